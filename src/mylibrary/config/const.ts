@@ -1,0 +1,20 @@
+// Texts and numbers shared by the library. The views of the placeholders live in
+// widget/widget_template, which renders them; this module holds only values.
+
+export const UNKNOWN_MSG = '未知错误';
+export const CANCEL_MSG = '请求已被取消，请稍后重试！';
+export const HTTP_INCORRECT_MSG = '请求错误';
+export const HTTP_ERROR_MSG = '服务器异常，请稍后重试！';
+export const PARSE_ERROR_MSG = '数据解析错误';
+export const NO_DATA_MSG = '无数据';
+export const HTTP_TIMEOUT_MSG = '网络连接超时，请检查网络设置';
+
+/** Number of the first page of a paged list. */
+export const startPage = 1;
+/** Page size, sent as the parameter "num". */
+export const pageLimit = 10;
+
+/** Side margin of the no-data view, in design units. */
+export const defMargin = 15.0;
+/** Height of every title bar, in design units. */
+export const appBarHeight = 56.0;
