@@ -12,9 +12,12 @@ export interface JsonObject {
 
 export { LosslessNumber, isLosslessNumber };
 
-/** Parses JSON text, keeping number literals. Throws on malformed text. */
+/**
+ * Parses JSON text, keeping number literals. Throws on malformed text. A repeated key keeps its
+ * last value, as ordinary JSON decoders do, instead of failing the whole answer.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes a value (LosslessNumber and bigint included) as JSON text. */
