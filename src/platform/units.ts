@@ -5,5 +5,6 @@
 export const DP_VAR = '--dp';
 
 export function dp(x: number): string {
-  return x === 0 ? '0px' : `calc(var(${DP_VAR}, 1px) * ${x})`;
+  // Chromium lays out in 1/64 px and drops the remainder; half a step turns that into rounding.
+  return x === 0 ? '0px' : `calc(var(${DP_VAR}, 1px) * ${x} + 0.0078125px)`;
 }

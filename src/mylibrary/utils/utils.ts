@@ -41,3 +41,11 @@ export function textOf(value: unknown): string {
   const own = (value as { toString?: () => string }).toString;
   return typeof own === 'function' ? own.call(value) : Object.prototype.toString.call(value);
 }
+
+export {
+  getMD5,
+  rsaPrivateKeyFromString,
+  rsaPrivateKeyToString,
+  rsaPublicKeyFromString,
+  rsaPublicKeyToString,
+} from './key_texts';

@@ -16,6 +16,8 @@ export class RefreshController {
   noMore = false;
   /** When the last refresh ended successfully; the header's info line shows it. */
   lastRefreshedAt: Date | null = null;
+  /** When the last load ended successfully; the footer's info line shows it. */
+  lastLoadedAt: Date | null = null;
   /** Counts finish calls so the view can tell a new ending from an old one. */
   refreshSerial = 0;
   loadSerial = 0;
@@ -28,6 +30,7 @@ export class RefreshController {
       loadResult: observable,
       noMore: observable,
       lastRefreshedAt: observableRef,
+      lastLoadedAt: observableRef,
       refreshSerial: observable,
       loadSerial: observable,
       refreshEnabled: observable,
@@ -48,6 +51,7 @@ export class RefreshController {
 
   finishLoad(success = true, noMore = false): void {
     this.loadResult = success ? 'success' : 'failed';
+    if (success) this.lastLoadedAt = new Date();
     this.noMore = noMore;
     this.loadSerial += 1;
   }

@@ -1,0 +1,39 @@
+// Gzip size of what the first page load fetches: the entry chunk, its static imports and CSS.
+import { readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const outDir = mkdtempSync(join(tmpdir(), 'petalnook-bundle-'));
+Object.assign(process.env, {
+  VITE_SERVER_ADDRESS: process.env.VITE_SERVER_ADDRESS ?? 'https://shop.example.com',
+  VITE_MINI_APP_ID: process.env.VITE_MINI_APP_ID ?? 'wxbench0000000000',
+  VITE_LOCATION_KEY_ANDROID: process.env.VITE_LOCATION_KEY_ANDROID ?? '0'.repeat(32),
+  VITE_LOCATION_KEY_IOS: process.env.VITE_LOCATION_KEY_IOS ?? '1'.repeat(32),
+  VITE_STORAGE_KEY_TEXT: process.env.VITE_STORAGE_KEY_TEXT ?? 'bench-storage-key-text-31-char!',
+});
+await build({ mode: 'production', logLevel: 'warn', build: { outDir, manifest: true } });
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
+
+const seen = new Set();
+const files = [];
+function visit(key) {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const chunk = manifest[key];
+  files.push(chunk.file, ...(chunk.css ?? []));
+  for (const k of chunk.imports ?? []) visit(k);
+}
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+
+let js = 0;
+let css = 0;
+for (const f of new Set(files)) {
+  const size = gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length;
+  if (f.endsWith('.css')) css += size;
+  else js += size;
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KiB  ${f}`);
+}
+console.log(`initial JavaScript: ${(js / 1024).toFixed(1)} KiB gzip; CSS: ${(css / 1024).toFixed(1)} KiB gzip; total ${((js + css) / 1024).toFixed(1)} KiB`);

@@ -1,0 +1,145 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect, inject } from 'vitest';
+
+export type { Page };
+
+const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
+
+/** The system Chromium: CHROMIUM_PATH when set, else the one on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+const open: { context: BrowserContext; pageErrors: string[] }[] = [];
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+/** Address of a page of the built app, e.g. appUrl() for the app, appUrl('e2e/pages/x.html'). */
+export function appUrl(path = ''): string {
+  return new URL(path, inject('appUrl')).toString();
+}
+
+export function demoUrl(path = ''): string {
+  return new URL(path, inject('demoUrl')).toString();
+}
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  hasTouch?: boolean;
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** Give the page a storage state left by an earlier page (a later start of the app). */
+  storageFrom?: Page;
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Uncaught errors of the page; any of them fails the test. */
+  pageErrors: string[];
+  /** console.error calls, not counting failed resource loads (which fault tests cause on purpose). */
+  consoleErrors: string[];
+}
+
+export async function newPage(opts: PageOptions = {}): Promise<OpenedPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: opts.width ?? 414, height: opts.height ?? 896 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.hasTouch ?? false,
+    isMobile: false,
+    locale: 'zh-CN',
+    geolocation: opts.geolocation,
+    permissions: opts.permissions ?? [],
+    storageState: opts.storageFrom ? await opts.storageFrom.context().storageState({ indexedDB: true }) : undefined,
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e.stack ?? e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) consoleErrors.push(m.text());
+  });
+  open.push({ context, pageErrors });
+  return { page, pageErrors, consoleErrors };
+}
+
+/** Saves a screenshot under e2e/screenshots/ and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!existsSync(SCREENSHOTS)) mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Faults of the demo server's test control. */
+export type Fault =
+  | { kind: 'status'; status: number; reason: string }
+  | { kind: 'malformed' }
+  | { kind: 'jsonText' }
+  | { kind: 'bareArray' }
+  | { kind: 'resultCode'; code: string; msg?: string }
+  | { kind: 'missingResultCode' }
+  | { kind: 'missingData' }
+  | { kind: 'emptyData' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | null>;
+  body: unknown;
+}
+
+async function control(path: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(demoUrl(path), init);
+  if (!res.ok) throw new Error(`demo control ${path}: ${res.status}`);
+  return res;
+}
+
+export async function setFault(path: string, fault: Fault): Promise<void> {
+  await control('__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, fault }) });
+}
+
+export async function resetDemo(): Promise<void> {
+  await control('__control/reset', { method: 'POST' });
+}
+
+export async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const res = await control(`__control/requests?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as LoggedRequest[];
+}
+
+afterEach(async () => {
+  const closing = open.splice(0);
+  const errors = closing.flatMap((o) => o.pageErrors);
+  await Promise.all(closing.map((o) => o.context.close()));
+  expect(errors, 'uncaught page errors').toEqual([]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});

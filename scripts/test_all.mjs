@@ -1,0 +1,44 @@
+// Runs every check of the project and ends with one line "N passed, N failed" over all runners:
+// the type check and the layer lint count as one check each, then every unit and browser test.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'petalnook-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(title, cmd, args) {
+  console.log(`\n=== ${title}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return r.status === 0;
+}
+
+function check(title, cmd, args) {
+  if (run(title, cmd, args)) passed += 1;
+  else failed += 1;
+}
+
+function vitest(title, extra) {
+  const report = join(out, `${title}.json`);
+  const ok = run(title, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A suite that fails to load has no tests to count; count it so it cannot pass silently.
+    if (!ok && r.numFailedTests === 0) failed += Math.max(1, r.numFailedTestSuites ?? 0);
+  } catch {
+    failed += 1;
+    console.error(`${title}: no report was written`);
+  }
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('layer lint', 'node', ['scripts/lint_layers.mjs']);
+vitest('unit', []);
+vitest('browser', ['--config', 'e2e/vitest.config.ts']);
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

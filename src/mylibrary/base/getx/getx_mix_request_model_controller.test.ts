@@ -1,0 +1,205 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpErrorType } from '../../http/exception/http_error';
+import type { HttpData } from '../../http/http_data';
+import { ViewState } from '../base_view_state';
+import type { RequestInfo } from '../request_info';
+import { answer, deferred, errors, failure, settle, stubClient, type Deferred } from '../test_answers';
+import { GetxMixRequestController } from './getx_mix_request_model_controller';
+
+const GOODS = 'product/getAllProductList';
+const ADS = 'setting/getCentralAdvertising';
+const CATEGORY = 'category/getCategory';
+
+class HomeLikeController extends GetxMixRequestController {
+  readonly received: string[] = [];
+  paths: readonly string[];
+  failingHandler: string | null = null;
+
+  constructor(paths: readonly string[]) {
+    super();
+    this.paths = paths;
+  }
+
+  getMixRequestInfo(): RequestInfo[] {
+    return this.paths.map((path) => ({
+      path,
+      onSuccess: () => {
+        if (path === this.failingHandler) throw new Error('handler broke');
+        this.received.push(path);
+      },
+    }));
+  }
+}
+
+/** Answers every request with a deferred that the test resolves, in whatever order it likes. */
+function stubDeferred() {
+  const pending: { path: string; reply: Deferred<HttpData<unknown>> }[] = [];
+  const spy = stubClient((path) => {
+    const reply = deferred<HttpData<unknown>>();
+    pending.push({ path, reply });
+    return reply.promise;
+  });
+  const take = (path: string) => {
+    const i = pending.findIndex((p) => p.path === path);
+    const [found] = pending.splice(i, 1);
+    if (found === undefined) throw new Error(`no pending request to ${path}`);
+    return found.reply;
+  };
+  return { spy, take };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('GetxMixRequestController', () => {
+  it('one success among three is enough for idle; only that request hands on its answer', async () => {
+    stubClient((path) => (path === ADS ? answer([{ id: 1 }]) : failure(errors.timeout())));
+    const c = new HomeLikeController([GOODS, ADS, CATEGORY]);
+    c.refreshData();
+    await settle();
+
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.received).toEqual([ADS]);
+    expect([...c.successDataMap.keys()]).toEqual([ADS]);
+    expect(c.httpDataMap.size).toBe(3);
+    expect(c.refreshController.refreshResult).toBe('success');
+  });
+
+  it('sends every request at once and decides only after the last answer, in any order', async () => {
+    const { spy, take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    expect(spy).toHaveBeenCalledTimes(2);
+
+    take(ADS).resolve(answer([{ id: 1 }]));
+    await settle();
+    // Stored and handed on at once, but the state waits for the other answer.
+    expect(c.received).toEqual([ADS]);
+    expect(c.viewState).toBe(ViewState.busy);
+    expect(c.refreshController.refreshSerial).toBe(0);
+
+    take(GOODS).resolve(failure(errors.notFound()));
+    await settle();
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.refreshController.refreshSerial).toBe(1);
+  });
+
+  it('all failing on the first load names every path, in the order the answers were first stored', async () => {
+    const { take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    take(ADS).resolve(failure(errors.empty()));
+    take(GOODS).resolve(failure(errors.timeout()));
+    await settle();
+
+    expect(c.viewState).toBe(ViewState.error);
+    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
+    expect(c.httpError?.message).toBe('无数据');
+    expect(c.httpError?.errorMsg).toBe(`异步请求报错: ${ADS} :  无数据${GOODS} :  网络连接超时，请检查网络设置`);
+    expect(c.refreshController.refreshResult).toBe('failed');
+
+    // A retry answered the other way round keeps the first positions.
+    c.requestWhenError();
+    expect(c.viewState).toBe(ViewState.busy);
+    take(GOODS).resolve(failure(errors.timeout()));
+    take(ADS).resolve(failure(errors.empty()));
+    await settle();
+    expect([...c.httpDataMap.keys()]).toEqual([ADS, GOODS]);
+    expect(c.httpError?.errorMsg).toBe(`异步请求报错: ${ADS} :  无数据${GOODS} :  网络连接超时，请检查网络设置`);
+  });
+
+  it('after an earlier success, a refresh where everything fails stays idle and ends as successful', async () => {
+    stubClient((_path, call) => (call === 0 ? answer({ list: [1] }) : failure(errors.timeout())));
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    await settle();
+    c.refreshData();
+    await settle();
+
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.refreshController.refreshResult).toBe('success');
+    expect(c.refreshController.refreshSerial).toBe(2);
+    expect(c.httpDataMap.get(GOODS)?.error?.type).toBe(HttpErrorType.TimeOutError);
+    expect(c.successDataMap.get(GOODS)?.error).toBeNull();
+  });
+
+  it('a failing refresh from idle never enters error; error is entered only from busy', async () => {
+    stubClient(() => failure(errors.timeout()));
+    const c = new HomeLikeController([GOODS]);
+    c.setIdle();
+    c.refreshData();
+    await settle();
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.httpError).toBeNull();
+    expect(c.refreshController.refreshResult).toBe('failed');
+  });
+
+  it('overlapping loads each decide once, after their own last answer', async () => {
+    const { take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    const first = { goods: take(GOODS), ads: take(ADS) };
+    c.refreshData();
+    const second = { goods: take(GOODS), ads: take(ADS) };
+
+    first.goods.resolve(failure(errors.timeout()));
+    second.goods.resolve(failure(errors.timeout()));
+    await settle();
+    expect(c.refreshController.refreshSerial).toBe(0);
+
+    second.ads.resolve(answer([{ id: 2 }]));
+    await settle();
+    expect(c.refreshController.refreshSerial).toBe(1);
+    expect(c.viewState).toBe(ViewState.idle);
+
+    first.ads.resolve(failure(errors.timeout()));
+    await settle();
+    expect(c.refreshController.refreshSerial).toBe(2);
+    // The late failure overwrites the latest answer, but the earlier success still counts.
+    expect(c.httpDataMap.get(ADS)?.error?.type).toBe(HttpErrorType.TimeOutError);
+    expect(c.viewState).toBe(ViewState.idle);
+  });
+
+  it('a throwing success handler is reported and the load is still decided', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubClient(() => answer([{ id: 1 }]));
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.failingHandler = GOODS;
+    c.refreshData();
+    await settle();
+
+    expect(reported).toHaveBeenCalledWith(expect.stringContaining(GOODS), expect.any(Error));
+    expect(c.received).toEqual([ADS]);
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.refreshController.refreshSerial).toBe(1);
+  });
+
+  it('a rejecting client still counts as that request\'s failed answer', async () => {
+    stubClient((path) => (path === GOODS ? Promise.reject(new Error('socket closed')) : failure(errors.timeout())));
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    await settle();
+    expect(c.viewState).toBe(ViewState.error);
+    expect(c.httpDataMap.get(GOODS)?.error?.type).toBe(HttpErrorType.Unknown);
+  });
+
+  it('an empty request list sends nothing and leaves the state alone', async () => {
+    const spy = stubClient(() => answer([1]));
+    const c = new HomeLikeController([]);
+    c.refreshData();
+    await settle();
+    expect(spy).not.toHaveBeenCalled();
+    expect(c.viewState).toBe(ViewState.busy);
+    expect(c.refreshController.refreshSerial).toBe(0);
+  });
+
+  it.each([ViewState.busy, ViewState.idle])('requestWhenError does nothing while %s', (state) => {
+    const spy = stubClient(() => answer([1]));
+    const c = new HomeLikeController([GOODS]);
+    if (state === ViewState.idle) c.setIdle();
+    c.requestWhenError();
+    expect(spy).not.toHaveBeenCalled();
+    expect(c.viewState).toBe(state);
+  });
+});

@@ -1,0 +1,96 @@
+import type { ReactElement, ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { HttpData } from '../../http/http_data';
+import { HttpError } from '../../http/exception/http_error';
+import { isNotEmpty } from '../../utils/utils';
+import { ViewState } from '../base_view_state';
+import { errorsOf, type BaseMixRequestModelController } from '../base_mix_request_model_controller';
+import type { RequestInfo } from '../request_info';
+import { buildBaseViewStateEasyRefresh } from '../view_state_easy_refresh';
+import { BaseViewStateGetxController } from './base_view_state_getx_controller';
+
+/**
+ * The base of a screen fed by several independent requests. All requests of a load are in
+ * flight together; each answer is stored as it arrives, and the view state is decided once,
+ * after the last answer of that load.
+ */
+export abstract class GetxMixRequestController extends BaseViewStateGetxController implements BaseMixRequestModelController {
+  // Answers are records held by reference; only the maps' entries are observed.
+  readonly httpDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });
+  readonly successDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });
+
+  constructor() {
+    super();
+    makeObservable<GetxMixRequestController, '_store'>(this, {
+      _store: action,
+      handleViewState: action,
+      handleHttpError: action,
+    });
+  }
+
+  abstract getMixRequestInfo(): readonly RequestInfo[];
+
+  refreshData(): void {
+    const requests = this.getMixRequestInfo();
+    // Counted per load, so that overlapping loads each decide once, after their own last answer.
+    let outstanding = requests.length;
+    for (const info of requests) {
+      void this._send(info).then((answer) => {
+        this._store(info, answer);
+        outstanding -= 1;
+        if (outstanding === 0) this.handleViewState(this.httpDataMap);
+      });
+    }
+  }
+
+  /** The client never rejects; should it ever, the failure still counts as this path's answer. */
+  private _send(info: RequestInfo): Promise<HttpData<unknown>> {
+    let sent: Promise<HttpData<unknown>>;
+    try {
+      sent = this.doRequest(info);
+    } catch (e) {
+      sent = Promise.reject(e);
+    }
+    return sent.catch((e: unknown) => {
+      const failed = new HttpData<unknown>();
+      failed.error = HttpError.unknown(e);
+      return failed;
+    });
+  }
+
+  private _store(info: RequestInfo, answer: HttpData<unknown>): void {
+    this.httpDataMap.set(info.path, answer);
+    if (answer.error !== null) return;
+    this.successDataMap.set(info.path, answer);
+    try {
+      info.onSuccess?.(answer);
+    } catch (e) {
+      // A screen's own handler failed: report it, but the load must still be decided.
+      console.error(`onSuccess of "${info.path}" failed`, e);
+    }
+  }
+
+  handleViewState(answers: ReadonlyMap<string, HttpData<unknown>>): void {
+    const errors = errorsOf(answers);
+    if (isNotEmpty(this.successDataMap)) {
+      if (this.viewState === ViewState.busy || this.viewState === ViewState.error) this.setIdle();
+      this.refreshController.finishRefresh(true);
+    } else {
+      this.handleHttpError(errors);
+      this.refreshController.finishRefresh(false);
+    }
+  }
+
+  handleHttpError(errors: ReadonlyMap<string, HttpError>): void {
+    if (this.viewState === ViewState.busy) this.setError(HttpError.emptyMixError(errors));
+  }
+
+  override requestWhenError(): void {
+    if (this.viewState !== ViewState.error) return;
+    super.requestWhenError();
+  }
+
+  buildEasyRefreshWidget(list: readonly ReactNode[]): ReactElement {
+    return buildBaseViewStateEasyRefresh(this, null, () => this.refreshData(), null, null, list);
+  }
+}

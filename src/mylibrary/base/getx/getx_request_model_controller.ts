@@ -1,0 +1,51 @@
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import type { HttpData } from '../../http/http_data';
+import type { BaseRequestModelController } from '../base_request_model_controller';
+import type { RequestInfo } from '../request_info';
+import { ViewStateEasyRefresh, type WidgetBuilder } from '../view_state_easy_refresh';
+import { BaseViewStateGetxController } from './base_view_state_getx_controller';
+
+/** The base of a screen that shows one record loaded by one request. */
+export abstract class GetxRequestModelController<T> extends BaseViewStateGetxController implements BaseRequestModelController<T> {
+  private _data: T | null = null;
+
+  constructor() {
+    super();
+    makeObservable<GetxRequestModelController<T>, '_data' | '_store'>(this, {
+      _data: observableRef,
+      data: computed,
+      _store: action,
+    });
+  }
+
+  get data(): T | null {
+    return this._data;
+  }
+
+  abstract override getRequestInfo(): RequestInfo<T>;
+
+  refreshData(): Promise<HttpData<unknown>> {
+    return this.request((result, info) => this._store(result, info));
+  }
+
+  private _store(result: HttpData<unknown>, info: RequestInfo): void {
+    // The converter of this controller's request makes the record.
+    this._data = result.data as T;
+    info.onSuccess?.(result);
+    this.setIdle();
+    this.refreshController.finishRefresh(true);
+  }
+
+  buildEasyRefreshWidget(bottom: ReactNode | null, widgetBuilder: WidgetBuilder<T | null>): ReactElement {
+    return createElement(ViewStateEasyRefresh, {
+      controller: this,
+      bottom,
+      onLoad: null,
+      onRefresh: () => this.refreshData(),
+      scrollController: null,
+      content: () => widgetBuilder(this.data),
+      list: null,
+    });
+  }
+}

@@ -1,0 +1,21 @@
+// Deployment settings, fixed at build time. The build refuses to run without them
+// (scripts/build_settings.mjs), so here they are only read.
+
+export interface AppSettings {
+  /** Scheme and host of the shop server, no trailing slash. */
+  readonly serverAddress: string;
+  /** Mini-program application id, sent as `appId`. */
+  readonly miniAppId: string;
+  readonly locationKeyAndroid: string;
+  readonly locationKeyIos: string;
+  /** Whether GPS fixes (WGS-84) are converted to the shop server's GCJ-02. */
+  readonly convertToGcj02: boolean;
+}
+
+export const settings: AppSettings = {
+  serverAddress: (import.meta.env.VITE_SERVER_ADDRESS ?? '').replace(/\/+$/, ''),
+  miniAppId: import.meta.env.VITE_MINI_APP_ID ?? '',
+  locationKeyAndroid: import.meta.env.VITE_LOCATION_KEY_ANDROID ?? '',
+  locationKeyIos: import.meta.env.VITE_LOCATION_KEY_IOS ?? '',
+  convertToGcj02: (import.meta.env.VITE_CONVERT_TO_GCJ02 ?? 'true') !== 'false',
+};

@@ -1,0 +1,108 @@
+import { GetxRefreshListController } from '../../mylibrary/base/getx/getx_refresh_list_controller';
+import type { RequestInfo } from '../../mylibrary/base/request_info';
+import { Method } from '../../mylibrary/http/easy_dio';
+import { LocationClient, type LocationResult, type Subscription } from '../../platform/location/location_client';
+import { defaultLocationOption, type LocationOption } from '../../platform/location/location_option';
+import { locationPermissionStatus, type PermissionStatus } from '../../platform/permission/location_permission';
+import { NearByShopItemEntity, nearByShopItemEntityConverter } from '../bean/near_by_shop_item_entity';
+import { settings } from '../config/settings';
+
+/** The options of every fix: one high-accuracy fix with its address. */
+export function shopLocationOption(): LocationOption {
+  return {
+    ...defaultLocationOption(),
+    locationInterval: 2000,
+    needAddress: true,
+    locationMode: 'highAccuracy',
+    geoLanguage: 'default',
+    onceLocation: true,
+    pausesLocationUpdatesAutomatically: false,
+    desiredAccuracy: 'best',
+    distanceFilter: -1,
+    desiredLocationAccuracyAuthorizationMode: 'reduceAccuracy',
+    fullAccuracyLocationPurposeKey: 'AMapLocationScene',
+  };
+}
+
+/** Degrees as the shop server expects them: always with a decimal point; "null" when missing. */
+export function coordinateText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'number') {
+    const text = String(value);
+    return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+  }
+  return String(value);
+}
+
+export interface NearByShopControllerDeps {
+  locationClient?: LocationClient;
+  permissionStatus?: () => Promise<PermissionStatus>;
+}
+
+/** The shops near the customer, located with one fix per pull-down. */
+export class NearByShopController extends GetxRefreshListController<NearByShopItemEntity> {
+  readonly locationClient: LocationClient;
+  locationSubscription: Subscription | null = null;
+  /** The one parameter map of every shop-list request; fixes overwrite its entries in place. */
+  private readonly _data: Record<string, unknown> = {};
+  private readonly permissionStatus: () => Promise<PermissionStatus>;
+
+  constructor(deps: NearByShopControllerDeps = {}) {
+    super();
+    this.locationClient = deps.locationClient ?? new LocationClient({ convertToGcj02: settings.convertToGcj02 });
+    this.permissionStatus = deps.permissionStatus ?? locationPermissionStatus;
+  }
+
+  get data(): Record<string, unknown> {
+    return this._data;
+  }
+
+  override onReady(): void {
+    void this.refreshData();
+  }
+
+  /** Whether the location permission is granted; never prompts. */
+  async requestPermission(): Promise<boolean> {
+    return (await this.permissionStatus()) === 'granted';
+  }
+
+  /**
+   * Starts one fix; the list refreshes when it arrives. Answers whether a fix was started, so the
+   * page can end its pull-down when nothing will come.
+   */
+  async doLocate(): Promise<boolean> {
+    if (!(await this.requestPermission())) return false;
+    this.locationClient.setApiKey(settings.locationKeyAndroid, settings.locationKeyIos);
+    this.locationSubscription ??= this.locationClient.onLocationChanged((result) => this._onLocation(result));
+    this._setLocationOption();
+    this.locationClient.startLocation();
+    return true;
+  }
+
+  /**
+   * The pull-down: locate and let the fix refresh the list. Without the permission no fix and no
+   * request follow, so the gesture is ended here instead of turning forever.
+   */
+  async refreshByLocation(): Promise<void> {
+    let started = false;
+    try {
+      started = await this.doLocate();
+    } finally {
+      if (!started) this.refreshController.finishRefresh(false);
+    }
+  }
+
+  _setLocationOption(): void {
+    this.locationClient.setLocationOption(shopLocationOption());
+  }
+
+  override getRequestInfo(): RequestInfo<NearByShopItemEntity> {
+    return { path: 'shop/getShopList', method: Method.get, data: this._data, converter: nearByShopItemEntityConverter };
+  }
+
+  private _onLocation(result: LocationResult): void {
+    this._data.latitude = coordinateText(result.latitude);
+    this._data.longitude = coordinateText(result.longitude);
+    void this.refreshData();
+  }
+}

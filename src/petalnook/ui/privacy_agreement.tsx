@@ -1,0 +1,14 @@
+import { appNavigator } from '../../platform/navigation/navigator';
+import { ConfigManager } from '../config/config';
+import { privacyAgreementTexts } from '../config/texts';
+import { WebViewPage } from './webview_page';
+
+/** The agreement lives on the shop server's site, beside (not below) its request path. */
+export function privacyAgreementUrl(): string {
+  return `${ConfigManager.baseUrl}${privacyAgreementTexts.path}`;
+}
+
+export function openPrivacyAgreement(): Promise<unknown> {
+  const url = privacyAgreementUrl();
+  return appNavigator.push({ name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> });
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { buildScaffoldWidget } from '../../../mylibrary/widget/widget_template';
+import { AutoSizeText } from '../../../platform/auto_size_text';
+import { PopupMenuButton } from '../../../platform/popup_menu';
+import { useOnReady } from '../../../platform/state/use_on_ready';
+import { cssColor, rootTheme } from '../../../platform/theme';
+import { NearByShopController } from '../../controller/nearby_shop_controller';
+import { menuButtonLabel, nearbyShopTexts as t } from '../../config/texts';
+import { openPrivacyAgreement } from '../privacy_agreement';
+import { showPermissionView } from './consent_flow';
+import { loadShopInfo } from './select_shop';
+import { ShopCard } from './shop_card';
+
+const menuItems = [{ value: t.privacyMenuValue, label: t.privacyMenu, height: 48 }] as const;
+
+/** The first page: the shops near the customer, one of which becomes the pick-up shop. */
+export function NearbyShopPage(): ReactElement {
+  const [controller] = useState(() => new NearByShopController());
+  const consentChecked = useRef(false);
+  useOnReady(controller);
+
+  useEffect(() => {
+    // Once per page, not per redraw of the list.
+    if (consentChecked.current) return;
+    consentChecked.current = true;
+    showPermissionView(controller).catch((error: unknown) => console.error('consent check failed', error));
+  }, [controller]);
+
+  const titleStyle = rootTheme().appBarTheme.titleTextStyle;
+  const title = (
+    <AutoSizeText text={t.title} maxFontSize={titleStyle.fontSize ?? 18} minFontSize={12} style={{ color: cssColor(titleStyle.color ?? 0xff000000), fontWeight: 400 }} />
+  );
+  const menu = <PopupMenuButton key="menu" label={menuButtonLabel} items={menuItems} onSelected={() => void openPrivacyAgreement()} />;
+
+  const list = controller.buildEasyRefreshWidget({
+    onRefresh: () => void controller.refreshByLocation(),
+    widgetBuilder: (items) => (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {items.map((item, i) => (
+          <ShopCard key={`${item.id ?? ''}#${i}`} item={item} onTap={() => void loadShopInfo(item)} />
+        ))}
+      </div>
+    ),
+  });
+
+  return buildScaffoldWidget(list, { titleWidget: title, actions: [menu] });
+}

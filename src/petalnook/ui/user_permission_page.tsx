@@ -1,0 +1,79 @@
+import { useId, useState, type ReactElement } from 'react';
+import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_template';
+import { usePageClose } from '../../platform/navigation/page_result';
+import { cssColor, rootTheme } from '../../platform/theme';
+import { dp } from '../../platform/units';
+import { toast } from '../config/config';
+import { userPermissionTexts as t } from '../config/texts';
+import { openPrivacyAgreement } from './privacy_agreement';
+
+const linkColor = 0xff03a9f4;
+const titleColor = 0xde000000;
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        minWidth: dp(64),
+        minHeight: dp(44),
+        padding: `0 ${dp(16)}`,
+        border: 0,
+        background: 'transparent',
+        color: cssColor(rootTheme().primaryColor),
+        fontSize: dp(14),
+        fontWeight: 500,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Asks for consent to the privacy terms; closes with true (agreed) or false (cancelled). */
+export function UserPermissionPage(): ReactElement {
+  const [agreed, setAgreed] = useState(false);
+  const close = usePageClose<boolean>();
+  const tickId = useId();
+
+  const agree = () => {
+    if (agreed) close(true);
+    else toast(t.mustTick);
+  };
+
+  const body = (
+    <div style={{ position: 'relative', flex: 1, background: '#fff', minHeight: '100%' }}>
+      <div style={{ paddingTop: dp(20) }}>
+        <div style={{ margin: dp(14) }}>{buildText(t.notice, { fontSize: 18 })}</div>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: dp(14) }}>
+          <input
+            id={tickId}
+            type="checkbox"
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+            style={{ width: dp(18), height: dp(18), margin: dp(13), accentColor: cssColor(rootTheme().primaryColor) }}
+          />
+          <label htmlFor={tickId}>{t.agreeLabel}</label>
+          <button
+            type="button"
+            onClick={() => void openPrivacyAgreement()}
+            style={{ border: 0, background: 'transparent', padding: `${dp(12)} 0`, color: cssColor(linkColor), fontSize: dp(14), cursor: 'pointer' }}
+          >
+            {t.agreementLink}
+          </button>
+        </div>
+        <TextButton label={t.agree} onPress={agree} />
+        <TextButton label={t.cancel} onPress={() => close(false)} />
+        <div style={{ height: dp(20) }} />
+      </div>
+    </div>
+  );
+
+  return buildScaffoldWidget(body, {
+    titleWidget: buildText(t.title, { textStyle: { ...rootTheme().appBarTheme.titleTextStyle, color: titleColor } }),
+  });
+}

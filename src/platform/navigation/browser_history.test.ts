@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBrowserHistory } from './browser_history';
+import { AppNavigator } from './navigator';
+
+const page = (name: string) => ({ name, build: () => name });
+
+function depth(): unknown {
+  return (window.history.state as { appRoute?: { index: number } } | null)?.appRoute?.index;
+}
+
+function popState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** Presses the browser's back button and waits until the app has answered it. */
+async function browserBack(): Promise<void> {
+  const arrived = popState();
+  window.history.back();
+  await arrived;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('installBrowserHistory', () => {
+  let nav: AppNavigator;
+  let uninstall: () => void;
+
+  beforeEach(() => {
+    nav = new AppNavigator(0);
+    nav.setRoot(page('home'));
+    uninstall = installBrowserHistory(nav, window);
+  });
+  afterEach(() => uninstall());
+
+  it('adds one history entry per push, marked with its depth', () => {
+    const before = window.history.length;
+    expect(depth()).toBe(0);
+    nav.push(page('shell'));
+    nav.push(page('detail'));
+    expect(window.history.length).toBe(before + 2);
+    expect(depth()).toBe(2);
+  });
+
+  it('turns the browser back button into the back action', async () => {
+    const result = nav.push(page('detail'));
+    await browserBack();
+    await expect(result).resolves.toBeNull();
+    expect(nav.stack).toHaveLength(1);
+    expect(depth()).toBe(0);
+  });
+
+  it('puts the entry back when the page refuses, then pops when it allows', async () => {
+    nav.push(page('shell'));
+    const answers = [false];
+    nav.top!.addBackHandler(() => answers.shift() ?? true);
+
+    await browserBack();
+    expect(nav.top?.route.name).toBe('shell');
+    expect(depth()).toBe(1);
+
+    await browserBack();
+    expect(nav.top?.route.name).toBe('home');
+    expect(depth()).toBe(0);
+  });
+
+  it('steps the history back for a pop made by the app, without taking it for a back press', async () => {
+    nav.push(page('shell'));
+    const shellHandler = vi.fn(() => true);
+    nav.top!.addBackHandler(shellHandler);
+    nav.push(page('consent'));
+    const arrived = popState();
+    nav.pop(true);
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shellHandler).not.toHaveBeenCalled();
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['home', 'shell']);
+    expect(depth()).toBe(1);
+  });
+
+  it('leaves the stack alone on a back at the first page', async () => {
+    // An entry from before the app started (or from an earlier load) lies behind the first page.
+    uninstall();
+    window.history.pushState(null, '');
+    uninstall = installBrowserHistory(nav, window);
+    await browserBack();
+    expect(nav.stack).toHaveLength(1);
+    expect(depth()).toBe(0);
+  });
+});

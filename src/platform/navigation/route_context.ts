@@ -1,0 +1,47 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { appNavigator, type AppNavigator } from './navigator';
+import type { BackHandler, RouteEntry } from './route';
+import type { ClassKey, Scope } from './scope';
+
+export interface RouteContextValue {
+  readonly navigator: AppNavigator;
+  readonly entry: RouteEntry;
+}
+
+/** The route a view is rendered in; NavigatorView provides it around each page. */
+export const RouteContext = createContext<RouteContextValue | null>(null);
+
+export function useRoute(): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (value === null) throw new Error('This view is not inside a page of the navigator.');
+  return value;
+}
+
+/** The scope of the route this view belongs to, for pages that register their own instances. */
+export function useRouteScope(): Scope {
+  return useRoute().entry.scope;
+}
+
+/**
+ * The instance of `key` seen from the route this view is rendered in (so a page below the top
+ * keeps its own controllers). Outside any page (an overlay dialog) it looks from the top.
+ * Resolved once per mount.
+ */
+export function useFind<T extends object>(key: ClassKey<T>): T {
+  const route = useContext(RouteContext);
+  const [found] = useState(() => (route === null ? appNavigator.find(key) : route.navigator.findFrom(route.entry, key)));
+  return found;
+}
+
+/**
+ * Lets this view veto the system back action while it is mounted. The latest `handler` is used,
+ * so callers need not memoise it.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const { entry } = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => entry.addBackHandler(() => latest.current()), [entry]);
+}

@@ -1,0 +1,114 @@
+import { rethrowLater } from './rethrow_later';
+
+/** A class used as the lookup key of its instances. Abstract classes may be keys too. */
+export type ClassKey<T extends object> = abstract new (...args: never[]) => T;
+
+/** What a scope asks when it holds no instance of a class itself. */
+export type LookupBelow = (key: ClassKey<object>) => object | undefined;
+
+export class DependencyNotFoundError extends Error {
+  constructor(key: ClassKey<object>, where: string) {
+    super(`find(${key.name || 'anonymous class'}): nothing registered in ${where}. Register it in the binding of the route that needs it.`);
+    this.name = 'DependencyNotFoundError';
+  }
+}
+
+interface Closable {
+  onClose?: () => void;
+  dispose?: () => void;
+}
+
+function closeInstance(instance: object): void {
+  const closable = instance as Closable;
+  try {
+    if (typeof closable.onClose === 'function') closable.onClose();
+    if (typeof closable.dispose === 'function') closable.dispose();
+  } catch (error) {
+    // One faulty controller must not keep the others of the route alive; surface it anyway.
+    rethrowLater(error);
+  }
+}
+
+/**
+ * The instances that belong to one route, one per class. Lookups that miss here continue in the
+ * routes below through `below`.
+ */
+export class Scope {
+  private readonly instances = new Map<ClassKey<object>, object>();
+  private readonly factories = new Map<ClassKey<object>, () => object>();
+  /** In the order they came to exist, so closing runs newest first. */
+  private readonly created: object[] = [];
+  private readonly creating = new Set<ClassKey<object>>();
+  private closed = false;
+
+  constructor(
+    readonly label: string,
+    private readonly below: LookupBelow = () => undefined,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Registers `instance` under its own class. */
+  put<T extends object>(instance: T): T {
+    const key = instance.constructor as ClassKey<object>;
+    this.assertFree(key);
+    this.instances.set(key, instance);
+    this.created.push(instance);
+    return instance;
+  }
+
+  /** Registers a factory run on the first lookup of `key`. */
+  lazyPut<T extends object>(key: ClassKey<T>, factory: () => T): void {
+    this.assertFree(key);
+    this.factories.set(key, factory);
+  }
+
+  /** True when this scope itself holds (or can make) an instance of `key`. */
+  has(key: ClassKey<object>): boolean {
+    return this.instances.has(key) || this.factories.has(key);
+  }
+
+  /** This scope's own instance of `key`, made now if it was registered lazily. */
+  findOwn<T extends object>(key: ClassKey<T>): T | undefined {
+    if (this.closed) throw new Error(`find(${key.name}): ${this.label} has been closed.`);
+    const existing = this.instances.get(key);
+    if (existing !== undefined) return existing as T;
+    const factory = this.factories.get(key);
+    if (factory === undefined) return undefined;
+    if (this.creating.has(key)) throw new Error(`find(${key.name}): its factory in ${this.label} needs itself.`);
+    this.creating.add(key);
+    try {
+      const made = factory();
+      this.factories.delete(key);
+      this.instances.set(key, made);
+      this.created.push(made);
+      return made as T;
+    } finally {
+      this.creating.delete(key);
+    }
+  }
+
+  /** The instance of `key` here or in a route below; throws when there is none. */
+  find<T extends object>(key: ClassKey<T>): T {
+    const found = this.findOwn(key) ?? (this.below(key) as T | undefined);
+    if (found === undefined) throw new DependencyNotFoundError(key, `${this.label} or any route below it`);
+    return found;
+  }
+
+  /** Ends every instance that came to exist (onClose, then dispose), newest first. */
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const ending = this.created.splice(0).reverse();
+    this.instances.clear();
+    this.factories.clear();
+    for (const instance of ending) closeInstance(instance);
+  }
+
+  private assertFree(key: ClassKey<object>): void {
+    if (this.closed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
+    if (this.has(key)) throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
+  }
+}

@@ -1,0 +1,176 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { cssColor } from '../theme';
+import { dp } from '../units';
+import { LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
+
+// Layers are placed against the host, which sits inside the design canvas, so they scale and
+// centre with it instead of with the window.
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const justify: Record<DialogAlignment, CSSProperties['justifyContent']> = {
+  center: 'center',
+  top: 'flex-start',
+  bottom: 'flex-end',
+};
+
+const toastPlace: Record<ToastPosition, CSSProperties> = {
+  bottom: { bottom: dp(80) },
+  center: { top: '50%', transform: 'translateY(-50%)' },
+  top: { top: dp(80) },
+};
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function fade(element: HTMLElement | null, from: number, to: number, ms: number): void {
+  if (element === null || typeof element.animate !== 'function') return;
+  element.animate([{ opacity: from }, { opacity: to }], { duration: ms, fill: 'forwards', easing: 'ease' });
+}
+
+const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: OverlayDialog; store: OverlayStore }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const { maskColor, animationMs, dialogAlignment } = store.options;
+
+  useLayoutEffect(() => {
+    fade(layer.current, 0, 1, animationMs);
+    const before = document.activeElement;
+    const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? box.current)?.focus();
+    return () => {
+      // After the commit, when the page below is no longer inert.
+      if (before instanceof HTMLElement) queueMicrotask(() => before.isConnected && before.focus());
+    };
+    // Only when the dialog first appears.
+  }, []);
+
+  useLayoutEffect(() => {
+    if (dialog.closing) fade(layer.current, 1, 0, animationMs);
+  }, [dialog.closing, animationMs]);
+
+  return (
+    // The mask takes every tap and does nothing with it: only the dialog's own control closes it.
+    <div
+      ref={layer}
+      data-overlay="dialog-mask"
+      // A tap on the mask must not pull the focus out of the dialog either.
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget || event.target === box.current) event.preventDefault();
+      }}
+      style={{
+        ...fill,
+        background: cssColor(maskColor),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: justify[dialogAlignment],
+        alignItems: 'center',
+      }}
+    >
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center', outline: 'none' }}
+      >
+        {dialog.render(dialog.close)}
+      </div>
+    </div>
+  );
+});
+
+function LoadingLayer({ maskColor }: { maskColor: number }) {
+  return (
+    <div data-overlay="loading-mask" style={{ ...fill, background: cssColor(maskColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        role="status"
+        style={{
+          background: 'rgba(0, 0, 0, 0.8)',
+          color: '#fff',
+          borderRadius: dp(8),
+          padding: `${dp(15)} ${dp(20)}`,
+          fontSize: dp(14),
+          lineHeight: 1.4,
+        }}
+      >
+        {LOADING_TEXT}
+      </div>
+    </div>
+  );
+}
+
+const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore }) {
+  const toast = store.toast;
+  const bubble = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (toast !== null) fade(bubble.current, 0, 1, 150);
+  }, [toast]);
+  return (
+    // No mask and no hit area: taps reach the page below the toast.
+    <div aria-live="polite" style={{ ...fill, pointerEvents: 'none' }}>
+      {toast !== null && (
+        <div style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', ...toastPlace[store.options.toastPosition] }}>
+          <div
+            ref={bubble}
+            key={toast.id}
+            style={{
+              maxWidth: dp(300),
+              background: 'rgba(0, 0, 0, 0.8)',
+              color: '#fff',
+              borderRadius: dp(6),
+              padding: `${dp(8)} ${dp(14)}`,
+              fontSize: dp(14),
+              lineHeight: 1.4,
+              textAlign: 'center',
+              wordBreak: 'break-word',
+            }}
+          >
+            {toast.text}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/**
+ * Gives focus back to where it was on the page once nothing modal is shown any more. Rendered
+ * before the layers so it notes the focus before a dialog takes it.
+ */
+function FocusReturn({ modal }: { modal: boolean }) {
+  const saved = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (modal) {
+      const active = document.activeElement;
+      saved.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      return;
+    }
+    const back = saved.current;
+    saved.current = null;
+    if (back?.isConnected) back.focus();
+  }, [modal]);
+  return null;
+}
+
+/**
+ * The page with the overlay above it: dialogs on their mask, the loading indicator on its mask
+ * and the toast. While anything modal is shown the page is inert, so neither taps nor focus
+ * reach it.
+ */
+export const OverlayHost = observer(function OverlayHost({ children, store = overlay }: { children?: ReactNode; store?: OverlayStore }) {
+  const modal = store.modal;
+  const { maskColor } = store.options;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <FocusReturn modal={modal} />
+      <div inert={modal} style={fill}>
+        {children}
+      </div>
+      {store.dialogs.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} store={store} />
+      ))}
+      {store.loadingShown && <LoadingLayer maskColor={maskColor} />}
+      <ToastLayer store={store} />
+    </div>
+  );
+});

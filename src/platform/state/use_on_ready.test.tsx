@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useOnReady, type ReadyListener } from './use_on_ready';
+
+function counting(): ReadyListener & { calls: number } {
+  return {
+    calls: 0,
+    onReady() {
+      this.calls += 1;
+    },
+  };
+}
+
+function Page({ controller, label }: { controller: ReadyListener; label: string }) {
+  useOnReady(controller);
+  return <p>{label}</p>;
+}
+
+describe('useOnReady', () => {
+  it('fires once after the first render, not on later renders', () => {
+    const controller = counting();
+    const { rerender } = render(<Page controller={controller} label="one" />);
+    expect(controller.calls).toBe(1);
+    rerender(<Page controller={controller} label="two" />);
+    rerender(<Page controller={controller} label="three" />);
+    expect(controller.calls).toBe(1);
+  });
+
+  it('fires once under StrictMode\'s double mounting', () => {
+    const controller = counting();
+    render(
+      <StrictMode>
+        <Page controller={controller} label="strict" />
+      </StrictMode>,
+    );
+    expect(controller.calls).toBe(1);
+  });
+
+  it('fires for each controller, and not again when a screen with the same one is shown anew', () => {
+    const first = counting();
+    const second = counting();
+    const { rerender, unmount } = render(<Page controller={first} label="a" />);
+    rerender(<Page controller={second} label="b" />);
+    unmount();
+    render(<Page controller={first} label="a again" />);
+    expect([first.calls, second.calls]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { FileDirectory } from './documents_directory';
+import type { PreferenceBackend } from './preference_store';
+
+// In-memory stand-ins for the device's preferences and documents directory: for tests, and for
+// hosts that have neither. Their maps are exposed so a test can look at or spoil what is kept.
+
+export interface MemoryPreferences extends PreferenceBackend {
+  readonly values: Map<string, string>;
+}
+
+/** Preferences over `values`; pass the same map again to model the next run of the app. */
+export function memoryPreferences(values: Map<string, string> = new Map()): MemoryPreferences {
+  return {
+    values,
+    async keys() {
+      return [...values.keys()];
+    },
+    async get(key) {
+      return values.get(key) ?? null;
+    },
+    async set(key, value) {
+      values.set(key, value);
+    },
+  };
+}
+
+export interface MemoryDirectory extends FileDirectory {
+  readonly files: Map<string, Uint8Array>;
+}
+
+/** A directory over `files`; pass the same map again to model the next run of the app. */
+export function memoryDirectory(files: Map<string, Uint8Array> = new Map(), path = 'memory:/documents'): MemoryDirectory {
+  function existing(name: string): Uint8Array {
+    const data = files.get(name);
+    if (data === undefined) throw new Error(`No file ${name}`);
+    return data;
+  }
+  return {
+    path,
+    files,
+    async exists(name) {
+      return files.has(name);
+    },
+    async read(name) {
+      return existing(name).slice();
+    },
+    async write(name, data) {
+      files.set(name, data.slice());
+    },
+    async rename(from, to) {
+      const data = existing(from);
+      files.delete(from);
+      files.set(to, data);
+    },
+    async remove(name) {
+      existing(name);
+      files.delete(name);
+    },
+  };
+}
