@@ -19,7 +19,7 @@ function requireRealSettings(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireRealSettings(mode)],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] } },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
   test: {

@@ -48,6 +48,7 @@ export class StorageUtil {
   private static shared: StorageUtil | null = null;
 
   private _preferences: PreferenceStore | null = null;
+  // Keeps the open box alive for the life of the process.
   private _boxes: BoxStore | null = null;
 
   /** Always the one shared instance. */
@@ -63,15 +64,14 @@ export class StorageUtil {
 
   /** Rejects with the failure of any platform operation, or when the key text setting is unusable. */
   async init(options: StorageInitOptions = {}): Promise<void> {
-    const T0 = performance.now(); const lap = (w: string) => console.log('LAP', w, (performance.now() - T0).toFixed(1));
-    const preferences = await PreferenceStore.getInstance(options.preferences); lap('prefs');
+    const preferences = await PreferenceStore.getInstance(options.preferences);
     this._preferences = preferences;
 
     const stream = makeStreamCipher(checkStorageKeyText(options.keyText ?? import.meta.env.VITE_STORAGE_KEY_TEXT));
 
     const directory = await (options.documents ?? getApplicationDocumentsDirectory)();
     const boxes = new BoxStore();
-    boxes.init(directory); lap('documents');
+    boxes.init(directory);
     this._boxes = boxes;
 
     let boxKey = preferences.containsKey(BOX_KEY_ENTRY) ? readBoxKey(preferences.getString(BOX_KEY_ENTRY), stream) : null;
@@ -85,11 +85,10 @@ export class StorageUtil {
       });
     }
 
-    lap('boxkey'); const box = await openBoxOrRenew(boxes, boxKey); lap('openbox');
+    const box = await openBoxOrRenew(boxes, boxKey);
 
     const secondKey = await readOrMakeKeys(box, options.generateKeyPair);
 
-    lap('keys');
     // Answers the box already open under the box key; nothing is encrypted with the second key.
     await boxes.openBox(BOX_NAME, secondKey);
 
@@ -178,9 +177,7 @@ async function readOrMakeKeys(box: Box, generate: KeyPairGenerator | undefined):
     await box.put(SECOND_KEY_ENTRY, secondKeyText(secondKey, fresh));
     return secondKey;
   }
-  const T1 = performance.now(); console.log('LAP parsepair', (performance.now()-T1).toFixed(1));
   const secondKey = box.containsKey(SECOND_KEY_ENTRY) ? readSecondKey(box.get(SECOND_KEY_ENTRY), pair) : null;
-  console.log('LAP rsadecrypt', (performance.now()-T1).toFixed(1));
   if (secondKey !== null) return secondKey;
   reportRenewed('second key');
   const fresh = randomKey();
