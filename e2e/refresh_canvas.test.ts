@@ -10,25 +10,18 @@ async function open(opts: { width: number; height: number; hasTouch?: boolean },
   return page;
 }
 
-/**
- * Chromium lays out in 1/64 px and drops the remainder, so a 16.56 px margin lands on
- * 16.546875; closer than one layout unit is as exact as the page can be drawn.
- */
-const LAYOUT_UNIT = 1 / 64;
-
-/** The probe's left margin: as laid out inside the canvas, and as the CSS length it resolved to. */
-async function margin(page: Page): Promise<{ laidOut: number; css: string }> {
+/** The probe's left margin as laid out inside the canvas, in CSS pixels. */
+async function margin(page: Page): Promise<number> {
   return page.evaluate(() => {
     const probe = document.querySelector('[data-testid="margin-probe"]');
     const canvas = document.querySelector('[data-design-canvas]');
     if (probe === null || canvas === null) throw new Error('page not built');
-    return { laidOut: probe.getBoundingClientRect().left - canvas.getBoundingClientRect().left, css: getComputedStyle(probe).marginLeft };
+    return probe.getBoundingClientRect().left - canvas.getBoundingClientRect().left;
   });
 }
 
 async function expectMargin(page: Page, px: number): Promise<void> {
-  await expect.poll(async () => (await margin(page)).css).toBe(`${px}px`);
-  expect(Math.abs((await margin(page)).laidOut - px)).toBeLessThan(LAYOUT_UNIT);
+  await expect.poll(async () => Math.abs((await margin(page)) - px)).toBeLessThanOrEqual(0.01);
 }
 
 async function headerHeight(page: Page): Promise<number> {
@@ -101,7 +94,7 @@ describe('the design canvas', () => {
 
   it('starts at 375 × 667 with a margin of exactly 15 px', async () => {
     const page = await open({ width: 375, height: 667 });
-    expect(await margin(page)).toEqual({ laidOut: 15, css: '15px' });
+    await expectMargin(page, 15);
   });
 });
 

@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import forge from './forge_rsa';
 import { RSA_PUBLIC_EXPONENT, rsaCrtValues, type RSAPrivateKey, type RSAPublicKey } from './key_texts';
 
 const MODULUS_BITS = 2048;
