@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
+import type { DemoFault, DemoRequestRecord } from '../demo-server/server.mjs';
 
 export type { Page };
 
@@ -93,25 +94,9 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Faults of the demo server's test control. */
-export type Fault =
-  | { kind: 'status'; status: number; reason: string }
-  | { kind: 'malformed' }
-  | { kind: 'jsonText' }
-  | { kind: 'bareArray' }
-  | { kind: 'resultCode'; code: string; msg?: string }
-  | { kind: 'missingResultCode' }
-  | { kind: 'missingData' }
-  | { kind: 'emptyData' }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string | null>;
-  body: unknown;
-}
+/** Faults of the demo server's test control, and what its request log holds. */
+export type Fault = DemoFault;
+export type LoggedRequest = DemoRequestRecord;
 
 async function control(path: string, init?: RequestInit): Promise<Response> {
   const res = await fetch(demoUrl(path), init);
