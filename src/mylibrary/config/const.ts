@@ -1,5 +1,5 @@
-// Texts and numbers shared by the library. The views of the placeholders live in
-// widget/widget_template, which renders them; this module holds only values.
+// Texts and numbers shared by the library. The placeholder views (pageLoading, errorWidget,
+// emptyWidget) live in widget/placeholders, which renders them; this module holds only values.
 
 export const UNKNOWN_MSG = '未知错误';
 export const CANCEL_MSG = '请求已被取消，请稍后重试！';
@@ -18,3 +18,7 @@ export const pageLimit = 10;
 export const defMargin = 15.0;
 /** Height of every title bar, in design units. */
 export const appBarHeight = 56.0;
+
+/** Accessible names of the library's own controls. */
+export const BACK_LABEL = '返回';
+export const PAGE_LOADING_LABEL = '加载中';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import nodataPicture from '../../assets/images/nodata.png';
 import { cssColor, rootTheme } from '../../platform/theme';
 import { dp } from '../../platform/units';
-import { UNKNOWN_MSG, defMargin } from '../config/const';
+import { PAGE_LOADING_LABEL, UNKNOWN_MSG, defMargin } from '../config/const';
 import { HttpErrorType } from '../http/exception/http_error';
 import { isEmpty } from '../utils/utils';
 import { getHeight, getSp, getWidth } from '../utils/win_media';
@@ -13,7 +13,6 @@ import { ViewState, type BaseViewState } from '../base/base_view_state';
 export type PlaceholderSource = Pick<BaseViewState, 'viewState' | 'httpError' | 'requestWhenError'>;
 
 const NO_DATA_TEXT_COLOR = 0xffbdbdbd;
-const PAGE_LOADING_LABEL = '加载中';
 
 const buttonReset: CSSProperties = {
   appearance: 'none',

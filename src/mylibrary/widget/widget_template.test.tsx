@@ -8,8 +8,8 @@ import { usePendingInsets } from '../../platform/safe_area';
 import { installTheme, rootTheme, type ThemeData } from '../../platform/theme';
 import { dp } from '../../platform/units';
 import { getEdgeInsetsAll } from '../utils/win_media';
+import { BACK_LABEL } from '../config/const';
 import {
-  BACK_LABEL,
   Gaps,
   buildConnerContainer,
   buildListViewSeparated,

@@ -6,12 +6,9 @@ import { NetworkImage, type BoxFit } from '../../platform/network_image';
 import { ConsumeInsets, SafeArea, insetPadding, usePendingInsets } from '../../platform/safe_area';
 import { cssColor, rootTheme, type Color, type TextDecoration, type TextStyle, type ThemeData } from '../../platform/theme';
 import { dp } from '../../platform/units';
-import { appBarHeight } from '../config/const';
+import { BACK_LABEL, appBarHeight } from '../config/const';
 import { isEmpty } from '../utils/utils';
 import { getHeight, getSp, getWidth, type EdgeInsets } from '../utils/win_media';
-
-/** Accessible name of the title bar's back control. */
-export const BACK_LABEL = '返回';
 
 /** What item builders receive: the app's theme, never the caller's. */
 export interface TemplateContext {
