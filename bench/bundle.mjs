@@ -1,6 +1,5 @@
 // Gzip size of what the first page load fetches: the entry chunk, its static imports and CSS.
-import { readFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,4 +35,5 @@ for (const f of new Set(files)) {
   else js += size;
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KiB  ${f}`);
 }
+rmSync(outDir, { recursive: true, force: true });
 console.log(`initial JavaScript: ${(js / 1024).toFixed(1)} KiB gzip; CSS: ${(css / 1024).toFixed(1)} KiB gzip; total ${((js + css) / 1024).toFixed(1)} KiB`);
