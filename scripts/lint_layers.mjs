@@ -50,13 +50,13 @@ export function lint(base = root) {
       const from = areaOf(rel);
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(IMPORT)) {
-        const spec = m[1];
-        if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-        const target = relative(base, resolve(dirname(file), spec));
+        const specifier = m[1];
+        if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;
+        const target = relative(base, resolve(dirname(file), specifier));
         const why = violation(from, areaOf(target));
         if (why) {
           const line = text.slice(0, m.index).split('\n').length;
-          problems.push(`${rel}:${line}: imports '${spec}': ${why}`);
+          problems.push(`${rel}:${line}: imports '${specifier}': ${why}`);
         }
       }
     }
