@@ -2,8 +2,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, expect, inject } from 'vitest';
-import type { DemoFault, DemoRequestRecord } from '../demo-server/server.mjs';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { startDemoServer, type DemoFault, type DemoRequestRecord, type DemoServer } from '../demo-server/server.mjs';
 
 export type { Page };
 
@@ -41,8 +41,39 @@ export function appUrl(path = ''): string {
   return new URL(path, inject('appUrl')).toString();
 }
 
+/**
+ * Each test file has a demo server of its own, so one file's faults and resets never land in
+ * another's journey. The app was built for the run's shared address; pages' requests to it are
+ * sent to the file's server.
+ */
+let fileDemo: DemoServer | null = null;
+
+beforeAll(async () => {
+  fileDemo = await startDemoServer({ port: 0, testControl: true });
+});
+
+/** Address of this file's demo server. */
 export function demoUrl(path = ''): string {
+  if (fileDemo === null) throw new Error('the demo server of this file has not started');
+  return new URL(path, `${fileDemo.url.replace(/\/+$/, '')}/`).toString();
+}
+
+/** An address on the shop server as the app under test knows it (baked in at build time). */
+export function appServerUrl(path = ''): string {
   return new URL(path, inject('demoUrl')).toString();
+}
+
+async function serveFromFileDemo(context: BrowserContext): Promise<void> {
+  const built = new URL(appServerUrl()).origin;
+  const own = new URL(demoUrl());
+  await context.route(
+    (url) => url.origin === built,
+    (route) => {
+      const target = new URL(route.request().url());
+      target.host = own.host;
+      return route.continue({ url: target.toString() });
+    },
+  );
 }
 
 export interface PageOptions {
@@ -75,6 +106,7 @@ export async function newPage(opts: PageOptions = {}): Promise<OpenedPage> {
     permissions: opts.permissions ?? [],
     storageState: opts.storageFrom ? await opts.storageFrom.context().storageState({ indexedDB: true }) : undefined,
   });
+  await serveFromFileDemo(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -127,4 +159,6 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   browser = null;
+  await fileDemo?.close();
+  fileDemo = null;
 });

@@ -43,8 +43,9 @@ export function UserPermissionPage(): ReactElement {
     else toast(t.mustTick);
   };
 
+  // The page's content as its main landmark, so readers can jump past the title bar.
   const body = (
-    <div style={{ position: 'relative', flex: 1, background: '#fff', minHeight: '100%' }}>
+    <main style={{ position: 'relative', flex: 1, background: '#fff', minHeight: '100%' }}>
       <div style={{ paddingTop: dp(20) }}>
         <div style={{ margin: dp(14) }}>{buildText(t.notice, { fontSize: 18 })}</div>
       </div>
@@ -70,7 +71,7 @@ export function UserPermissionPage(): ReactElement {
         <TextButton label={t.cancel} onPress={() => close(false)} />
         <div style={{ height: dp(20) }} />
       </div>
-    </div>
+    </main>
   );
 
   return buildScaffoldWidget(body, {

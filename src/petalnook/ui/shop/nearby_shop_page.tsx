@@ -11,6 +11,7 @@ import { showPermissionView } from './consent_flow';
 import { loadShopInfo } from './select_shop';
 import { ShopCard } from './shop_card';
 
+const mainStyle = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const menuItems = [{ value: t.privacyMenuValue, label: t.privacyMenu, height: 48 }] as const;
 
 /** The first page: the shops near the customer, one of which becomes the pick-up shop. */
@@ -43,5 +44,7 @@ export function NearbyShopPage(): ReactElement {
     ),
   });
 
-  return buildScaffoldWidget(list, { titleWidget: title, actions: [menu] });
+  // The page's content as its main landmark, so readers can jump past the title bar.
+  const main = <main style={mainStyle}>{list}</main>;
+  return buildScaffoldWidget(main, { titleWidget: title, actions: [menu] });
 }

@@ -15,7 +15,9 @@ export function distanceLine(distance: bigint | null): string | null {
 }
 
 function line(child: ReactElement): ReactElement {
-  return <div style={{ marginBottom: dp(4), minWidth: 0 }}>{child}</div>;
+  // The column aligns its lines to the start, which sizes them to their text: without the cap a
+  // long address runs out of the card instead of ending in an ellipsis.
+  return <div style={{ marginBottom: dp(4), minWidth: 0, maxWidth: '100%' }}>{child}</div>;
 }
 
 /** One shop: logo on the left quarter, name, distance and address on the right. */
@@ -23,7 +25,8 @@ export function ShopCard({ item, onTap }: { item: NearByShopItemEntity; onTap: (
   const distance = distanceLine(item.distance);
   const row = (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <div style={{ flex: '1 1 0', minWidth: 0, aspectRatio: '1 / 1' }}>{buildConnerNetworkImage(item.logo ?? '', { alt: item.name ?? '' })}</div>
+      {/* The logo adds nothing to the card's name for readers; its name line says it once. */}
+      <div style={{ flex: '1 1 0', minWidth: 0, aspectRatio: '1 / 1' }}>{buildConnerNetworkImage(item.logo ?? '')}</div>
       {Gaps.getHorizontal(10)}
       <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {isNotEmpty(item.name) ? line(buildText(item.name, { maxLines: 2, overflow: 'ellipsis', fontSize: 16, color: 0xff000000 })) : null}

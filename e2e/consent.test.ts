@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { newPage, shot, type Page } from './harness';
+import {
+  AGREEMENT_TITLE,
+  ApiLog,
+  CONSENT_TITLE,
+  HANGZHOU,
+  SHOP_LIST,
+  TITLE,
+  onTop,
+  positionRequests,
+  recordToasts,
+  routeNames,
+  shopCards,
+  startApp,
+  storedConsent,
+  toastWith,
+  topPage,
+  useOwnDemoServer,
+} from './first_screen_kit';
+
+const demo = useOwnDemoServer();
+
+const MUST_TICK = '请您先阅读《隐私协议及服务协议》';
+
+function consent(page: Page) {
+  const top = topPage(page);
+  return {
+    tick: top.getByRole('checkbox', { name: '查看并同意' }),
+    agree: top.getByRole('button', { name: '同意', exact: true }),
+    cancel: top.getByRole('button', { name: '取消', exact: true }),
+    link: top.getByRole('button', { name: '《隐私协议及服务协议》' }),
+  };
+}
+
+/** A fresh start, waiting until the consent page has slid in over the list. */
+async function freshStart(opts: Parameters<typeof startApp>[0] = {}) {
+  const start = await startApp(opts);
+  await onTop(start.page, 'user_permission');
+  return start;
+}
+
+/** Leaves the consent page and waits until the list is the top page again. */
+async function backOnList(page: Page): Promise<void> {
+  await onTop(page, 'nearby_shop');
+  // The closed page slides out first, then leaves the tree.
+  await expect.poll(() => routeNames(page)).toEqual(['nearby_shop']);
+}
+
+/** A later start of the app in the same browser profile. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText(TITLE).waitFor();
+}
+
+describe('the consent page on a fresh start', () => {
+  it('comes up over the list while the list is requested without coordinates', async () => {
+    const { page, api } = await freshStart({ geolocation: HANGZHOU, permissions: ['geolocation'] });
+    await topPage(page).getByText(CONSENT_TITLE, { exact: true }).waitFor();
+    expect(await consent(page).tick.isChecked()).toBe(false);
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    await shot(page, 'consent_fresh_start');
+    // The list below is there, but inert until the consent page is gone.
+    expect(await page.locator('[data-route="nearby_shop"]').getAttribute('inert')).not.toBeNull();
+    expect(api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
+    expect(await demo.requestsTo(SHOP_LIST)).toEqual([{ method: 'GET', path: SHOP_LIST, query: {}, body: null }]);
+    // No consent yet: the granted permission is not used.
+    expect(await positionRequests(page)).toBe(0);
+    expect(await storedConsent(page)).toBeNull();
+  });
+
+  it('refuses "同意" without the tick, however the box got there', async () => {
+    const { page } = await freshStart();
+    const toasts = await recordToasts(page);
+    const c = consent(page);
+    await c.agree.click();
+    await toastWith(page, MUST_TICK).waitFor();
+    await shot(page, 'consent_must_tick');
+    await c.tick.check();
+    await c.tick.uncheck();
+    await c.agree.click();
+    await expect.poll(async () => (await toasts()).filter((t) => t === MUST_TICK).length).toBe(2);
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'user_permission']);
+    expect(await storedConsent(page)).toBeNull();
+    expect(await positionRequests(page)).toBe(0);
+  });
+
+  it('stores the consent on "同意" with the tick and raises the location prompt, and a later start skips it', async () => {
+    const { page, api } = await freshStart({ geolocation: HANGZHOU });
+    const c = consent(page);
+    await c.tick.check();
+    await c.agree.click();
+    await backOnList(page);
+    await expect.poll(() => storedConsent(page)).toBe('true');
+    await expect.poll(() => positionRequests(page)).toBe(1);
+    await shot(page, 'consent_agreed');
+    // The prompt's outcome starts nothing: the list stays as first loaded.
+    await page.waitForTimeout(500);
+    expect(api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
+
+    // The same profile, now with the permission granted: straight to the list, located.
+    const later = await newPage({ storageFrom: page, geolocation: HANGZHOU, permissions: ['geolocation'] });
+    const laterApi = new ApiLog(later.page);
+    await later.page.goto(page.url());
+    await later.page.getByText(TITLE).waitFor();
+    await expect.poll(() => laterApi.to(SHOP_LIST).length).toBe(2);
+    expect(laterApi.to(SHOP_LIST)[1]?.query).toMatchObject({ latitude: expect.stringMatching(/\./), longitude: expect.stringMatching(/\./) });
+    expect(await routeNames(later.page)).toEqual(['nearby_shop']);
+  });
+
+  it.each([
+    ['"取消", even with the tick', async (page: Page) => {
+      await consent(page).tick.check();
+      await consent(page).cancel.click();
+    }],
+    ['the system back', async (page: Page) => {
+      await page.goBack();
+    }],
+  ])('closes on %s, stores nothing and asks again on the next start', async (_name, leave) => {
+    const { page } = await freshStart({ geolocation: HANGZHOU });
+    await leave(page);
+    await backOnList(page);
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    await page.waitForTimeout(300);
+    expect(await storedConsent(page)).toBeNull();
+    expect(await positionRequests(page)).toBe(0);
+    await restart(page);
+    await onTop(page, 'user_permission');
+  });
+
+  it('opens the agreement from its link and keeps the tick on coming back', async () => {
+    const { page } = await freshStart();
+    await consent(page).tick.check();
+    await consent(page).link.click();
+    await onTop(page, 'privacy_agreement');
+    await topPage(page).getByText(AGREEMENT_TITLE, { exact: true }).waitFor();
+    expect(await page.frameLocator('[data-route="privacy_agreement"] iframe').locator('#script-probe').textContent()).toBe('脚本未运行');
+    await shot(page, 'consent_agreement_from_link');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await onTop(page, 'user_permission');
+    expect(await consent(page).tick.isChecked()).toBe(true);
+    // The kept tick is the real state: "同意" now closes the page.
+    await consent(page).agree.click();
+    await backOnList(page);
+    await expect.poll(() => storedConsent(page)).toBe('true');
+  });
+});
