@@ -278,28 +278,21 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
       if (drag !== null && drag.source === 'pointer') event.preventDefault();
     };
 
-    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', onTouchEnd);
-    scroller.addEventListener('touchcancel', onTouchEnd);
-    scroller.addEventListener('pointerdown', onPointerDown);
-    scroller.addEventListener('pointermove', onPointerMove);
-    scroller.addEventListener('pointerup', onPointerUp);
-    scroller.addEventListener('pointercancel', onPointerCancel);
-    scroller.addEventListener('lostpointercapture', onPointerCancel);
-    scroller.addEventListener('dragstart', onDragStart);
-    return () => {
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', onTouchEnd);
-      scroller.removeEventListener('touchcancel', onTouchEnd);
-      scroller.removeEventListener('pointerdown', onPointerDown);
-      scroller.removeEventListener('pointermove', onPointerMove);
-      scroller.removeEventListener('pointerup', onPointerUp);
-      scroller.removeEventListener('pointercancel', onPointerCancel);
-      scroller.removeEventListener('lostpointercapture', onPointerCancel);
-      scroller.removeEventListener('dragstart', onDragStart);
-    };
+    // An AbortController takes every listener off at once.
+    const listening = new AbortController();
+    const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, passive?: boolean): void =>
+      scroller.addEventListener(type, handler, { signal: listening.signal, ...(passive === undefined ? {} : { passive }) });
+    on('touchstart', onTouchStart, true);
+    on('touchmove', onTouchMove, false);
+    on('touchend', onTouchEnd);
+    on('touchcancel', onTouchEnd);
+    on('pointerdown', onPointerDown);
+    on('pointermove', onPointerMove);
+    on('pointerup', onPointerUp);
+    on('pointercancel', onPointerCancel);
+    on('lostpointercapture', onPointerCancel);
+    on('dragstart', onDragStart);
+    return () => listening.abort();
   }, [header, footer]);
 
   const texts = refreshTexts();
