@@ -22,7 +22,7 @@ export const errors = {
   timeout: () => HttpError.dioError({ kind: 'timeout' }),
   notFound: () => HttpError.dioError({ kind: 'badResponse', status: 404, statusText: 'Not Found' }),
   cancel: () => HttpError.dioError({ kind: 'cancel' }),
-  result: () => new HttpError(HttpErrorType.ResultError, '店铺不存在', '请求code错误，成功code: 1, 请求code: 0'),
+  result: () => new HttpError(HttpErrorType.ResultError, '记录不存在', '请求code错误，成功code: 1, 请求code: 0'),
   empty: () => HttpError.emptyDataError(null),
   parse: () => HttpError.parseDataError('bad'),
 } as const;

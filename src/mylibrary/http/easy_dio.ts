@@ -40,7 +40,7 @@ function acceptedStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
-/** The one client that talks to the shop server. Every outcome comes back as an `HttpData`. */
+/** The one client that talks to the server. Every outcome comes back as an `HttpData`. */
 export class EasyDio {
   private static _instance: EasyDio | null = null;
 

@@ -34,7 +34,7 @@ describe('buildRefreshNoDataWidget', () => {
   it.each<[string, string, HttpError | null]>([
     ['an empty-data error', '无数据', HttpError.emptyDataError(null)],
     ['a time-out', '网络连接超时，请检查网络设置', errors.timeout()],
-    ['a server message', '店铺不存在', errors.result()],
+    ['a server message', '记录不存在', errors.result()],
     ['no error at all', '未知错误', null],
     ['an error without message', '未知错误', errors.cancel()],
     ['an error with an empty message', '未知错误', new HttpError(HttpErrorType.ResultError, '', null)],

@@ -20,7 +20,7 @@ export interface GeolocationSource {
 }
 
 export interface LocationClientOptions {
-  /** Convert WGS-84 fixes (GPS, browsers) to GCJ-02, the system of the shop server's distances. */
+  /** Convert WGS-84 fixes (GPS, browsers) to GCJ-02, the system of maps and servers in mainland China. */
   convertToGcj02: boolean;
   source?: GeolocationSource;
   /** How long one fix may take before it is reported as failed. */
