@@ -1,9 +1,9 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { shot, type Page } from './harness';
-import { AGREEMENT_TITLE, onTop, shopCards, startApp, topPage, useOwnDemoServer } from './first_screen_kit';
+import { AGREEMENT_TITLE, onTop, shopCards, startApp, topPage, useDemoControl } from './first_screen_kit';
 
-useOwnDemoServer();
+useDemoControl();
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');

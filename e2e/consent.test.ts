@@ -16,10 +16,10 @@ import {
   storedConsent,
   toastWith,
   topPage,
-  useOwnDemoServer,
+  useDemoControl,
 } from './first_screen_kit';
 
-const demo = useOwnDemoServer();
+const demo = useDemoControl();
 
 const MUST_TICK = '请您先阅读《隐私协议及服务协议》';
 

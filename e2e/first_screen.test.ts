@@ -17,10 +17,10 @@ import {
   startApp,
   toastWith,
   topPage,
-  useOwnDemoServer,
+  useDemoControl,
 } from './first_screen_kit';
 
-const demo = useOwnDemoServer();
+const demo = useDemoControl();
 
 /** A card's lines, told apart by their colours: black name, primary-colour distance, grey address. */
 interface CardLines {

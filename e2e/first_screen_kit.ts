@@ -14,7 +14,7 @@ export const CONSENT_STORAGE_KEY = 'CapacitorStorage.use_permission_access';
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
 /** Resets the file's demo server after each test, and hands its control to the journeys. */
-export function useOwnDemoServer(): { setFault: typeof setFault; reset: typeof resetDemo; requestsTo: typeof requestsTo } {
+export function useDemoControl(): { setFault: typeof setFault; reset: typeof resetDemo; requestsTo: typeof requestsTo } {
   afterEach(resetDemo);
   return { setFault, reset: resetDemo, requestsTo };
 }

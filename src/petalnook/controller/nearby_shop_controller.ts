@@ -2,7 +2,7 @@ import { GetxRefreshListController } from '../../mylibrary/base/getx/getx_refres
 import type { RequestInfo } from '../../mylibrary/base/request_info';
 import { Method } from '../../mylibrary/http/easy_dio';
 import { LocationClient, type LocationResult, type Subscription } from '../../platform/location/location_client';
-import { defaultLocationOption, type LocationOption } from '../../platform/location/location_option';
+import type { LocationOption } from '../../platform/location/location_option';
 import { locationPermissionStatus, type PermissionStatus } from '../../platform/permission/location_permission';
 import { NearByShopItemEntity, nearByShopItemEntityConverter } from '../bean/near_by_shop_item_entity';
 import { settings } from '../config/settings';
@@ -10,7 +10,6 @@ import { settings } from '../config/settings';
 /** The options of every fix: one high-accuracy fix with its address. */
 export function shopLocationOption(): LocationOption {
   return {
-    ...defaultLocationOption(),
     locationInterval: 2000,
     needAddress: true,
     locationMode: 'highAccuracy',
