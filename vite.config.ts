@@ -17,8 +17,20 @@ function requireRealSettings(mode: string): Plugin {
   };
 }
 
+// The app is written against React's API and ships Preact's compatible renderer, a fraction of
+// the size. Tests resolve the same aliases, so they run on what customers get.
+const renderer = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireRealSettings(mode)],
+  resolve: { alias: renderer },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] } },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
@@ -27,5 +39,13 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20000,
+    // Component tests speak Testing Library's React API; on our renderer that is its Preact twin.
+    alias: [
+      { find: /^@testing-library\/react$/, replacement: '@testing-library/preact' },
+      // Node would pick the CommonJS build, whose require('react') no alias reaches.
+      { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+    ],
+    // Packages that import React are bundled by Vitest, so that the aliases above reach them.
+    server: { deps: { inline: ['@testing-library/preact', 'mobx-react-lite'] } },
   },
 }));

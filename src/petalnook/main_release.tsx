@@ -1,18 +1,15 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runEffectsWithoutWaitingForAFrame } from '../platform/renderer';
 import { ConfigManager } from './config/config';
 import { MyApp } from './ui/my_app';
 
 /** Nothing is shown until storage, the client and the overlay are configured. */
 export async function main(): Promise<void> {
+  runEffectsWithoutWaitingForAFrame();
   await new ConfigManager().init();
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
-  createRoot(host).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(host).render(<MyApp />);
 }
 
 main().catch((error: unknown) => {

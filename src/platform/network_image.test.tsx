@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NetworkImage, objectFitFor } from './network_image';
 import { ImageLoader, ImageStatusError, type BlobFetcher } from './network_image_loader';
 
@@ -71,7 +71,7 @@ describe('NetworkImage', () => {
     });
     const { unmount } = render(<NetworkImage url="http://shop/slow.png" loader={loader} />);
     await waitFor(() => expect(signals).toHaveLength(1));
-    unmount();
+    act(() => unmount());
     expect(signals[0]!.aborted).toBe(true);
   });
 });

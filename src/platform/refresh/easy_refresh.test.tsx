@@ -241,7 +241,7 @@ describe('EasyRefresh scroll handle', () => {
     expect(scroller().scrollTop).toBe(120);
     fireEvent.scroll(scroller());
     expect(heard).toHaveBeenCalledWith(120);
-    unmount();
+    act(() => unmount());
     expect(handle.hasClients).toBe(false);
     expect(handle.offset).toBe(0);
   });
