@@ -1,4 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { Colors } from './colors';
+import { cssColor } from './theme';
 import { dp } from './units';
 
 export interface PopupMenuItem<V extends string> {
@@ -61,7 +63,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
               margin: 0,
               padding: `${dp(8)} 0`,
               listStyle: 'none',
-              background: '#fff',
+              background: cssColor(Colors.white),
               borderRadius: dp(4),
               boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
               minWidth: dp(112),
@@ -86,7 +88,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
                     background: 'transparent',
                     textAlign: 'left',
                     fontSize: dp(16),
-                    color: 'rgba(0,0,0,0.87)',
+                    color: cssColor(Colors.black87),
                     whiteSpace: 'nowrap',
                     cursor: 'pointer',
                   }}

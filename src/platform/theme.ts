@@ -1,3 +1,5 @@
+import { Colors } from './colors';
+
 /** An opaque or translucent colour as a 32-bit ARGB number (0xFFDF786E). */
 export type Color = number;
 
@@ -43,9 +45,9 @@ const neutralTheme: ThemeData = {
   primaryColor: 0xff2196f3,
   accentColor: 0xff2196f3,
   canvasColor: 0xfffafafa,
-  bodyTextColor: 0xdd000000,
-  appBarTheme: { backgroundColor: 0xffffffff, iconColor: 0xff000000, titleTextStyle: { color: 0xff000000, fontSize: 18 }, titleSpacing: 16 },
-  bottomNavigationBarTheme: { backgroundColor: 0xffffffff, selectedItemColor: 0xff2196f3, selectedLabelStyle: { fontWeight: 700 } },
+  bodyTextColor: Colors.black87,
+  appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
+  bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: 0xff2196f3, selectedLabelStyle: { fontWeight: 700 } },
 };
 
 let installed: ThemeData | null = null;

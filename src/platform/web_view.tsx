@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { Colors } from './colors';
+import { cssColor } from './theme';
 
 export interface WebViewProps {
   url: string;
@@ -25,7 +27,7 @@ export function WebView({ url, title, javaScriptEnabled = false, mediaAutoplay =
       allow={mediaAutoplay ? 'autoplay' : "autoplay 'none'"}
       referrerPolicy="no-referrer"
       loading="eager"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff', ...style }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: cssColor(Colors.white), ...style }}
     />
   );
 }

@@ -16,7 +16,7 @@ export enum ViewState {
 /** Stores an answer; called only for a successful answer with non-empty data. */
 export type RequestCallback = (result: HttpData<unknown>, info: RequestInfo) => void;
 
-export interface RequestOptions {
+export interface GuardedRequestOptions {
   /** Put the controller into `error` when the request fails; on when absent. */
   readonly isSetError?: boolean;
 }
@@ -40,9 +40,14 @@ export interface BaseViewState {
   requestWhenError(): void;
   /** Called once after the first render of the screen that owns the controller. */
   onReady(): void;
+  /**
+   * The controller's end: its route left the stack, or the view that owns it went away. Stops
+   * whatever it started (subscriptions, timers); nothing of it runs afterwards.
+   */
+  onClose(): void;
 
   doRequest<T>(info: RequestInfo<T>): Promise<Answer<T>>;
-  request(callback: RequestCallback, options?: RequestOptions): Promise<HttpData<unknown>>;
+  request(callback: RequestCallback, options?: GuardedRequestOptions): Promise<HttpData<unknown>>;
 }
 
 /** The part of a controller that its placeholder and refresh views read. */

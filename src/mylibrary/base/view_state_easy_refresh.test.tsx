@@ -11,7 +11,7 @@ import { GetxMixRequestController } from './getx/getx_mix_request_model_controll
 import { GetxRefreshListController } from './getx/getx_refresh_list_controller';
 import { GetxRequestModelController } from './getx/getx_request_model_controller';
 import type { RequestInfo } from './request_info';
-import { answer, errors, stubClient } from './test_answers';
+import { answer, errors, stubClient } from '../../testing/test_answers';
 import { buildBaseViewStateEasyRefresh, buildViewStateEasyRefresh, type RefreshAction } from './view_state_easy_refresh';
 
 // Shows what the builders hand to the refresh view: which pulls it allows, and what it shows.

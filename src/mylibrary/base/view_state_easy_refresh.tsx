@@ -11,90 +11,57 @@ export type WidgetBuilder<D> = (data: D) => ReactNode;
 /** Builds the list sections of a screen. */
 export type WidgetListBuilder<D> = (data: D) => readonly ReactNode[];
 
-/** Stands in for hidden content, so that the refresh view (and its placeholder) stays. */
-function EmptyBox(): null {
-  return null;
-}
-
 function isNothing(node: ReactNode): boolean {
   return node === null || node === undefined || typeof node === 'boolean';
 }
 
-function hiddenIn(state: ViewState): boolean {
-  return state === ViewState.busy || state === ViewState.error;
-}
-
-function renderBase(
-  controller: ViewStateSource,
-  onLoad: RefreshAction | null,
-  onRefresh: RefreshAction,
-  scrollController: ScrollController | null,
-  content: ReactNode,
-  list: readonly ReactNode[],
-): ReactElement {
-  const state = controller.viewState;
-  let shownList = list;
-  let shownContent = content;
-  if (list.length > 0 && hiddenIn(state)) shownList = [<EmptyBox key="empty" />];
-  else if (!isNothing(content) && hiddenIn(state)) shownContent = <EmptyBox />;
-  const busy = state === ViewState.busy;
-  return (
-    <EasyRefresh
-      controller={controller.refreshController}
-      placeholder={buildRefreshNoDataWidget(controller)}
-      scrollController={scrollController}
-      onRefresh={busy ? null : onRefresh}
-      onLoad={busy ? null : onLoad}
-    >
-      {shownList.length > 0 ? shownList.map((section, i) => <Fragment key={i}>{section}</Fragment>) : shownContent}
-    </EasyRefresh>
-  );
-}
-
 interface ViewStateEasyRefreshProps {
   readonly controller: ViewStateSource;
+  /** Shown below the refresh view while idle. */
   readonly bottom: ReactNode;
   readonly onLoad: RefreshAction | null;
   readonly onRefresh: RefreshAction;
   readonly scrollController: ScrollController | null;
-  /** Builds the single content from the current data; runs only while idle. */
+  /** The single content; called only while idle, inside this observer, so it may read the data. */
   readonly content: (() => ReactNode) | null;
-  /** Builds the list sections from the current data; runs only while idle. */
+  /** The list sections; called only while idle, like `content`. Wins over `content`. */
   readonly list: (() => readonly ReactNode[]) | null;
+  /** Show nothing at all (not even the refresh view) when idle and there is nothing to show. */
+  readonly nothingWhenEmpty: boolean;
 }
 
 /**
- * The refresh view of a screen with a list or a single content. The builders run inside this
- * observer, so the view follows both the view state and whatever data they read.
+ * The refresh view of a screen, whose placeholder follows the controller's view state: while
+ * busy or in error the content and sections are hidden (the placeholder shows instead, and
+ * pulling down is off while busy); the bottom view shows only while idle.
  */
 export const ViewStateEasyRefresh = observer(function ViewStateEasyRefresh(props: ViewStateEasyRefreshProps) {
   const { controller } = props;
-  const hidden = hiddenIn(controller.viewState);
-  let list: readonly ReactNode[] = [];
-  let content: ReactNode = null;
-  if (props.list !== null) list = hidden ? [<EmptyBox key="empty" />] : props.list();
-  else if (props.content !== null) content = hidden ? <EmptyBox /> : props.content();
-  if (list.length === 0 && isNothing(content)) return null;
+  const state = controller.viewState;
+  const shown = state === ViewState.idle;
+  const list = shown && props.list !== null ? props.list() : [];
+  const content = shown && props.list === null && props.content !== null ? props.content() : null;
+  if (props.nothingWhenEmpty && shown && list.length === 0 && isNothing(content)) return null;
 
-  const refresh = renderBase(controller, props.onLoad, props.onRefresh, props.scrollController, content, list);
+  const busy = state === ViewState.busy;
+  const refresh = (
+    <EasyRefresh
+      controller={controller.refreshController}
+      placeholder={buildRefreshNoDataWidget(controller)}
+      scrollController={props.scrollController}
+      onRefresh={busy ? null : props.onRefresh}
+      onLoad={busy ? null : props.onLoad}
+    >
+      {list.length > 0 ? list.map((section, i) => <Fragment key={i}>{section}</Fragment>) : content}
+    </EasyRefresh>
+  );
   if (isNothing(props.bottom)) return refresh;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
       <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0, alignSelf: 'stretch' }}>{refresh}</div>
-      {controller.viewState === ViewState.idle ? props.bottom : null}
+      {shown ? props.bottom : null}
     </div>
   );
-});
-
-const BaseViewStateEasyRefresh = observer(function BaseViewStateEasyRefresh(props: {
-  readonly controller: ViewStateSource;
-  readonly onLoad: RefreshAction | null;
-  readonly onRefresh: RefreshAction;
-  readonly scrollController: ScrollController | null;
-  readonly content: ReactNode;
-  readonly list: readonly ReactNode[];
-}) {
-  return renderBase(props.controller, props.onLoad, props.onRefresh, props.scrollController, props.content, props.list);
 });
 
 /**
@@ -121,6 +88,7 @@ export function buildViewStateEasyRefresh<D>(
       scrollController={scrollController}
       content={widgetBuilder === null ? null : () => widgetBuilder(data)}
       list={widgetListBuilder === null ? null : () => widgetListBuilder(data)}
+      nothingWhenEmpty
     />
   );
 }
@@ -134,14 +102,17 @@ export function buildBaseViewStateEasyRefresh(
   content: ReactNode | null,
   list: readonly ReactNode[] | null,
 ): ReactElement {
+  const sections = list ?? [];
   return (
-    <BaseViewStateEasyRefresh
+    <ViewStateEasyRefresh
       controller={controller}
+      bottom={null}
       onLoad={onLoad}
       onRefresh={onRefresh}
       scrollController={scrollController}
-      content={content}
-      list={list ?? []}
+      content={() => content}
+      list={sections.length > 0 ? () => sections : null}
+      nothingWhenEmpty={false}
     />
   );
 }

@@ -9,6 +9,12 @@ export const PARSE_ERROR_MSG = '数据解析错误';
 export const NO_DATA_MSG = '无数据';
 export const HTTP_TIMEOUT_MSG = '网络连接超时，请检查网络设置';
 
+/**
+ * Longest a request may take from sending to the whole answer before it fails as a time-out: a
+ * request that never answers must not hold a loading mask over the app.
+ */
+export const requestTimeLimitMs = 30_000;
+
 /** Number of the first page of a paged list. */
 export const startPage = 1;
 /** Page size, sent as the parameter "num". */

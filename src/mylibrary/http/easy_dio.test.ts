@@ -3,7 +3,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { EasyDio, Method, type RequestOptions } from './easy_dio';
+import { AxiosError } from 'axios';
+import { EasyDio, Method, type ClientRequestOptions } from './easy_dio';
 import { HttpData } from './http_data';
 import { HttpError, HttpErrorType } from './exception/http_error';
 import { LosslessNumber, stringifyJson, type JsonObject } from './json_value';
@@ -93,7 +94,7 @@ function get<T = never>(
   path: string,
   reply: Reply,
   converter: ((json: JsonObject) => T) | null = null,
-  options: RequestOptions = { publicMethod: false },
+  options: ClientRequestOptions = { publicMethod: false },
 ) {
   replies.set(path, reply);
   return dio.request<T>(null, converter, Method.get, path, options);
@@ -160,6 +161,22 @@ describe('reading the envelope', () => {
       expect(result.error?.message).toBe(PARSE_ERROR_MSG);
       expect(result.error?.errorMsg).toMatch(/^数据解析错误: ./);
     }
+  });
+
+  it.each([
+    ['labelled JSON, is a bare-array success', 'application/json', null],
+    ['plain text, must hold an object', 'text/plain; charset=utf-8', HttpErrorType.DataError],
+    ['HTML, must hold an object', 'text/html', HttpErrorType.DataError],
+  ])('an array answer %s', async (_name, contentType, type) => {
+    const result = await get('array', { body: '[1,2]', contentType });
+    expect(result.error?.type ?? null).toBe(type);
+    if (type === null) expect(result.data === null ? null : stringifyJson(result.data)).toBe('[1,2]');
+  });
+
+  it('reads an envelope sent as plain text', async () => {
+    const result = await get('text', { body: envelope('1', { name: '雏菊' }), contentType: 'text/html; charset=utf-8' });
+    expect(result.error).toBeNull();
+    expect(result.data).toEqual({ name: '雏菊' });
   });
 
   it('keeps the msg and number literals of a successful answer', async () => {
@@ -234,10 +251,24 @@ describe('HTTP status', () => {
 });
 
 describe('transport failures', () => {
-  it('times out against a slow server', async () => {
-    dio.httpClient.defaults.timeout = 50;
-    const result = await get('slow', { delayMs: 1000, body: envelope('1', [1]) });
+  it('gives every request a time limit of 30 s', () => {
+    expect(dio.timeLimitMs).toBe(30_000);
+  });
+
+  it('times out against a server that never finishes its answer, and still dismisses the loading', async () => {
+    const calls: string[] = [];
+    dio.init(base, (e) => calls.push(`error ${e.type}`), () => calls.push('dismiss'), () => calls.push('loading'));
+    dio.timeLimitMs = 50;
+    const result = await get('slow', { delayMs: 1000, body: envelope('1', [1]) }, null, {});
     expect(result.error).toEqual(new HttpError(HttpErrorType.TimeOutError, HTTP_TIMEOUT_MSG, '请求超时'));
+    expect(calls).toEqual(['loading', `error ${HttpErrorType.TimeOutError}`, 'dismiss']);
+  });
+
+  it('reports a request the browser aborts as Unknown, not as a time-out', async () => {
+    dio.httpClient.defaults.adapter = () => Promise.reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED));
+    const result = await dio.request(null, null, Method.get, 'aborted', { publicMethod: false });
+    expect(result.error?.type).toBe(HttpErrorType.Unknown);
+    expect(result.error?.message).toMatch(/^未知错误: /);
   });
 
   it.each([
@@ -351,7 +382,7 @@ describe('finishing', () => {
   ])('runs the shared callbacks with publicMethod %s', async (_name, publicMethod, body, expected) => {
     recordingInit();
     const reply: Reply = body === null ? { status: 500 } : { body };
-    const options: RequestOptions = publicMethod === undefined ? {} : { publicMethod };
+    const options: ClientRequestOptions = publicMethod === undefined ? {} : { publicMethod };
     await get('cb', reply, null, options);
     expect(events).toEqual(expected);
   });
@@ -391,14 +422,16 @@ describe('finishing', () => {
 describe('any answer', () => {
   // Expected outcome of an arbitrary text, read with the platform's JSON parser. Such texts
   // never write a result code as 1.0, so a number code succeeds exactly when it is 1.
-  function succeeds(text: string): boolean {
+  function succeeds(text: string, labelledJson: boolean): boolean {
     let v: unknown;
     try {
       v = JSON.parse(text);
     } catch {
       return false;
     }
-    if (Array.isArray(v)) return true;
+    if (Array.isArray(v)) return labelledJson;
+    // Text not labelled JSON is parsed once, and must hold the envelope itself.
+    if (!labelledJson && typeof v === 'string') return false;
     if (typeof v === 'string') {
       try {
         v = JSON.parse(v);
@@ -430,9 +463,10 @@ describe('any answer', () => {
       const members = [code === undefined ? null : `"resultCode":${code}`, data === undefined ? null : `"data":${data}`];
       const text = `{${members.filter((m) => m !== null).join(',')}}`;
       const ok = (code === '"1"' || code === '1') && data !== undefined && !emptyJson(JSON.parse(data));
-      return { text: asText ? JSON.stringify(text) : text, ok };
+      // The JSON text of the envelope as a string can only be read from a body labelled JSON.
+      return { text: asText ? JSON.stringify(text) : text, ok: (json: boolean) => ok && (json || !asText) };
     });
-  const arbitrary = fc.oneof(fc.string({ unit: 'grapheme' }), fc.json()).map((text) => ({ text, ok: succeeds(text) }));
+  const arbitrary = fc.oneof(fc.string({ unit: 'grapheme' }), fc.json()).map((text) => ({ text, ok: (json: boolean) => succeeds(text, json) }));
 
   it('resolves with an HttpData, failing exactly when the answer breaks a rule', async () => {
     await fc.assert(
@@ -446,10 +480,53 @@ describe('any answer', () => {
           if (status < 200 || status >= 300) expect(result.error?.type).toBe(HttpErrorType.ResponseError);
           // These statuses carry no body, whatever the server wrote.
           else if (status === 204) expect(result.error?.type).toBe(HttpErrorType.DataError);
-          else expect(result.error === null).toBe(body.ok);
+          else expect(result.error === null).toBe(body.ok(contentType === 'application/json'));
         },
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('a request sent ahead', () => {
+  const shopList = (): string[] => [...seen.keys()].filter((p) => p === 'shop/getShopList');
+
+  it('is taken by the first request that asks the same, so the server sees it once', async () => {
+    replies.set('shop/getShopList', { body: envelope('1', [{ id: '101' }]) });
+    EasyDio.resetForTests();
+    const early = new EasyDio();
+    early.sendAhead(base, {}, Method.get, 'shop/getShopList');
+    early.init(base, null, null, null);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(events).toEqual(['sent']);
+    const first = await early.request({}, null, Method.get, 'shop/getShopList', { publicMethod: false });
+    expect(first.error).toBeNull();
+    expect(events).toEqual(['sent']);
+    const second = await early.request({}, null, Method.get, 'shop/getShopList', { publicMethod: false });
+    expect(second.error).toBeNull();
+    expect(events).toEqual(['sent', 'sent']);
+    expect(shopList()).toHaveLength(1);
+  });
+
+  it('is not taken by a request with other parameters, which goes out on its own', async () => {
+    replies.set('shop/getShopList', { body: envelope('1', [{ id: '101' }]) });
+    EasyDio.resetForTests();
+    const early = new EasyDio();
+    early.sendAhead(base, {}, Method.get, 'shop/getShopList');
+    early.init(base, null, null, null);
+    await new Promise((r) => setTimeout(r, 30));
+    await early.request({ latitude: '30.0' }, null, Method.get, 'shop/getShopList', { publicMethod: false });
+    expect(events).toEqual(['sent', 'sent']);
+    expect(seen.get('shop/getShopList')?.url).toBe('/shop/getShopList?latitude=30.0');
+  });
+
+  it('hands its failure to the request that takes it', async () => {
+    replies.set('shop/getShopList', { status: 503, body: envelope('0') });
+    EasyDio.resetForTests();
+    const early = new EasyDio();
+    early.sendAhead(base, null, Method.get, 'shop/getShopList');
+    early.init(base, null, null, null);
+    const result = await early.request(null, null, Method.get, 'shop/getShopList', { publicMethod: false });
+    expect(result.error?.errorMsg).toBe('503服务器挂了');
   });
 });

@@ -3,7 +3,7 @@ import { HttpData } from './http_data';
 import { HttpError, HttpErrorType, type TransportFailure } from './exception/http_error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json_value';
 import { buildQueryString, paramText } from './query_string';
-import { HTTP_INCORRECT_MSG, UNKNOWN_MSG } from '../config/const';
+import { HTTP_INCORRECT_MSG, UNKNOWN_MSG, requestTimeLimitMs } from '../config/const';
 import { isEmpty, isNotEmpty, textOf } from '../utils/utils';
 
 export enum Method {
@@ -24,10 +24,14 @@ export interface BaseOptions {
   extra: Record<string, unknown>;
 }
 
-export interface RequestOptions {
+/** How one call of `request` is sent and reported. */
+export interface ClientRequestOptions {
   /** Send `params` as a multipart form. */
   isFormData?: boolean;
-  /** Run the shared loading, error and dismiss callbacks around the request; on when absent. */
+  /**
+   * Run the shared loading, error and dismiss callbacks around the request. On when absent here,
+   * for direct callers such as the shop tap; the screens' request descriptions turn it off.
+   */
   publicMethod?: boolean;
   /** Decides which error a failed request reports; returning null clears it. */
   validateError?: ((data: unknown) => HttpError | null) | null;
@@ -38,6 +42,12 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 function acceptedStatus(status: number): boolean {
   return status >= 200 && status < 300;
+}
+
+/** The body of an answer as it came, and whether the server labelled it JSON. */
+interface RawAnswer {
+  readonly text: unknown;
+  readonly labelledJson: boolean;
 }
 
 /** The one client that talks to the server. Every outcome comes back as an `HttpData`. */
@@ -54,6 +64,10 @@ export class EasyDio {
   msgKey = 'msg';
   dataKey = 'data';
   trustedPems: string[] = [];
+  /** From sending to the whole answer; past it a request fails as a time-out. */
+  timeLimitMs = requestTimeLimitMs;
+  /** Answers of requests sent ahead of `init`, by what they asked; each is taken once at most. */
+  private readonly _sentAhead = new Map<string, Promise<RawAnswer>>();
 
   constructor() {
     const existing = EasyDio._instance;
@@ -63,7 +77,7 @@ export class EasyDio {
     this._configure('');
   }
 
-  /** Forgets the shared instance so each test starts from a fresh one. */
+  /** Forgets the shared instance: the one way a test gets a fresh client. */
   static resetForTests(): void {
     EasyDio._instance = null;
   }
@@ -88,21 +102,25 @@ export class EasyDio {
 
   private _configure(baseUrl: string): void {
     this.baseOptions = { baseUrl, method: Method.post, headers: {}, extra: {} };
-    // A web page gets no hook on TLS connections: the browser or WebView verifies the server
-    // certificate itself. In the phone build the native HTTP layer on Capacitor's native side
-    // applies `trustedPems` as the fallback when that verification fails.
-    this.httpClient = axios.create({
-      baseURL: this.baseOptions.baseUrl,
-      method: this.baseOptions.method,
-      headers: { ...this.baseOptions.headers },
-      timeout: 0,
-      // The body is decoded here, not by axios, so that number literals survive.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true },
-      paramsSerializer: { serialize: (params: Record<string, unknown>) => buildQueryString(params) },
-      validateStatus: acceptedStatus,
-    });
+    // No page gets a hook on TLS connections: the browser, the WebView or, in the phone build,
+    // Capacitor's native HTTP verifies the server certificate against the platform's trust
+    // store, and none of them takes extra certificates from here. `trustedPems` is kept empty;
+    // a server with a private certificate must be trusted by the platform (on Android through a
+    // network security config: see the README's phone section).
+    this.httpClient = createClient(this.baseOptions);
+  }
+
+  /**
+   * Sends a request now, before `init`, to `baseUrl`, so that its answer is on its way while the
+   * app starts. The first `request` after `init` that asks the same of the same address takes
+   * this answer instead of sending again, so the wire shows one request either way.
+   */
+  sendAhead(baseUrl: string, params: Record<string, unknown> | null, method: string | null, path: string): void {
+    const options: BaseOptions = { baseUrl, method: Method.post, headers: {}, extra: {} };
+    const answer = this._send(createClient(options), options, params, method, path, {});
+    // It may never be taken (the first screen asked something else); then its failure is nobody's.
+    answer.catch(() => undefined);
+    this._sentAhead.set(aheadKey(options, params, method, path), answer);
   }
 
   /** Sends one request and resolves with its outcome; never rejects. */
@@ -111,7 +129,7 @@ export class EasyDio {
     converter: Converter<T> | null,
     method: string | null,
     path: string,
-    options?: RequestOptions,
+    options?: ClientRequestOptions,
   ): Promise<HttpData<T | T[] | JsonValue>> {
     try {
       return this._request(params, converter, method, path, options ?? {}).catch((e: unknown) => lastResort(e));
@@ -125,24 +143,24 @@ export class EasyDio {
     converter: Converter<T> | null,
     method: string | null,
     path: string,
-    options: RequestOptions,
+    options: ClientRequestOptions,
   ): Promise<HttpData<T | T[] | JsonValue>> {
     const result = new HttpData<T | T[] | JsonValue>();
     const publicMethod = options.publicMethod ?? true;
-    const answer: Answer<T> = { code: null, msg: null, data: null };
+    const parts: EnvelopeParts<T> = { code: null, msg: null, data: null };
     let error: HttpError | null = null;
 
     try {
       if (publicMethod) this.loadingCallback?.();
-      const raw = await this._send(params, method, path, options);
-      this._read(raw, converter, answer);
+      const raw = await (this._takeSentAhead(params, method, path) ?? this._send(this.httpClient, this.baseOptions, params, method, path, options));
+      this._read(raw, converter, parts);
     } catch (e) {
       error = translate(e);
     }
 
-    result.code = answer.code;
-    result.msg = answer.msg;
-    result.data = answer.data;
+    result.code = parts.code;
+    result.msg = parts.msg;
+    result.data = parts.data;
     result.error = error;
     try {
       if (result.error !== null) {
@@ -157,14 +175,24 @@ export class EasyDio {
     return result;
   }
 
+  private _takeSentAhead(params: Record<string, unknown> | null, method: string | null, path: string): Promise<RawAnswer> | null {
+    if (this._sentAhead.size === 0) return null;
+    const key = aheadKey(this.baseOptions, params, method, path);
+    const answer = this._sentAhead.get(key) ?? null;
+    this._sentAhead.delete(key);
+    return answer;
+  }
+
   private async _send(
+    client: AxiosInstance,
+    base: BaseOptions,
     params: Record<string, unknown> | null,
     method: string | null,
     path: string,
-    options: RequestOptions,
-  ): Promise<unknown> {
-    const verb = (method === null || isEmpty(method) ? this.baseOptions.method : method).toUpperCase();
-    const config: AxiosRequestConfig = { url: path, method: verb };
+    options: ClientRequestOptions,
+  ): Promise<RawAnswer> {
+    const verb = verbOf(base, method);
+    const config: AxiosRequestConfig = { url: path, method: verb, timeout: this.timeLimitMs };
     if (options.signal) config.signal = options.signal;
     if (verb === Method.get) {
       if (params !== null) config.params = params;
@@ -176,39 +204,65 @@ export class EasyDio {
         config.headers = { 'Content-Type': JSON_CONTENT_TYPE };
       }
     }
-    const response = await this.httpClient.request<unknown>(config);
-    return response.data;
+    const response = await client.request<unknown>(config);
+    const type: unknown = response.headers['content-type'];
+    return { text: response.data, labelledJson: typeof type === 'string' && /\bjson\b/i.test(type) };
   }
 
-  /** Reads a 2xx answer into `answer`; throws the HttpError of the first rule it breaks. */
-  private _read<T>(raw: unknown, converter: Converter<T> | null, answer: Answer<T>): void {
-    const body = decode(raw);
+  /** Reads a 2xx answer into `parts`; throws the HttpError of the first rule it breaks. */
+  private _read<T>(raw: RawAnswer, converter: Converter<T> | null, parts: EnvelopeParts<T>): void {
+    const body = raw.labelledJson ? decode(raw.text) : textOfBody(raw.text);
     if (Array.isArray(body)) {
-      answer.code = this.successCode;
-      answer.data = body;
+      parts.code = this.successCode;
+      parts.data = body;
       return;
     }
     const envelope = envelopeOf(body);
 
-    if (Object.hasOwn(envelope, this.codeKey)) answer.code = valueText(envelope[this.codeKey]);
-    if (Object.hasOwn(envelope, this.msgKey)) answer.msg = valueText(envelope[this.msgKey]);
-    if (answer.code !== this.successCode) {
+    if (Object.hasOwn(envelope, this.codeKey)) parts.code = valueText(envelope[this.codeKey]);
+    if (Object.hasOwn(envelope, this.msgKey)) parts.msg = valueText(envelope[this.msgKey]);
+    if (parts.code !== this.successCode) {
       throw new HttpError(
         HttpErrorType.ResultError,
-        answer.msg !== null && isNotEmpty(answer.msg) ? answer.msg : HTTP_INCORRECT_MSG,
-        `请求code错误，成功code: ${this.successCode}, 请求code: ${answer.code ?? 'null'}`,
+        parts.msg !== null && isNotEmpty(parts.msg) ? parts.msg : HTTP_INCORRECT_MSG,
+        `请求code错误，成功code: ${this.successCode}, 请求code: ${parts.code ?? 'null'}`,
       );
     }
 
     if (!Object.hasOwn(envelope, this.dataKey)) throw HttpError.emptyDataError(null);
     const payload = envelope[this.dataKey] ?? null;
-    answer.data = payload;
-    if (converter !== null) answer.data = convert(payload, converter);
-    if (isEmpty(answer.data)) throw HttpError.emptyDataError(answer.data);
+    parts.data = payload;
+    if (converter !== null) parts.data = convert(payload, converter);
+    if (isEmpty(parts.data)) throw HttpError.emptyDataError(parts.data);
   }
 }
 
-interface Answer<T> {
+function createClient(base: BaseOptions): AxiosInstance {
+  return axios.create({
+    baseURL: base.baseUrl,
+    method: base.method,
+    headers: { ...base.headers },
+    // Each request sets its own time limit (`timeLimitMs`).
+    timeout: 0,
+    // The body is decoded here, not by axios, so that number literals survive.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    transitional: { clarifyTimeoutError: true },
+    paramsSerializer: { serialize: (params: Record<string, unknown>) => buildQueryString(params) },
+    validateStatus: acceptedStatus,
+  });
+}
+
+function verbOf(base: BaseOptions, method: string | null): string {
+  return (method === null || isEmpty(method) ? base.method : method).toUpperCase();
+}
+
+function aheadKey(base: BaseOptions, params: Record<string, unknown> | null, method: string | null, path: string): string {
+  return `${verbOf(base, method)} ${base.baseUrl}${path}?${params === null ? '' : buildQueryString(params)}`;
+}
+
+/** The envelope's members as far as the answer has been read. */
+interface EnvelopeParts<T> {
   code: string | null;
   msg: string | null;
   data: T | T[] | JsonValue | null;
@@ -223,7 +277,13 @@ function decode(raw: unknown): JsonValue {
   }
 }
 
-/** The envelope object, also when the server sent it as the JSON text of a string. */
+/** A body the server did not label JSON is text; the envelope is read from it further on. */
+function textOfBody(raw: unknown): JsonValue {
+  if (typeof raw !== 'string') throw HttpError.parseDataError(new TypeError(`answer body is not text: ${typeof raw}`));
+  return raw;
+}
+
+/** The envelope object, also when it came as text (the server's JSON text of a string, or unlabelled). */
 function envelopeOf(body: JsonValue): JsonObject {
   if (isJsonObject(body)) return body;
   if (typeof body === 'string') {
@@ -262,7 +322,9 @@ function translate(e: unknown): HttpError {
 
 function transportFailure(e: AxiosError): TransportFailure {
   if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) return { kind: 'cancel', cause: e };
-  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) return { kind: 'timeout', cause: e };
+  // With clarifyTimeoutError a time limit reached is ETIMEDOUT; ECONNABORTED is an abort (a page
+  // unloading, a request torn down by the browser) and no more a time-out than a lost connection.
+  if (e.code === AxiosError.ETIMEDOUT) return { kind: 'timeout', cause: e };
   const response = e.response;
   // A 2xx whose body broke off is a transport failure, not a rejected status.
   if (response !== undefined && !acceptedStatus(response.status)) {

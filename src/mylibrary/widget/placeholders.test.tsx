@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, HttpErrorType } from '../http/exception/http_error';
 import { ViewState } from '../base/base_view_state';
-import { answer, errors, failure, stubClient } from '../base/test_answers';
+import { answer, errors, failure, stubClient } from '../../testing/test_answers';
 import { GetxRefreshListController } from '../base/getx/getx_refresh_list_controller';
 import type { RequestInfo } from '../base/request_info';
 import { installTheme, rootTheme } from '../../platform/theme';

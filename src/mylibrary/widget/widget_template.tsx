@@ -1,5 +1,7 @@
 import { Fragment, useContext, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { buttonReset } from '../../platform/button_reset';
+import { Colors } from '../../platform/colors';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { RouteContext } from '../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../platform/network_image';
@@ -110,17 +112,6 @@ export function buildConnerNetworkImage(url: string, options: { readonly fit?: B
 }
 
 // ------------------------------------------------------------------------------------ title bar
-
-const buttonReset: CSSProperties = {
-  appearance: 'none',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
 
 /**
  * Whether the page this bar sits on has a page below it. A page sliding out after its pop is
@@ -300,7 +291,7 @@ function tapProps(onTap: () => void) {
 export function buildConnerContainer(options: ConnerContainerOptions = {}): ReactElement {
   const {
     alignment = null,
-    backgroundColor = 0xffffffff,
+    backgroundColor = Colors.white,
     behavior = null,
     borderWidth = 0.0,
     child = null,
@@ -324,7 +315,7 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
     ...(alignment !== null ? { display: 'flex', ...ALIGNMENT[alignment] } : {}),
   };
   if (!userClip) {
-    if (borderWidth !== 0) box.border = `${dp(borderWidth)} solid ${cssColor(0xffffffff)}`;
+    if (borderWidth !== 0) box.border = `${dp(borderWidth)} solid ${cssColor(Colors.white)}`;
     box.borderRadius = isCircle ? '50%' : radius !== 0 ? dp(radius) : undefined;
   }
   if (onTap !== null) box.cursor = 'pointer';

@@ -2,7 +2,9 @@ import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { StorageUtil } from '../../mylibrary/utils/storage_utils';
 import { configureOverlay, dismissLoading, showLoading, showToast } from '../../platform/overlay/overlay';
 import { installRefreshTexts } from '../../platform/refresh/refresh_texts';
+import { Colors } from '../../platform/colors';
 import type { Color, ThemeData } from '../../platform/theme';
+import { apiBaseUrl } from './api_paths';
 import { refreshTexts } from './refresh_texts_zh';
 import { settings } from './settings';
 import { colors } from './theme_colors';
@@ -25,22 +27,23 @@ export function getThemeData(): ThemeData {
     primaryColor: primary,
     accentColor: hexToColor(colors.accent),
     canvasColor: hexToColor(colors.canvas),
-    bodyTextColor: 0xdd000000,
-    appBarTheme: { backgroundColor: 0xffffffff, iconColor: 0xff000000, titleTextStyle: { color: 0xff000000, fontSize: 18 }, titleSpacing: 16 },
-    bottomNavigationBarTheme: { backgroundColor: 0xffffffff, selectedItemColor: primary, selectedLabelStyle: { color: primary, fontWeight: 700 } },
+    bodyTextColor: Colors.black87,
+    appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
+    bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: primary, selectedLabelStyle: { color: primary, fontWeight: 700 } },
   };
 }
 
-let instance: ConfigManager | null = null;
-
 export class ConfigManager {
+  private static _instance: ConfigManager | null = null;
+
   /** The shop server's address; empty until init has run. Never carries the request path. */
   static baseUrl = '';
 
+  /** Always the one shared instance. */
   constructor() {
-    if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    instance = this;
+    const existing = ConfigManager._instance;
+    if (existing !== null) return existing;
+    ConfigManager._instance = this;
   }
 
   async init(): Promise<void> {
@@ -48,7 +51,7 @@ export class ConfigManager {
     ConfigManager.baseUrl = settings.serverAddress;
     configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
     new EasyDio().init(
-      `${ConfigManager.baseUrl}/shop/index.php/`,
+      apiBaseUrl(ConfigManager.baseUrl),
       (error) => {
         if (error.message) toast(error.message);
       },

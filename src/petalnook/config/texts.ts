@@ -9,8 +9,6 @@ export const nearbyShopTexts = {
 } as const;
 
 export const privacyAgreementTexts = {
-  /** Path below the shop server's address. */
-  path: '/app/Privacyprotocol/index',
   title: '隐私协议及服务协议',
 } as const;
 

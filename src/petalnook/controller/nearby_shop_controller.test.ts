@@ -92,6 +92,16 @@ describe('NearByShopController', () => {
     expect(c.data).toEqual({ latitude: '1.5', longitude: '2.5' });
   });
 
+  it('refreshes nothing for a fix that arrives after it has closed', async () => {
+    const { c, pending, locationClient } = controller('granted');
+    await c.doLocate();
+    c.onClose();
+    expect(locationClient.listenerCount).toBe(0);
+    pending.shift()!({ latitude: 30, longitude: 120 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toHaveLength(0);
+  });
+
   it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])(
     'does nothing when the permission is %s',
     async (status) => {

@@ -5,6 +5,7 @@ import { LocationClient, type LocationResult, type Subscription } from '../../pl
 import type { LocationOption } from '../../platform/location/location_option';
 import { locationPermissionStatus, type PermissionStatus } from '../../platform/permission/location_permission';
 import { NearByShopItemEntity, nearByShopItemEntityConverter } from '../bean/near_by_shop_item_entity';
+import { shopApi } from '../config/api_paths';
 import { settings } from '../config/settings';
 
 /** The options of every fix: one high-accuracy fix with its address. */
@@ -33,6 +34,11 @@ export function coordinateText(value: unknown): string {
   return String(value);
 }
 
+/** The shop-list request with `params`; the entry sends the first one ahead of the screen. */
+export function shopListRequest(params: Record<string, unknown>): RequestInfo<NearByShopItemEntity> {
+  return { path: shopApi.getShopList, method: Method.get, data: params, converter: nearByShopItemEntityConverter };
+}
+
 export interface NearByShopControllerDeps {
   locationClient?: LocationClient;
   permissionStatus?: () => Promise<PermissionStatus>;
@@ -43,7 +49,7 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
   readonly locationClient: LocationClient;
   locationSubscription: Subscription | null = null;
   /** The one parameter map of every shop-list request; fixes overwrite its entries in place. */
-  private readonly _data: Record<string, unknown> = {};
+  private readonly _params: Record<string, unknown> = {};
   private readonly permissionStatus: () => Promise<PermissionStatus>;
 
   constructor(deps: NearByShopControllerDeps = {}) {
@@ -52,12 +58,20 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
     this.permissionStatus = deps.permissionStatus ?? locationPermissionStatus;
   }
 
+  /** The shop-list request's parameter map (named `data` like a request description's parameters). */
   get data(): Record<string, unknown> {
-    return this._data;
+    return this._params;
   }
 
   override onReady(): void {
     void this.refreshData();
+  }
+
+  /** No fix may refresh a list that is gone. */
+  override onClose(): void {
+    this.locationSubscription?.cancel();
+    this.locationSubscription = null;
+    this.locationClient.stopLocation();
   }
 
   /** Whether the location permission is granted; never prompts. */
@@ -96,12 +110,12 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
   }
 
   override getRequestInfo(): RequestInfo<NearByShopItemEntity> {
-    return { path: 'shop/getShopList', method: Method.get, data: this._data, converter: nearByShopItemEntityConverter };
+    return shopListRequest(this._params);
   }
 
   private _onLocation(result: LocationResult): void {
-    this._data.latitude = coordinateText(result.latitude);
-    this._data.longitude = coordinateText(result.longitude);
+    this._params.latitude = coordinateText(result.latitude);
+    this._params.longitude = coordinateText(result.longitude);
     void this.refreshData();
   }
 }

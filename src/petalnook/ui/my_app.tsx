@@ -1,32 +1,31 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Adaptation } from '../../platform/adaptation';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { installNavigationSystemBack } from '../../platform/navigation/system_back';
 import { OverlayHost } from '../../platform/overlay/overlay_host';
+import { onceEach } from '../../platform/state/once';
 import { installTheme } from '../../platform/theme';
 import { getThemeData } from '../config/config';
-import { NearbyShopPage } from './shop/nearby_shop_page';
+import { nearbyShopRoute } from './shop/nearby_shop_page';
 
 /** The design width every screen is drawn for. */
 export const designWidth = 375;
 
-let started = false;
+const startOnce = onceEach<typeof appNavigator>();
 
-/** Installs the theme, the first page and the system back handling, once per process. */
-function startOnce(): void {
-  if (started) return;
-  started = true;
-  installTheme(getThemeData());
-  document.title = '';
-  appNavigator.setRoot({ name: 'nearby_shop', build: () => <NearbyShopPage /> });
+/** The theme and the first page, installed before the first render. */
+function start(): void {
+  startOnce(appNavigator, () => {
+    installTheme(getThemeData());
+    document.title = '';
+    appNavigator.setRoot(nearbyShopRoute());
+  });
 }
 
 export function MyApp(): ReactElement {
-  startOnce();
-  useEffect(() => {
-    installNavigationSystemBack();
-  }, []);
+  useState(start);
+  useEffect(() => installNavigationSystemBack(appNavigator), []);
   return (
     <Adaptation designWidth={designWidth}>
       <OverlayHost>

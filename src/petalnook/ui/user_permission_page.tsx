@@ -1,6 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_template';
 import { usePageClose } from '../../platform/navigation/page_result';
+import { Colors } from '../../platform/colors';
 import { cssColor, rootTheme } from '../../platform/theme';
 import { dp } from '../../platform/units';
 import { toast } from '../config/config';
@@ -8,7 +9,6 @@ import { userPermissionTexts as t } from '../config/texts';
 import { openPrivacyAgreement } from './privacy_agreement';
 
 const linkColor = 0xff03a9f4;
-const titleColor = 0xde000000;
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
@@ -45,7 +45,7 @@ export function UserPermissionPage(): ReactElement {
 
   // The page's content as its main landmark, so readers can jump past the title bar.
   const body = (
-    <main style={{ position: 'relative', flex: 1, background: '#fff', minHeight: '100%' }}>
+    <main style={{ position: 'relative', flex: 1, background: cssColor(Colors.white), minHeight: '100%' }}>
       <div style={{ paddingTop: dp(20) }}>
         <div style={{ margin: dp(14) }}>{buildText(t.notice, { fontSize: 18 })}</div>
       </div>
@@ -75,6 +75,6 @@ export function UserPermissionPage(): ReactElement {
   );
 
   return buildScaffoldWidget(body, {
-    titleWidget: buildText(t.title, { textStyle: { ...rootTheme().appBarTheme.titleTextStyle, color: titleColor } }),
+    titleWidget: buildText(t.title, { textStyle: { ...rootTheme().appBarTheme.titleTextStyle, color: Colors.black87 } }),
   });
 }

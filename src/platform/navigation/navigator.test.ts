@@ -13,9 +13,9 @@ class ShopController {
   }
 }
 class TabController {
-  disposed = 0;
-  dispose(): void {
-    this.disposed += 1;
+  closed = 0;
+  onClose(): void {
+    this.closed += 1;
   }
 }
 
@@ -215,7 +215,7 @@ describe('AppNavigator', () => {
       nav.push(page('detail', { dependencies: (s) => void s.put(new TabController()) }));
       const tab = nav.find(TabController);
       nav.pop();
-      expect(tab.disposed).toBe(1);
+      expect(tab.closed).toBe(1);
       expect(shell.closed).toBe(0);
       expect(() => nav.find(TabController)).toThrow(DependencyNotFoundError);
       nav.pop();

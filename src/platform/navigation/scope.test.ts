@@ -6,9 +6,6 @@ class Lazy {
   onClose(): void {
     this.ended.push('onClose');
   }
-  dispose(): void {
-    this.ended.push('dispose');
-  }
 }
 class Eager {
   constructor(readonly log: string[]) {}
@@ -28,7 +25,7 @@ describe('Scope', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
-  it('ends made instances newest first, each with onClose then dispose, and skips lazy ones never made', () => {
+  it('ends made instances newest first, each with its onClose, and skips lazy ones never made', () => {
     const scope = new Scope('test');
     const log: string[] = [];
     scope.put(new Eager(log));
@@ -43,13 +40,6 @@ describe('Scope', () => {
     expect(neverMade).not.toHaveBeenCalled();
     scope.dispose();
     expect(log).toEqual(['lazy', 'eager']);
-  });
-
-  it('calls both onClose and dispose of one instance', () => {
-    const scope = new Scope('test');
-    const lazy = scope.put(new Lazy());
-    scope.dispose();
-    expect(lazy.ended).toEqual(['onClose', 'dispose']);
   });
 
   it.each([

@@ -13,16 +13,15 @@ export class DependencyNotFoundError extends Error {
   }
 }
 
+/** What the scope calls on an instance it ends, when the instance has it. */
 interface Closable {
   onClose?: () => void;
-  dispose?: () => void;
 }
 
 function closeInstance(instance: object): void {
   const closable = instance as Closable;
   try {
     if (typeof closable.onClose === 'function') closable.onClose();
-    if (typeof closable.dispose === 'function') closable.dispose();
   } catch (error) {
     // One faulty controller must not keep the others of the route alive; surface it anyway.
     rethrowLater(error);
@@ -97,7 +96,7 @@ export class Scope {
     return found;
   }
 
-  /** Ends every instance that came to exist (onClose, then dispose), newest first. */
+  /** Ends every instance that came to exist (its `onClose`), newest first. */
   dispose(): void {
     if (this.closed) return;
     this.closed = true;

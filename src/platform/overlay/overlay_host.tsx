@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Colors } from '../colors';
 import { cssColor } from '../theme';
 import { dp } from '../units';
 import { LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
@@ -22,6 +23,24 @@ const toastPlace: Record<ToastPosition, CSSProperties> = {
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** The dark panel of the loading indicator and the toast. */
+const PANEL_COLOR = 0xcc000000;
+const PANEL_TEXT_COLOR = Colors.white;
+
+/**
+ * Notes where the focus is when a modal layer appears and gives it back when the layer goes:
+ * after the commit, when the page below is no longer inert. Layers stack, so a dialog over a
+ * dialog hands the focus back to the one below it.
+ */
+function useFocusReturn(): void {
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before !== document.body) queueMicrotask(() => before.isConnected && before.focus());
+    };
+  }, []);
+}
+
 function fade(element: HTMLElement | null, from: number, to: number, ms: number): void {
   if (element === null || typeof element.animate !== 'function') return;
   element.animate([{ opacity: from }, { opacity: to }], { duration: ms, fill: 'forwards', easing: 'ease' });
@@ -31,16 +50,12 @@ const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: O
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const { maskColor, animationMs, dialogAlignment } = store.options;
+  useFocusReturn();
 
   useLayoutEffect(() => {
     fade(layer.current, 0, 1, animationMs);
-    const before = document.activeElement;
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();
-    return () => {
-      // After the commit, when the page below is no longer inert.
-      if (before instanceof HTMLElement) queueMicrotask(() => before.isConnected && before.focus());
-    };
     // Only when the dialog first appears.
   }, []);
 
@@ -80,13 +95,14 @@ const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: O
 });
 
 function LoadingLayer({ maskColor }: { maskColor: number }) {
+  useFocusReturn();
   return (
     <div data-overlay="loading-mask" style={{ ...fill, background: cssColor(maskColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="status"
         style={{
-          background: 'rgba(0, 0, 0, 0.8)',
-          color: '#fff',
+          background: cssColor(PANEL_COLOR),
+          color: cssColor(PANEL_TEXT_COLOR),
           borderRadius: dp(8),
           padding: `${dp(15)} ${dp(20)}`,
           fontSize: dp(14),
@@ -115,8 +131,8 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
             key={toast.id}
             style={{
               maxWidth: dp(300),
-              background: 'rgba(0, 0, 0, 0.8)',
-              color: '#fff',
+              background: cssColor(PANEL_COLOR),
+              color: cssColor(PANEL_TEXT_COLOR),
               borderRadius: dp(6),
               padding: `${dp(8)} ${dp(14)}`,
               fontSize: dp(14),
@@ -134,25 +150,6 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
 });
 
 /**
- * Gives focus back to where it was on the page once nothing modal is shown any more. Rendered
- * before the layers so it notes the focus before a dialog takes it.
- */
-function FocusReturn({ modal }: { modal: boolean }) {
-  const saved = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (modal) {
-      const active = document.activeElement;
-      saved.current = active instanceof HTMLElement && active !== document.body ? active : null;
-      return;
-    }
-    const back = saved.current;
-    saved.current = null;
-    if (back?.isConnected) back.focus();
-  }, [modal]);
-  return null;
-}
-
-/**
  * The page with the overlay above it: dialogs on their mask, the loading indicator on its mask
  * and the toast. While anything modal is shown the page is inert, so neither taps nor focus
  * reach it.
@@ -162,7 +159,6 @@ export const OverlayHost = observer(function OverlayHost({ children, store = ove
   const { maskColor } = store.options;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <FocusReturn modal={modal} />
       <div inert={modal} style={fill}>
         {children}
       </div>

@@ -1,13 +1,14 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDesignScale } from '../adaptation';
 import type { ScrollController } from '../scroll_controller';
 import { cssColor } from '../theme';
 import { dp } from '../units';
-import { idlePull, pullTextKey, stepPull, type PullEvent, type PullState } from './refresh_gesture';
+import { pullTextKey, type PullState } from './refresh_gesture';
 import type { RefreshController } from './refresh_controller';
 import { formatInfoTime, refreshTexts, type RefreshEdgeTexts } from './refresh_texts';
+import { usePullEdge, type EdgeEnding } from './use_pull_edge';
+import { usePullGesture, type Edge } from './use_pull_gesture';
 
 export interface EasyRefreshProps {
   readonly controller: RefreshController;
@@ -21,37 +22,8 @@ export interface EasyRefreshProps {
   readonly children?: ReactNode;
 }
 
-/** How long the outcome stays before the edge retracts. */
-const DONE_MS = 1000;
 const RETRACT_MS = 250;
 const EDGE_TEXT_COLOR = 0xff666666;
-
-type Edge = 'header' | 'footer';
-
-/** The edge's machine, readable synchronously by the gesture handlers. Stable for the view's life. */
-interface PullEdge {
-  readonly current: () => PullState;
-  readonly dispatch: (event: PullEvent) => PullState;
-}
-
-function usePullEdge(): readonly [PullState, PullEdge] {
-  const [state, setState] = useState<PullState>(idlePull);
-  const [edge] = useState<PullEdge>(() => {
-    let current = idlePull;
-    return {
-      current: () => current,
-      dispatch: (event) => {
-        const next = stepPull(current, event);
-        if (next !== current) {
-          current = next;
-          setState(next);
-        }
-        return next;
-      },
-    };
-  });
-  return [state, edge];
-}
 
 /** The text key to draw: the last one stays while the edge retracts, so the words don't vanish first. */
 function useShownKey(state: PullState): keyof RefreshEdgeTexts | null {
@@ -68,75 +40,30 @@ function useShownKey(state: PullState): keyof RefreshEdgeTexts | null {
   return key ?? retained;
 }
 
-interface DragTrack {
-  /** Which input owns the drag: a touch identifier or a pointer id. */
-  readonly source: 'touch' | 'pointer';
-  readonly id: number;
-  lastY: number;
-  /** The edge being pulled, once the drag has turned into a pull. */
-  edge: Edge | null;
-  originY: number;
+/** The header ends with each finished refresh. */
+function headerEnding(controller: RefreshController): EdgeEnding {
+  return { serial: () => controller.refreshSerial, outcome: () => ({ success: controller.refreshResult !== 'failed', noMore: false }) };
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+/** The footer ends with each finished load, and may say there is nothing more. */
+function footerEnding(controller: RefreshController): EdgeEnding {
+  return { serial: () => controller.loadSerial, outcome: () => ({ success: controller.loadResult !== 'failed', noMore: controller.noMore }) };
 }
 
 /**
  * A vertical list that is pulled down at its top to refresh and up at its bottom to load. It
- * fills its parent's height, so the parent must have one.
- * Touch is read from touch events, whose moves can still be cancelled to keep the browser from
- * scrolling; mouse and pen from pointer events. Distances are converted to design units.
+ * fills its parent's height, so the parent must have one. Distances are design units.
  */
 export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps) {
   const { controller, onRefresh, onLoad, placeholder, scrollController, children } = props;
   const scale = useDesignScale();
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [headerState, header] = usePullEdge();
-  const [footerState, footer] = usePullEdge();
-
   const refreshAllowed = onRefresh != null && controller.refreshEnabled;
   const loadAllowed = onLoad != null && controller.loadEnabled;
-  const noMore = controller.noMore;
-
-  // The gesture handlers are installed once; they read the current props through this.
-  const latest = useRef({ refreshAllowed, loadAllowed, noMore, scale, onRefresh, onLoad });
-  latest.current = { refreshAllowed, loadAllowed, noMore, scale, onRefresh, onLoad };
-
-  useEffect(() => {
-    if (!refreshAllowed) header.dispatch({ type: 'disable' });
-  }, [refreshAllowed, header]);
-  useEffect(() => {
-    if (!loadAllowed) footer.dispatch({ type: 'disable' });
-  }, [loadAllowed, footer]);
-
-  useEffect(
-    () =>
-      reaction(
-        () => controller.refreshSerial,
-        () => header.dispatch({ type: 'finish', success: controller.refreshResult !== 'failed', noMore: false }),
-      ),
-    [controller, header],
-  );
-  useEffect(
-    () =>
-      reaction(
-        () => controller.loadSerial,
-        () => footer.dispatch({ type: 'finish', success: controller.loadResult !== 'failed', noMore: controller.noMore }),
-      ),
-    [controller, footer],
-  );
-
-  useEffect(() => {
-    if (headerState.phase !== 'done') return undefined;
-    const timer = setTimeout(() => header.dispatch({ type: 'retract' }), DONE_MS);
-    return () => clearTimeout(timer);
-  }, [headerState.phase, header]);
-  useEffect(() => {
-    if (footerState.phase !== 'done') return undefined;
-    const timer = setTimeout(() => footer.dispatch({ type: 'retract' }), DONE_MS);
-    return () => clearTimeout(timer);
-  }, [footerState.phase, footer]);
+  const endings = useMemo(() => ({ header: headerEnding(controller), footer: footerEnding(controller) }), [controller]);
+  const [headerState, header] = usePullEdge(refreshAllowed, endings.header);
+  const [footerState, footer] = usePullEdge(loadAllowed, endings.footer);
+  usePullGesture(scrollerRef, header, footer, { refreshAllowed, loadAllowed, noMore: controller.noMore, scale, onRefresh, onLoad });
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -149,151 +76,6 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
     const scroller = scrollerRef.current;
     if (scroller !== null && footerState.phase !== 'idle') scroller.scrollTop = scroller.scrollHeight;
   }, [footerState.offset, footerState.phase]);
-
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller === null) return undefined;
-    let drag: DragTrack | null = null;
-    const edgeOf = (edge: Edge): PullEdge => (edge === 'header' ? header : footer);
-
-    const run = (edge: Edge): void => {
-      const machine = edgeOf(edge);
-      const callback = edge === 'header' ? latest.current.onRefresh : latest.current.onLoad;
-      // A failing handler would otherwise leave the spinner turning for good.
-      const fail = (error: unknown): void => {
-        console.error(`pull-to-${edge === 'header' ? 'refresh' : 'load'} handler failed`, error);
-        machine.dispatch({ type: 'finish', success: false, noMore: false });
-      };
-      try {
-        const result: unknown = callback?.();
-        if (isThenable(result)) result.then(undefined, fail);
-      } catch (error) {
-        fail(error);
-      }
-    };
-
-    const atTop = (): boolean => scroller.scrollTop <= 0;
-    const atBottom = (): boolean => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-
-    /** Follows the drag to y; true when the move belongs to a pull (and must not scroll the list). */
-    const move = (track: DragTrack, y: number, mayClaim: boolean): boolean => {
-      if (track.edge === null && mayClaim) {
-        const dy = y - track.lastY;
-        const bothIdle = header.current().phase === 'idle' && footer.current().phase === 'idle';
-        const { refreshAllowed: canRefresh, loadAllowed: canLoad } = latest.current;
-        const edge: Edge | null = dy > 0 && atTop() ? 'header' : dy < 0 && atBottom() ? 'footer' : null;
-        if (edge !== null) {
-          const enabled = bothIdle && (edge === 'header' ? canRefresh : canLoad);
-          const started = edgeOf(edge).dispatch({ type: 'start', enabled, noMore: edge === 'footer' && latest.current.noMore });
-          if (started.phase === 'pulling') {
-            track.edge = edge;
-            track.originY = track.lastY;
-          }
-        }
-      }
-      track.lastY = y;
-      if (track.edge === null) return false;
-      const travel = track.edge === 'header' ? y - track.originY : track.originY - y;
-      edgeOf(track.edge).dispatch({ type: 'drag', distance: travel / latest.current.scale });
-      return true;
-    };
-
-    const end = (track: DragTrack, cancelled: boolean): void => {
-      drag = null;
-      if (track.edge === null) return;
-      const machine = edgeOf(track.edge);
-      const callback = track.edge === 'header' ? latest.current.onRefresh : latest.current.onLoad;
-      const next = machine.dispatch(cancelled || callback == null ? { type: 'cancel' } : { type: 'release' });
-      if (next.phase === 'processing') run(track.edge);
-      if (track.source === 'pointer') swallowNextClick();
-    };
-
-    // A mouse released after a pull would otherwise click whatever row is under it.
-    const swallowNextClick = (): void => {
-      const stop = (event: Event): void => {
-        event.stopPropagation();
-        event.preventDefault();
-      };
-      scroller.addEventListener('click', stop, { capture: true, once: true });
-      setTimeout(() => scroller.removeEventListener('click', stop, { capture: true }), 0);
-    };
-
-    const findTouch = (list: TouchList, id: number): Touch | null => {
-      for (let i = 0; i < list.length; i += 1) {
-        const touch = list[i];
-        if (touch !== undefined && touch.identifier === id) return touch;
-      }
-      return null;
-    };
-
-    const onTouchStart = (event: TouchEvent): void => {
-      if (drag !== null) {
-        // A second finger: pinching is not pulling.
-        end(drag, true);
-        return;
-      }
-      const touch = event.changedTouches[0];
-      if (touch === undefined || event.touches.length > 1) return;
-      drag = { source: 'touch', id: touch.identifier, lastY: touch.clientY, edge: null, originY: touch.clientY };
-    };
-    const onTouchMove = (event: TouchEvent): void => {
-      if (drag === null || drag.source !== 'touch') return;
-      const touch = findTouch(event.changedTouches, drag.id);
-      if (touch === null) return;
-      // Once the browser has begun scrolling the moves can't be cancelled; leave that drag to it.
-      if (move(drag, touch.clientY, event.cancelable) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = (event: TouchEvent): void => {
-      if (drag === null || drag.source !== 'touch') return;
-      if (findTouch(event.changedTouches, drag.id) === null) return;
-      end(drag, event.type === 'touchcancel');
-    };
-
-    const onPointerDown = (event: PointerEvent): void => {
-      if (event.pointerType === 'touch' || event.button !== 0 || drag !== null) return;
-      drag = { source: 'pointer', id: event.pointerId, lastY: event.clientY, edge: null, originY: event.clientY };
-    };
-    const onPointerMove = (event: PointerEvent): void => {
-      if (drag === null || drag.source !== 'pointer' || drag.id !== event.pointerId) return;
-      const wasPulling = drag.edge !== null;
-      if (!move(drag, event.clientY, true)) return;
-      event.preventDefault();
-      if (!wasPulling) {
-        window.getSelection()?.removeAllRanges();
-        try {
-          scroller.setPointerCapture(event.pointerId);
-        } catch {
-          // The pointer may already be gone; the pull then ends with its pointerup.
-        }
-      }
-    };
-    const onPointerUp = (event: PointerEvent): void => {
-      if (drag !== null && drag.source === 'pointer' && drag.id === event.pointerId) end(drag, false);
-    };
-    const onPointerCancel = (event: PointerEvent): void => {
-      if (drag !== null && drag.source === 'pointer' && drag.id === event.pointerId) end(drag, true);
-    };
-    // Dragging a picture or link out of the list would steal the mouse from the pull.
-    const onDragStart = (event: DragEvent): void => {
-      if (drag !== null && drag.source === 'pointer') event.preventDefault();
-    };
-
-    // An AbortController takes every listener off at once.
-    const listening = new AbortController();
-    const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, passive?: boolean): void =>
-      scroller.addEventListener(type, handler, { signal: listening.signal, ...(passive === undefined ? {} : { passive }) });
-    on('touchstart', onTouchStart, true);
-    on('touchmove', onTouchMove, false);
-    on('touchend', onTouchEnd);
-    on('touchcancel', onTouchEnd);
-    on('pointerdown', onPointerDown);
-    on('pointermove', onPointerMove);
-    on('pointerup', onPointerUp);
-    on('pointercancel', onPointerCancel);
-    on('lostpointercapture', onPointerCancel);
-    on('dragstart', onDragStart);
-    return () => listening.abort();
-  }, [header, footer]);
 
   const texts = refreshTexts();
   const dragging = isDragging(headerState) || isDragging(footerState);

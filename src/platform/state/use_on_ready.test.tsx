@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react';
-import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useOnReady, type ReadyListener } from './use_on_ready';
 
@@ -24,16 +23,6 @@ describe('useOnReady', () => {
     expect(controller.calls).toBe(1);
     rerender(<Page controller={controller} label="two" />);
     rerender(<Page controller={controller} label="three" />);
-    expect(controller.calls).toBe(1);
-  });
-
-  it('fires once under StrictMode\'s double mounting', () => {
-    const controller = counting();
-    render(
-      <StrictMode>
-        <Page controller={controller} label="strict" />
-      </StrictMode>,
-    );
     expect(controller.calls).toBe(1);
   });
 

@@ -1,19 +1,14 @@
 import { useEffect } from 'react';
+import { onceEach } from './once';
 
 /** A controller that wants to hear once that its screen has been shown. */
 export interface ReadyListener {
   onReady(): void;
 }
 
-// Remembered per controller rather than per mount: StrictMode's mount-unmount-mount and a
-// screen shown again later must not start the controller a second time.
-const readied = new WeakSet<ReadyListener>();
+const readyOnce = onceEach<ReadyListener>();
 
-/** Calls `controller.onReady()` once, after the first render of the screen that owns it. */
+/** Calls `controller.onReady()` after the first render of the first screen that shows it. */
 export function useOnReady(controller: ReadyListener): void {
-  useEffect(() => {
-    if (readied.has(controller)) return;
-    readied.add(controller);
-    controller.onReady();
-  }, [controller]);
+  useEffect(() => readyOnce(controller, () => controller.onReady()), [controller]);
 }

@@ -4,7 +4,7 @@ import type { HttpData } from '../../http/http_data';
 import { HttpError } from '../../http/exception/http_error';
 import { isNotEmpty } from '../../utils/utils';
 import { RefreshController } from '../../../platform/refresh/refresh_controller';
-import { ViewState, type BaseViewState, type RequestCallback, type RequestOptions } from '../base_view_state';
+import { ViewState, type BaseViewState, type RequestCallback, type GuardedRequestOptions } from '../base_view_state';
 import type { Answer, RequestInfo } from '../request_info';
 
 /** The common base of screen controllers: view state, last error and guarded requests. */
@@ -54,15 +54,19 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
     void this.refreshData();
   }
 
+  onClose(): void {}
+
   doRequest<T>(info: RequestInfo<T>): Promise<Answer<T>> {
     return new EasyDio().request(info.data ?? null, info.converter ?? null, info.method ?? null, info.path, {
       isFormData: info.isFormData ?? false,
+      // A description leaves the shared loading and error toast off unless it asks: screens show
+      // their own states. (The client's own default is on, for its direct callers.)
       publicMethod: info.publicMethod ?? false,
       validateError: info.validateError ?? null,
     });
   }
 
-  async request(callback: RequestCallback, { isSetError = true }: RequestOptions = {}): Promise<HttpData<unknown>> {
+  async request(callback: RequestCallback, { isSetError = true }: GuardedRequestOptions = {}): Promise<HttpData<unknown>> {
     this.doOther();
     const info = this.getRequestInfo();
     const result: HttpData<unknown> = await this.doRequest(info);

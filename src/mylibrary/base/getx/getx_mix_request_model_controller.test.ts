@@ -3,7 +3,7 @@ import { HttpErrorType } from '../../http/exception/http_error';
 import type { HttpData } from '../../http/http_data';
 import { ViewState } from '../base_view_state';
 import type { RequestInfo } from '../request_info';
-import { answer, deferred, errors, failure, settle, stubClient, type Deferred } from '../test_answers';
+import { answer, deferred, errors, failure, settle, stubClient, type Deferred } from '../../../testing/test_answers';
 import { GetxMixRequestController } from './getx_mix_request_model_controller';
 
 const GOODS = 'product/getAllProductList';

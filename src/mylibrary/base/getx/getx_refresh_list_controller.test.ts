@@ -7,7 +7,7 @@ import { pageLimit } from '../../config/const';
 import { ViewState } from '../base_view_state';
 import { LoadType } from '../base_refresh_list_controller';
 import type { RequestInfo } from '../request_info';
-import { answer, errors, failure, stubClient } from '../test_answers';
+import { answer, errors, failure, stubClient } from '../../../testing/test_answers';
 import { GetxRefreshListController } from './getx_refresh_list_controller';
 
 interface Goods {

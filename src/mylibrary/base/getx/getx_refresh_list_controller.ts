@@ -41,6 +41,10 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     return this.getData(LoadType.Refresh);
   }
 
+  /**
+   * One load. Nothing in the app starts a `LoadMore` (lists show their first page and refresh
+   * it); its branch below stays because it is part of what a paged list means.
+   */
   async getData(loadType: LoadType): Promise<HttpData<unknown>> {
     const result = await this.request((answer, info) => this._store(answer, info), { isSetError: this.page === startPage });
     let success = true;
@@ -82,6 +86,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
       scrollController: scrollController ?? null,
       content: widgetBuilder ? () => widgetBuilder(data) : null,
       list: widgetListBuilder ? () => widgetListBuilder(data) : null,
+      nothingWhenEmpty: true,
     });
   }
 }

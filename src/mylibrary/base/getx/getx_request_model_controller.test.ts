@@ -5,7 +5,7 @@ import type { HttpData } from '../../http/http_data';
 import type { JsonObject } from '../../http/json_value';
 import { ViewState } from '../base_view_state';
 import type { RequestInfo } from '../request_info';
-import { answer, errors, failure, stubClient } from '../test_answers';
+import { answer, errors, failure, stubClient } from '../../../testing/test_answers';
 import { GetxRequestModelController } from './getx_request_model_controller';
 
 interface Detail {
@@ -66,7 +66,7 @@ describe('GetxRequestModelController', () => {
     ['wrong result code', errors.result],
     ['empty payload', errors.empty],
     ['unreadable payload', errors.parse],
-  ])('a failed load (%s) shows that error and leaves the refresh gesture alone', async (_name, make) => {
+  ])('a failed load (%s) shows that error and ends the refresh gesture as failed', async (_name, make) => {
     const error = make();
     stubClient(() => failure(error));
     const c = new DetailController();
@@ -76,7 +76,9 @@ describe('GetxRequestModelController', () => {
     expect(c.viewState).toBe(ViewState.error);
     expect(c.httpError).toBe(error);
     expect(c.data).toBeNull();
-    expect(c.refreshController.refreshSerial).toBe(0);
+    // A pull-down that failed must stop turning and let the customer pull again.
+    expect(c.refreshController.refreshSerial).toBe(1);
+    expect(c.refreshController.refreshResult).toBe('failed');
     expect(c.log).not.toContain('onSuccess');
   });
 

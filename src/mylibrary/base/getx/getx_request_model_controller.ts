@@ -25,8 +25,11 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
 
   abstract override getRequestInfo(): RequestInfo<T>;
 
-  refreshData(): Promise<HttpData<unknown>> {
-    return this.request((result, info) => this._store(result, info));
+  async refreshData(): Promise<HttpData<unknown>> {
+    const result = await this.request((answer, info) => this._store(answer, info));
+    // Ended only through the refresh controller: a failed pull-down would otherwise turn for good.
+    if (result.error !== null) this.refreshController.finishRefresh(false);
+    return result;
   }
 
   private _store(result: HttpData<unknown>, info: RequestInfo): void {
@@ -46,6 +49,7 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
       scrollController: null,
       content: () => widgetBuilder(this.data),
       list: null,
+      nothingWhenEmpty: true,
     });
   }
 }

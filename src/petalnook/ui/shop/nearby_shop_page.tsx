@@ -1,9 +1,14 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { buildScaffoldWidget } from '../../../mylibrary/widget/widget_template';
 import { AutoSizeText } from '../../../platform/auto_size_text';
+import type { Route } from '../../../platform/navigation/route';
+import { useFind } from '../../../platform/navigation/route_context';
 import { PopupMenuButton } from '../../../platform/popup_menu';
+import { onceEach } from '../../../platform/state/once';
 import { useOnReady } from '../../../platform/state/use_on_ready';
+import { Colors } from '../../../platform/colors';
 import { cssColor, rootTheme } from '../../../platform/theme';
+import { NearbyShopBinding } from '../../controller/binding/nearby_shop_binding';
 import { NearByShopController } from '../../controller/nearby_shop_controller';
 import { menuButtonLabel, nearbyShopTexts as t } from '../../config/texts';
 import { openPrivacyAgreement } from '../privacy_agreement';
@@ -14,22 +19,27 @@ import { ShopCard } from './shop_card';
 const mainStyle = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const menuItems = [{ value: t.privacyMenuValue, label: t.privacyMenu, height: 48 }] as const;
 
+const consentCheckOnce = onceEach<NearByShopController>();
+
+/** The app's first route: the nearby-shop page with its controller. */
+export function nearbyShopRoute(): Route {
+  return { name: 'nearby_shop', binding: new NearbyShopBinding(), build: () => <NearbyShopPage /> };
+}
+
 /** The first page: the shops near the customer, one of which becomes the pick-up shop. */
 export function NearbyShopPage(): ReactElement {
-  const [controller] = useState(() => new NearByShopController());
-  const consentChecked = useRef(false);
+  const controller = useFind(NearByShopController);
   useOnReady(controller);
 
   useEffect(() => {
-    // Once per page, not per redraw of the list.
-    if (consentChecked.current) return;
-    consentChecked.current = true;
-    showPermissionView(controller).catch((error: unknown) => console.error('consent check failed', error));
+    consentCheckOnce(controller, () => {
+      showPermissionView(controller).catch((error: unknown) => console.error('consent check failed', error));
+    });
   }, [controller]);
 
   const titleStyle = rootTheme().appBarTheme.titleTextStyle;
   const title = (
-    <AutoSizeText text={t.title} maxFontSize={titleStyle.fontSize ?? 18} minFontSize={12} style={{ color: cssColor(titleStyle.color ?? 0xff000000), fontWeight: 400 }} />
+    <AutoSizeText text={t.title} maxFontSize={titleStyle.fontSize ?? 18} minFontSize={12} style={{ color: cssColor(titleStyle.color ?? Colors.black), fontWeight: 400 }} />
   );
   const menu = <PopupMenuButton key="menu" label={menuButtonLabel} items={menuItems} onSelected={() => void openPrivacyAgreement()} />;
 

@@ -2,12 +2,11 @@ import type { ReactElement } from 'react';
 import { isNotEmpty } from '../../../mylibrary/utils/utils';
 import { buildConnerContainer, buildConnerNetworkImage, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
 import { getEdgeInsetsAll } from '../../../mylibrary/utils/win_media';
+import { Colors } from '../../../platform/colors';
 import { rootTheme } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { nearbyShopTexts as t } from '../../config/texts';
-
-const addressColor = 0xff9e9e9e;
 
 /** "距离你3公里", or null when the distance is missing or 0. */
 export function distanceLine(distance: bigint | null): string | null {
@@ -29,9 +28,9 @@ export function ShopCard({ item, onTap }: { item: NearByShopItemEntity; onTap: (
       <div style={{ flex: '1 1 0', minWidth: 0, aspectRatio: '1 / 1' }}>{buildConnerNetworkImage(item.logo ?? '')}</div>
       {Gaps.getHorizontal(10)}
       <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        {isNotEmpty(item.name) ? line(buildText(item.name, { maxLines: 2, overflow: 'ellipsis', fontSize: 16, color: 0xff000000 })) : null}
+        {isNotEmpty(item.name) ? line(buildText(item.name, { maxLines: 2, overflow: 'ellipsis', fontSize: 16, color: Colors.black })) : null}
         {distance !== null ? line(buildText(distance, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: rootTheme().primaryColor })) : null}
-        {isNotEmpty(item.address) ? line(buildText(item.address, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: addressColor })) : null}
+        {isNotEmpty(item.address) ? line(buildText(item.address, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: Colors.grey })) : null}
       </div>
     </div>
   );

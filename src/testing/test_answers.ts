@@ -1,9 +1,9 @@
 // Crafted client outcomes and a stubbed client for the controller tests.
 import { vi } from 'vitest';
-import { EasyDio } from '../http/easy_dio';
-import { HttpData } from '../http/http_data';
-import { HttpError, HttpErrorType } from '../http/exception/http_error';
-import type { JsonValue } from '../http/json_value';
+import { EasyDio } from '../mylibrary/http/easy_dio';
+import { HttpData } from '../mylibrary/http/http_data';
+import { HttpError, HttpErrorType } from '../mylibrary/http/exception/http_error';
+import type { JsonValue } from '../mylibrary/http/json_value';
 
 export function answer(data: unknown): HttpData<unknown> {
   const result = new HttpData<unknown>();
