@@ -2,14 +2,14 @@ import { appNavigator } from '../../platform/navigation/navigator';
 import { privacyAgreementPath } from '../config/api_paths';
 import { ConfigManager } from '../config/config';
 import { privacyAgreementTexts } from '../config/texts';
-import { WebViewPage } from './webview_page';
 
 /** The agreement lives on the shop server's site, beside (not below) its request path. */
 export function privacyAgreementUrl(): string {
   return `${ConfigManager.baseUrl}${privacyAgreementPath}`;
 }
 
-export function openPrivacyAgreement(): Promise<unknown> {
+export async function openPrivacyAgreement(): Promise<unknown> {
   const url = privacyAgreementUrl();
+  const { WebViewPage } = await import('./webview_page');
   return appNavigator.push({ name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> });
 }

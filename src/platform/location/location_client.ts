@@ -1,5 +1,4 @@
 import { Geolocation, type Position } from '@capacitor/geolocation';
-import gcoord from 'gcoord';
 import { defaultLocationOption, type LocationOption } from './location_option';
 
 /**
@@ -80,13 +79,13 @@ export class LocationClient {
     };
     if (this.option.onceLocation) {
       this.source.getCurrentPosition(options).then(
-        (p) => this.emit(this.fromPosition(p)),
+        (p) => this.emitFix(p),
         (e: unknown) => this.emit(failure(e)),
       );
       return;
     }
     if (this.watchId !== null) return;
-    this.watchId = this.source.watchPosition(options, (p, e) => this.emit(p ? this.fromPosition(p) : failure(e)));
+    this.watchId = this.source.watchPosition(options, (p, e) => (p ? this.emitFix(p) : this.emit(failure(e))));
     this.watchId.catch((e: unknown) => {
       this.watchId = null;
       this.emit(failure(e));
@@ -99,9 +98,20 @@ export class LocationClient {
     void id?.then((watch) => this.source.clearWatch({ id: watch })).catch(() => undefined);
   }
 
-  private fromPosition(p: Position): LocationResult {
+  private emitFix(p: Position): void {
+    this.fromPosition(p).then(
+      (result) => this.emit(result),
+      (e: unknown) => this.emit(failure(e)),
+    );
+  }
+
+  private async fromPosition(p: Position): Promise<LocationResult> {
     let { latitude, longitude } = p.coords;
-    if (this.convert) [longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    if (this.convert) {
+      // Loaded with the first fix: a start without the location permission never needs it.
+      const { default: gcoord } = await import('gcoord');
+      [longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    }
     return { latitude, longitude, accuracy: p.coords.accuracy, callbackTime: p.timestamp, errorCode: 0 };
   }
 

@@ -3,7 +3,6 @@ import { requestLocationPermission } from '../../../platform/permission/location
 import { PreferenceStore } from '../../../platform/storage/preference_store';
 import type { NearByShopController } from '../../controller/nearby_shop_controller';
 import { consentPreferenceKey } from '../../config/texts';
-import { UserPermissionPage } from '../user_permission_page';
 
 /**
  * With consent given earlier: locate. Without: show the consent page until the customer agrees,
@@ -15,6 +14,8 @@ export async function showPermissionView(controller: NearByShopController): Prom
     await controller.doLocate();
     return;
   }
+  // Only a first start shows it, so later starts do not load it.
+  const { UserPermissionPage } = await import('../user_permission_page');
   const agreed = await appNavigator.push<boolean>({ name: 'user_permission', fullscreenDialog: true, build: () => <UserPermissionPage /> });
   if (agreed !== true) return;
   await (await PreferenceStore.getInstance()).setBool(consentPreferenceKey, true);
