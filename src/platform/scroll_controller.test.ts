@@ -17,8 +17,34 @@ describe('ScrollController', () => {
     expect(handle.offset).toBeCloseTo(100);
     handle.jumpTo(-20);
     expect(el.scrollTop).toBe(0);
-    await handle.animateTo(50);
+    await handle.animateTo(50, 0);
     expect(handle.offset).toBeCloseTo(50);
+  });
+
+  it('animates linearly over the given time, and a jump stops it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance', 'setTimeout'] });
+    try {
+      const handle = new ScrollController();
+      const el = scrollBox();
+      handle.attach(el, 1);
+      handle.jumpTo(300);
+      const done = handle.animateTo(0, 300);
+      vi.advanceTimersByTime(150);
+      expect(el.scrollTop).toBeGreaterThan(130);
+      expect(el.scrollTop).toBeLessThan(170);
+      vi.advanceTimersByTime(200);
+      await done;
+      expect(el.scrollTop).toBe(0);
+
+      const stopped = handle.animateTo(300, 300);
+      vi.advanceTimersByTime(100);
+      handle.jumpTo(10);
+      vi.advanceTimersByTime(300);
+      await stopped;
+      expect(el.scrollTop).toBe(10);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands the position to listeners until they unsubscribe', () => {

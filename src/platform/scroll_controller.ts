@@ -6,6 +6,8 @@ export type ScrollListener = (offset: number) => void;
 
 export class ScrollController {
   private element: HTMLElement | null = null;
+  /** Counts animations, so that a newer one (or a jump) stops an older one. */
+  private animation = 0;
   private scale = 1;
   private readonly listeners = new Set<ScrollListener>();
   private readonly onScroll = (): void => {
@@ -35,33 +37,37 @@ export class ScrollController {
   }
 
   jumpTo(offset: number): void {
+    this.animation += 1;
     const element = this.element;
     if (element === null) return;
     element.scrollTop = Math.max(0, offset) * this.scale;
   }
 
-  /** Scrolls smoothly; resolves when the scroll has ended (or at once when nothing is attached). */
-  animateTo(offset: number): Promise<void> {
+  /**
+   * Moves to `offset` over `durationMs`, eased by `curve` (linear unless given); resolves when it
+   * is there, at once when nothing is attached. A new animation or jump takes over from one still
+   * running.
+   */
+  animateTo(offset: number, durationMs: number, curve: (t: number) => number = linear): Promise<void> {
     const element = this.element;
+    const run = ++this.animation;
     if (element === null) return Promise.resolve();
-    const top = Math.max(0, offset) * this.scale;
-    if (typeof element.scrollTo !== 'function') {
-      this.jumpTo(offset);
+    const from = element.scrollTop;
+    const to = Math.max(0, offset) * this.scale;
+    if (!(durationMs > 0) || from === to) {
+      element.scrollTop = to;
       return Promise.resolve();
     }
+    const started = now();
     return new Promise((resolve) => {
-      let settled = false;
-      const done = (): void => {
-        if (settled) return;
-        settled = true;
-        element.removeEventListener('scrollend', done);
-        clearTimeout(fallback);
-        resolve();
+      const step = (): void => {
+        if (run !== this.animation || this.element !== element) return resolve();
+        const t = Math.min(1, (now() - started) / durationMs);
+        element.scrollTop = from + (to - from) * curve(t);
+        if (t < 1) nextFrame(step);
+        else resolve();
       };
-      // Not every engine sends scrollend, and none does when the position is already there.
-      const fallback = setTimeout(done, 600);
-      element.addEventListener('scrollend', done);
-      element.scrollTo({ top, behavior: 'smooth' });
+      nextFrame(step);
     });
   }
 
@@ -78,4 +84,15 @@ export class ScrollController {
     this.element = null;
     this.scale = 1;
   }
+}
+
+const linear = (t: number): number => t;
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
 }

@@ -1,0 +1,105 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetxRequestModelController } from '../../mylibrary/base/getx/getx_request_model_controller';
+import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import { Method } from '../../mylibrary/http/easy_dio';
+import { isEmpty, isNotEmpty } from '../../mylibrary/utils/utils';
+import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from '../bean/after_sales_explain_entity';
+import { goodDetailEntityConverter, type GoodDetailEntity, type GoodDetailPpAttr } from '../bean/good_detail_entity';
+import type { GoodsItemEntity } from '../bean/goods_list_entity';
+import { productApi, settingApi } from '../config/api_paths';
+import { settings } from '../config/settings';
+import { categorySources } from './category_sources';
+
+/** Attributes the detail never lists, and the one a boxed product leaves out. */
+const hiddenAttributes: readonly string[] = ['单位', '产品类型'];
+const boxCountAttribute = '装箱数量';
+
+/** One block of the product's description, in record order. */
+export type DetailBlock = { readonly kind: 'text'; readonly text: string | null } | { readonly kind: 'picture'; readonly url: string | null };
+
+/** The path of a product's detail: the shop's own and cloud products have one, every other source the other. */
+export function detailPathOf(type: string | null): string {
+  return type === categorySources.self || type === categorySources.cloud ? productApi.productDetail : productApi.getSupplyProductDetail;
+}
+
+/** Whether an attribute of `record` is listed. */
+export function filterPp(record: GoodDetailEntity, attribute: GoodDetailPpAttr): boolean {
+  if (isEmpty(attribute.v1)) return false;
+  if (attribute.name === boxCountAttribute) return record.isBox !== '1';
+  return !hiddenAttributes.includes(attribute.name ?? '');
+}
+
+/** The line of a listed attribute: name, value or range, unit. */
+export function getAddPp(attribute: GoodDetailPpAttr): string {
+  const range = isNotEmpty(attribute.v2) ? `-${attribute.v2}` : '';
+  return `${attribute.name ?? ''}: ${attribute.v1 ?? ''}${range}${attribute.dw ?? ''}`;
+}
+
+/** One product's detail record, with the shop chain's after-sales terms beside it. */
+export class GoodsDetailController extends GetxRequestModelController<GoodDetailEntity> {
+  /** Nothing fills it yet; shown under the price when it has words. */
+  tipText = '';
+  /** Nothing fills it yet; the "发货" row's summary and dialog. */
+  deliveryText = '';
+  afterSalesSummary = '';
+  afterSalesText = '';
+  private _closed = false;
+
+  constructor(readonly goods: GoodsItemEntity) {
+    super();
+    makeObservable<GoodsDetailController, '_showAfterSales'>(this, {
+      tipText: observable,
+      deliveryText: observable,
+      afterSalesSummary: observable,
+      afterSalesText: observable,
+      _showAfterSales: action,
+    });
+  }
+
+  override getRequestInfo(): RequestInfo<GoodDetailEntity> {
+    return {
+      path: detailPathOf(this.goods.type),
+      method: Method.get,
+      data: { id: this.goods.id ?? '', appId: settings.miniAppId, isQy: '1' },
+      converter: goodDetailEntityConverter,
+    };
+  }
+
+  /** With every load: the after-sales terms, on their own, silent when they fail. */
+  override doOther(): void {
+    const info: RequestInfo<AfterSalesExplainEntity> = { path: settingApi.getAfterSaleContent, converter: afterSalesExplainEntityConverter };
+    void this.doRequest(info).then((answer) => this._showAfterSales(answer));
+  }
+
+  override onClose(): void {
+    this._closed = true;
+  }
+
+  private _showAfterSales(answer: Answer<AfterSalesExplainEntity>): void {
+    if (this._closed || answer.error !== null || !(answer.data instanceof AfterSalesExplainEntity)) return;
+    this.afterSalesSummary = answer.data.resume ?? '';
+    this.afterSalesText = answer.data.content ?? '';
+  }
+
+  /** The lines of the listed attributes, in record order. */
+  getPpAttr(): string[] {
+    const record = this.data;
+    if (record === null) return [];
+    return (record.ppAttr ?? []).filter((attribute) => filterPp(record, attribute)).map((attribute) => this._getAddPp(attribute));
+  }
+
+  filterPp(record: GoodDetailEntity, attribute: GoodDetailPpAttr): boolean {
+    return filterPp(record, attribute);
+  }
+
+  _getAddPp(attribute: GoodDetailPpAttr): string {
+    return getAddPp(attribute);
+  }
+
+  /** The description's blocks: "txt" blocks are texts, every other block a picture. */
+  detailBlocks(): DetailBlock[] {
+    return (this.data?.remark_obj ?? []).map((block) =>
+      block.type === 'txt' ? { kind: 'text', text: block.con?.title ?? null } : { kind: 'picture', url: block.con?.img ?? null },
+    );
+  }
+}

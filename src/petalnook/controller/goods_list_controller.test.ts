@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ViewState } from '../../mylibrary/base/base_view_state';
+import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
+import { cannedServer, okEnvelope, type CannedReply } from '../../testing/test_answers';
+import { CategoryItemEntity } from '../bean/category_item_entity';
+import { GoodsItemEntity, GoodsListEntity } from '../bean/goods_list_entity';
+import { GoodsListController, goodsListFailure } from './goods_list_controller';
+import { EasyDio } from '../../mylibrary/http/easy_dio';
+
+function category(fields: Partial<Pick<CategoryItemEntity, 'type' | 'selfId' | 'cloudId' | 'supplyId'>>): CategoryItemEntity {
+  return Object.assign(new CategoryItemEntity(), fields);
+}
+
+function page(count: bigint | null, names: string[] | null): GoodsListEntity {
+  const p = new GoodsListEntity();
+  p.count = count;
+  p.list = names === null ? null : names.map((name) => Object.assign(new GoodsItemEntity(), { name }));
+  return p;
+}
+
+afterEach(() => EasyDio.resetForTests());
+
+describe('GoodsListController request', () => {
+  it.each([
+    ['the all-categories entry', category({ type: 'all', selfId: '11', cloudId: '21' }), 'product/getAllProductList', { id: '101', page: 1, num: 10 }],
+    [
+      'a category of two sources',
+      category({ type: 'self', selfId: '11', cloudId: '21' }),
+      'product/getAllProductByCategory',
+      { id: '101', selfProductClass: '11', cloudProductClass: '21', supplyProductClass: null, page: 1, num: 10 },
+    ],
+    [
+      'a category without a type',
+      category({ supplyId: '31' }),
+      'product/getAllProductByCategory',
+      { id: '101', selfProductClass: null, cloudProductClass: null, supplyProductClass: '31', page: 1, num: 10 },
+    ],
+  ])('for %s asks %s with its parameters in order', (_name, cat, path, params) => {
+    const info = new GoodsListController('101', cat).getRequestInfo();
+    expect(info.path).toBe(path);
+    expect(info.method).toBe('GET');
+    expect(Object.entries(info.data ?? {})).toEqual(Object.entries(params));
+  });
+
+  it('sends source ids merged into its category after it was made', () => {
+    const cat = category({ type: 'self', selfId: '11' });
+    const c = new GoodsListController('101', cat);
+    cat.cloudId = '21';
+    expect(c.getRequestInfo().data).toMatchObject({ selfProductClass: '11', cloudProductClass: '21' });
+  });
+});
+
+describe('goodsListFailure', () => {
+  it.each([
+    ['nothing', null, HttpErrorType.EmptyDataError],
+    ['a page without a list', page(0n, null), HttpErrorType.EmptyDataError],
+    ['a page with an empty list', page(0n, []), HttpErrorType.EmptyDataError],
+    ['a page with products', page(1n, ['玫瑰']), null],
+  ])('turns %s into %s', (_name, data, type) => {
+    expect(goodsListFailure(data)?.type ?? null).toBe(type);
+  });
+
+  it('refuses to judge anything else', () => {
+    expect(() => goodsListFailure({ list: 'not a list' })).toThrow(TypeError);
+  });
+});
+
+describe('GoodsListController loads', () => {
+  const load = async (reply: CannedReply) => {
+    const sent = cannedServer(() => reply);
+    const c = new GoodsListController('101', category({ type: 'all' }));
+    await c.refreshData();
+    return { c, sent };
+  };
+
+  it('keeps the page\'s products and count', async () => {
+    const { c, sent } = await load({ body: okEnvelope({ count: '35', list: [{ id: '1', name: '红玫瑰' }, { id: '2', name: '白玫瑰' }] }) });
+    expect(sent[0]?.params).toEqual({ id: '101', page: 1, num: 10 });
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.dataList.map((g) => g.name)).toEqual(['红玫瑰', '白玫瑰']);
+    expect([c.count, c.totalNum]).toEqual([35n, 35]);
+  });
+
+  it('is idle with a page without products, showing its count', async () => {
+    const { c } = await load({ body: okEnvelope({ count: 0, list: [] }) });
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.dataList).toHaveLength(0);
+    expect(c.count).toBe(0n);
+  });
+
+  it.each<[string, CannedReply]>([
+    ['a server error', { status: 500, body: okEnvelope(null) }],
+    ['a wrong result code', { body: { resultCode: '0', msg: '暂无商品', data: null } }],
+    ['a missing data member', { body: { resultCode: '1' } }],
+    ['a malformed body', { body: '{"resultCode":"1","data":' }],
+  ])('shows the empty view after %s', async (_name, reply) => {
+    const { c } = await load(reply);
+    expect(c.viewState).toBe(ViewState.error);
+    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
+  });
+
+  it('shows the error view for a page that cannot be read', async () => {
+    const { c } = await load({ body: okEnvelope({ count: 3, list: 'three' }) });
+    expect(c.viewState).toBe(ViewState.error);
+    expect(c.httpError?.type).toBe(HttpErrorType.Unknown);
+  });
+});

@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetxRefreshListController } from '../../mylibrary/base/getx/getx_refresh_list_controller';
+import type { RequestInfo } from '../../mylibrary/base/request_info';
+import { pageLimit } from '../../mylibrary/config/const';
+import { Method } from '../../mylibrary/http/easy_dio';
+import type { HttpData } from '../../mylibrary/http/http_data';
+import { HttpError } from '../../mylibrary/http/exception/http_error';
+import { isEmpty } from '../../mylibrary/utils/utils';
+import type { CategoryItemEntity } from '../bean/category_item_entity';
+import { GoodsListEntity, goodsListEntityConverter, type GoodsItemEntity } from '../bean/goods_list_entity';
+import { productApi } from '../config/api_paths';
+import { categorySources } from './category_sources';
+
+/**
+ * What a failed load of a goods list reports: whatever went wrong short of an unreadable page is
+ * the empty view, with nothing to show or a page without products; a page with products is no
+ * failure at all. Anything else is not ours to judge, and the client then reports it as unknown.
+ */
+export function goodsListFailure(data: unknown): HttpError | null {
+  if (data === null || data === undefined) return HttpError.emptyDataError(null);
+  if (!(data instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(data)}`);
+  return isEmpty(data.list) ? HttpError.emptyDataError(data.list) : null;
+}
+
+/** The products of one category of the shop, under their total count. */
+export class GoodsListController extends GetxRefreshListController<GoodsItemEntity> {
+  /** The `count` of the latest page answer; null when it lacked one. */
+  count: bigint | null = 0n;
+
+  constructor(
+    readonly shopId: string | null,
+    readonly category: CategoryItemEntity,
+  ) {
+    super();
+    makeObservable<GoodsListController, '_setCount'>(this, { count: observable, _setCount: action });
+  }
+
+  override getRequestInfo(): RequestInfo<GoodsListEntity> {
+    const { shopId, category, page } = this;
+    // Built anew for every load, so that source ids merged into the category later are sent.
+    const data: Record<string, unknown> =
+      category.type === categorySources.all
+        ? { id: shopId, page, num: pageLimit }
+        : {
+            id: shopId,
+            selfProductClass: category.selfId,
+            cloudProductClass: category.cloudId,
+            supplyProductClass: category.supplyId,
+            page,
+            num: pageLimit,
+          };
+    const path = category.type === categorySources.all ? productApi.getAllProductList : productApi.getAllProductByCategory;
+    return { path, method: Method.get, data, converter: goodsListEntityConverter, validateError: goodsListFailure };
+  }
+
+  override getDataList(result: HttpData<unknown>): readonly GoodsItemEntity[] {
+    const page = result.data;
+    if (!(page instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(page)}`);
+    this._setCount(page.count);
+    return page.list ?? [];
+  }
+
+  private _setCount(count: bigint | null): void {
+    this.count = count;
+    this.totalNum = count === null ? null : Number(count);
+  }
+}

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ViewState } from '../../mylibrary/base/base_view_state';
+import { EasyDio } from '../../mylibrary/http/easy_dio';
+import { cannedServer, okEnvelope, settle, type CannedReply, type SentRequest } from '../../testing/test_answers';
+import { ShopInfoEntity, ShopInfoCentralAd } from '../bean/shop_info_entity';
+import { ShopInfoController } from './shop_info_controller';
+
+function shop(ads: [id: string, picture: string][] | null): ShopInfoEntity {
+  const s = new ShopInfoEntity();
+  s.id = '101';
+  s.centralAd = ads === null ? null : ads.map(([id, picture]) => Object.assign(new ShopInfoCentralAd(), { pf_admin_product_id: id, picture_path: picture, type: null }));
+  return s;
+}
+
+const banners = (c: ShopInfoController) => c.bannerList.map((ad) => `${ad.type}:${ad.pf_admin_product_id}`);
+
+function serve(reply: (request: SentRequest, call: number) => CannedReply): SentRequest[] {
+  return cannedServer(reply);
+}
+
+const goods = (names: string[]): CannedReply => ({ body: okEnvelope({ count: names.length, list: names.map((name, i) => ({ id: String(i), name })) }) });
+const centralAds = (ids: string[]): CannedReply => ({ body: okEnvelope(ids.map((id) => ({ product_id: id, picture_path: `/media/${id}.png` }))) });
+const failing: CannedReply = { status: 503, body: okEnvelope(null) };
+
+afterEach(() => EasyDio.resetForTests());
+
+describe('ShopInfoController', () => {
+  it('is idle from the start with the shop\'s own advertisements, marked as its own', () => {
+    const c = new ShopInfoController(shop([['1001', 'a.png'], ['0', 'b.png']]));
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(banners(c)).toEqual(['self:1001', 'self:0']);
+    expect(c.goodsList).toHaveLength(0);
+  });
+
+  it('asks for the shop\'s first 20 products and the central advertisements', async () => {
+    const sent = serve((r) => (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])));
+    new ShopInfoController(shop(null)).refreshData();
+    await settle();
+    expect(sent).toEqual([
+      { method: 'GET', path: 'product/getAllProductList', params: { id: '101', page: 1, num: 20 } },
+      { method: 'GET', path: 'setting/getCentralAdvertising', params: null },
+    ]);
+  });
+
+  it('puts the central advertisements after its own, and never doubles them across refreshes', async () => {
+    serve((r, call) => (r.path === 'product/getAllProductList' ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香']) : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004'])));
+    const c = new ShopInfoController(shop([['1001', 'a.png'], ['1002', 'b.png']]));
+    c.refreshData();
+    await settle();
+    expect(banners(c)).toEqual(['self:1001', 'self:1002', 'supply:3001', 'supply:3002', 'supply:3003']);
+    expect(c.goodsList.map((g) => g.name)).toEqual(['玫瑰', '百合']);
+    c.refreshData();
+    await settle();
+    expect(banners(c)).toEqual(['self:1001', 'self:1002', 'supply:3004']);
+    expect(c.goodsList.map((g) => g.name)).toEqual(['郁金香']);
+  });
+
+  it('keeps what it shows when a refresh brings nothing, and never shows the error view', async () => {
+    serve((r, call) => (call === 0 ? (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])) : r.path === 'product/getAllProductList' ? failing : { body: okEnvelope([]) }));
+    const c = new ShopInfoController(shop([['1001', 'a.png']]));
+    c.refreshData();
+    await settle();
+    c.refreshData();
+    await settle();
+    expect(banners(c)).toEqual(['self:1001', 'supply:3001']);
+    expect(c.goodsList.map((g) => g.name)).toEqual(['玫瑰']);
+    expect(c.viewState).toBe(ViewState.idle);
+  });
+
+  it('stays idle when both requests fail on its first load, and ends the pull-down as failed', async () => {
+    serve(() => failing);
+    const c = new ShopInfoController(shop(null));
+    c.refreshData();
+    await settle();
+    expect(c.viewState).toBe(ViewState.idle);
+    expect(c.refreshController.refreshResult).toBe('failed');
+  });
+});

@@ -1,0 +1,80 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
+import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import { Method } from '../../mylibrary/http/easy_dio';
+import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
+import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
+import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
+import { productApi, settingApi } from '../config/api_paths';
+import { categorySources } from './category_sources';
+
+/** The storefront shows the first products of the shop, on one page of this size. */
+export const storefrontGoodsCount = 20;
+
+/**
+ * The storefront: the shop's first products and its banners, the shop's own advertisements
+ * first and the central ones after them. Idle from the start, so the shop's own banners show at
+ * once and a failed load never replaces them with an error view.
+ */
+export class ShopInfoController extends GetxMixRequestController {
+  readonly goodsList = observable.array<GoodsItemEntity>([], { deep: false });
+  readonly bannerList = observable.array<ShopInfoCentralAd>([], { deep: false });
+
+  constructor(readonly shopInfo: ShopInfoEntity | null) {
+    super();
+    makeObservable<ShopInfoController, '_showGoods' | '_mergeCentralAds'>(this, {
+      addBaseAd: action,
+      _showGoods: action,
+      _mergeCentralAds: action,
+    });
+    this.addBaseAd();
+    this.setIdle();
+  }
+
+  /** The banners become the shop's own advertisements, each marked as the shop's own product. */
+  addBaseAd(): void {
+    this.bannerList.clear();
+    for (const ad of this.shopInfo?.centralAd ?? []) {
+      ad.type = categorySources.self;
+      this.bannerList.push(ad);
+    }
+  }
+
+  getMixRequestInfo(): readonly RequestInfo[] {
+    const goods: RequestInfo<GoodsListEntity> = {
+      path: productApi.getAllProductList,
+      method: Method.get,
+      data: { id: this.shopInfo?.id ?? null, page: 1, num: storefrontGoodsCount },
+      converter: goodsListEntityConverter,
+      onSuccess: (answer) => this._showGoods(answer),
+    };
+    const ads: RequestInfo<CentralAdvertisingItemEntity> = {
+      path: settingApi.getCentralAdvertising,
+      method: Method.get,
+      converter: centralAdvertisingItemEntityConverter,
+      onSuccess: (answer) => this._mergeCentralAds(answer),
+    };
+    return [goods, ads];
+  }
+
+  private _showGoods(answer: Answer<GoodsListEntity>): void {
+    const page = answer.data;
+    if (!(page instanceof GoodsListEntity)) return;
+    this.goodsList.replace(page.list ?? []);
+    this.refreshController.finishRefresh(true);
+  }
+
+  private _mergeCentralAds(answer: Answer<CentralAdvertisingItemEntity>): void {
+    const ads = Array.isArray(answer.data) ? answer.data.filter((ad) => ad instanceof CentralAdvertisingItemEntity) : [];
+    if (ads.length === 0) return;
+    this.addBaseAd();
+    for (const ad of ads) {
+      const banner = new ShopInfoCentralAd();
+      banner.pf_admin_product_id = ad.product_id;
+      banner.picture_path = ad.picture_path;
+      banner.type = categorySources.supply;
+      this.bannerList.push(banner);
+    }
+    this.refreshController.finishRefresh(true);
+  }
+}
