@@ -1,4 +1,6 @@
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { appNavigator } from './navigation/navigator';
+import { RouteContext } from './navigation/route_context';
 import { Colors } from './colors';
 import { cssColor } from './theme';
 import { dp } from './units';
@@ -24,9 +26,13 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
   const menuId = useId();
   const first = useRef<HTMLButtonElement | null>(null);
 
+  const navigator = useContext(RouteContext)?.navigator ?? appNavigator;
+
   useEffect(() => {
     if (open) first.current?.focus();
   }, [open]);
+  // While open, the system back closes the menu instead of going back (or leaving the app).
+  useEffect(() => (open ? navigator.addBackInterceptor(() => (setOpen(false), true)) : undefined), [open, navigator]);
 
   return (
     <div style={{ position: 'relative' }}>

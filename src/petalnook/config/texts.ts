@@ -28,3 +28,31 @@ export const consentPreferenceKey = 'use_permission_access';
 
 /** Accessible name of the title bar's menu button. */
 export const menuButtonLabel = '菜单';
+
+/** The home shell's tabs. */
+export const homeShellTexts = {
+  homeTab: '首页',
+  productTab: '产品',
+} as const;
+
+export const categoryTexts = {
+  title: '商品列表',
+  /** The synthetic first category, listing all of the shop's products. */
+  allCategories: '所有分类',
+  countPrefix: '共有',
+  countSuffix: '件产品',
+} as const;
+
+export const storefrontTexts = {
+  viewAll: '查看全部',
+} as const;
+
+export const goodsDetailTexts = {
+  title: '商品详情',
+  hotSale: '限时抢购',
+  brandLabel: '品牌：',
+  delivery: '发货',
+  afterSales: '售后',
+  buy: '购买',
+  buyNotYet: '敬请期待',
+} as const;

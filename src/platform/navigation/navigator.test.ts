@@ -133,6 +133,19 @@ describe('AppNavigator', () => {
       await expect(nav.back()).resolves.toBe('refused');
     });
 
+    it('lets an open pop-up take the back first, newest first, and then lets it through once removed', async () => {
+      nav.push(page('detail'));
+      const closed: string[] = [];
+      const removeMenu = nav.addBackInterceptor(() => (closed.push('menu'), true));
+      const removeDialog = nav.addBackInterceptor(() => (closed.push('dialog'), true));
+      await expect(nav.back()).resolves.toBe('refused');
+      removeDialog();
+      await expect(nav.back()).resolves.toBe('refused');
+      removeMenu();
+      await expect(nav.back()).resolves.toBe('popped');
+      expect(closed).toEqual(['dialog', 'menu']);
+    });
+
     it('joins a back pressed while the handler is still deciding', async () => {
       nav.push(page('a'));
       nav.push(page('b'));

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { rethrowLater } from './rethrow_later';
-import { RouteEntry, routeLabel, type BackOutcome, type Route } from './route';
+import { RouteEntry, routeLabel, type BackInterceptor, type BackOutcome, type Route } from './route';
 import { Scope, type ClassKey } from './scope';
 
 /** How long a page takes to slide in or out. */
@@ -16,6 +16,8 @@ export class AppNavigator {
   exiting: RouteEntry[] = [];
   private nextKey = 1;
   private pendingBack: Promise<BackOutcome> | null = null;
+  /** Pop-ups above the pages (menus, dialogs), newest last; each may take the back action. */
+  private readonly interceptors: BackInterceptor[] = [];
 
   constructor(readonly transitionMs: number = PAGE_TRANSITION_MS) {
     makeObservable(this, {
@@ -98,10 +100,26 @@ export class AppNavigator {
   }
 
   /**
-   * The system back action: asks the top page's back handlers and pops it without a result when
-   * they allow. A back that arrives while the handlers are still deciding joins that one.
+   * Lets `interceptor` take the system back action before any page hears of it, while it is
+   * registered (an open pop-up closes instead of the page going back). Returns the remover.
+   */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const at = this.interceptors.lastIndexOf(interceptor);
+      if (at >= 0) this.interceptors.splice(at, 1);
+    };
+  }
+
+  /**
+   * The system back action: an open pop-up takes it first (newest first); otherwise asks the top
+   * page's back handlers and pops it without a result when they allow. A back that arrives
+   * while the handlers are still deciding joins that one.
    */
   back(): Promise<BackOutcome> {
+    for (const interceptor of [...this.interceptors].reverse()) {
+      if (interceptor()) return Promise.resolve('refused');
+    }
     if (this.pendingBack) return this.pendingBack;
     const entry = this.top;
     if (entry === null) return Promise.resolve('root');

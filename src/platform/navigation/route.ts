@@ -17,6 +17,9 @@ export interface Route {
 /** Answers whether the system back action may pop the page; false keeps it. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
+/** Takes the system back action (answers true) or lets it through (false), before any page. */
+export type BackInterceptor = () => boolean;
+
 /** How a system back action ended. `root`: allowed, but there is no page to pop. */
 export type BackOutcome = 'popped' | 'refused' | 'root';
 

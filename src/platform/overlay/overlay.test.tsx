@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../navigation/navigator';
 import { LOADING_TEXT, OverlayStore, overlayDefaults } from './overlay';
 import { OverlayHost } from './overlay_host';
 
-function mount(store: OverlayStore) {
+function mount(store: OverlayStore, navigator = new AppNavigator(0)) {
   const onPageTap = vi.fn();
   render(
-    <OverlayHost store={store}>
+    <OverlayHost store={store} navigator={navigator}>
       <button onClick={onPageTap}>page button</button>
     </OverlayHost>,
   );
@@ -116,6 +117,23 @@ describe('overlay', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
       await expect(handle.closed).resolves.toBeUndefined();
       expect(pageLayer().hasAttribute('inert')).toBe(false);
+    });
+
+    it('closes the newest dialog on the system back, before any page goes back', async () => {
+      const navigator = new AppNavigator(0);
+      navigator.setRoot({ build: () => null });
+      navigator.push({ build: () => null });
+      mount(store, navigator);
+      openDialog();
+      openDialog();
+      await act(() => navigator.back());
+      expect(store.dialogs.map((d) => d.closing)).toEqual([false, true]);
+      expect(navigator.stack).toHaveLength(2);
+      await act(() => navigator.back());
+      act(() => vi.advanceTimersByTime(overlayDefaults.animationMs));
+      expect(store.dialogs).toHaveLength(0);
+      await act(() => navigator.back());
+      expect(navigator.stack).toHaveLength(1);
     });
 
     it('fades for the overlay default time until configured', () => {

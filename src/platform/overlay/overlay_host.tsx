@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../colors';
+import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import { cssColor } from '../theme';
 import { dp } from '../units';
 import { LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
@@ -154,7 +155,17 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
  * and the toast. While anything modal is shown the page is inert, so neither taps nor focus
  * reach it.
  */
-export const OverlayHost = observer(function OverlayHost({ children, store = overlay }: { children?: ReactNode; store?: OverlayStore }) {
+export const OverlayHost = observer(function OverlayHost({
+  children,
+  store = overlay,
+  navigator = appNavigator,
+}: {
+  children?: ReactNode;
+  store?: OverlayStore;
+  navigator?: AppNavigator;
+}) {
+  // The system back closes the newest open dialog before any page hears of it.
+  useEffect(() => navigator.addBackInterceptor(() => store.closeTopDialog()), [navigator, store]);
   const modal = store.modal;
   const { maskColor } = store.options;
   return (
