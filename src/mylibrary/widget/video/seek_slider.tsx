@@ -36,6 +36,9 @@ const SLIDER_HEIGHT = 48;
 const KEY_STEP = 0.05;
 const PAGE_STEP = 0.2;
 
+/** The thumb's shadow: black at 35 %. */
+const THUMB_SHADOW = 0x59000000;
+
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
 
 interface Drag {
@@ -81,9 +84,7 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // The drag is the slider's alone: no pager or tap area below may take it as theirs.
     event.stopPropagation();
-    event.preventDefault();
     const el = event.currentTarget;
-    el.focus({ preventScroll: true });
     if (typeof el.setPointerCapture === 'function') el.setPointerCapture(event.pointerId);
     const d: Drag = { pointerId: event.pointerId, last: value };
     drag.current = d;
@@ -168,7 +169,7 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
           height: dp(thumb * 2),
           borderRadius: '50%',
           background: cssColor(theme.thumbColor),
-          boxShadow: `0 ${dp(1)} ${dp(3)} rgba(0, 0, 0, 0.35)`,
+          boxShadow: `0 ${dp(1)} ${dp(3)} ${cssColor(THUMB_SHADOW)}`,
         }}
       />
     </div>

@@ -184,12 +184,9 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
         <NetworkImage url={controller.coverUrl} fit="fill" alt="" placeholder={NOTHING} failure={NOTHING} />
       </div>
       {/* Transparent, not gone: it still takes taps and drags. */}
-      <div data-play-state="" style={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: fade }}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div data-video-tap-area="" onPointerDown={onTapArea} style={{ flex: '1 1 auto', minHeight: 0 }} />
-          {buildSeekBar(controller, seekValue)}
-        </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-play-state="" style={{ position: 'absolute', inset: 0, isolation: 'isolate', opacity: visible ? 1 : 0, transition: fade }}>
+        {/* First for the keyboard, drawn above the column. */}
+        <div style={{ position: 'absolute', inset: 0, zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>
             {state === EasyVideoState.Buffering ? (
               <BufferingRing />
@@ -205,6 +202,10 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
               })
             )}
           </div>
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div data-video-tap-area="" onPointerDown={onTapArea} style={{ flex: '1 1 auto', minHeight: 0 }} />
+          {buildSeekBar(controller, seekValue)}
         </div>
       </div>
     </div>
