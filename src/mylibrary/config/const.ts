@@ -28,3 +28,12 @@ export const appBarHeight = 56.0;
 /** Accessible names of the library's own controls. */
 export const BACK_LABEL = '返回';
 export const PAGE_LOADING_LABEL = '加载中';
+
+// ------------------------------------------------------------------------------ video player
+/** Shown by a video view whose provider holds no controller. */
+export const VIDEO_NO_CONTROLLER_MSG = '请先初始化你的EasyVideoPlayerController';
+/** Accessible names of the video controls. */
+export const VIDEO_PLAY_LABEL = '播放';
+export const VIDEO_PAUSE_LABEL = '暂停';
+export const VIDEO_SEEK_LABEL = '播放进度';
+export const VIDEO_BUFFERING_LABEL = '缓冲中';

@@ -1,0 +1,136 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { appUrl, newPage, shot, type Page } from './harness';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const PAGE = 'e2e/pages/video.html';
+
+async function open(query = '', hasTouch = false): Promise<{ page: Page; consoleErrors: string[] }> {
+  const { page, consoleErrors } = await newPage({ width: 414, height: 896, hasTouch });
+  await page.goto(appUrl(PAGE) + query);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return { page, consoleErrors };
+}
+
+const state = (page: Page) => page.evaluate(() => window.videoCheck.state());
+const coverOpacity = (page: Page) => page.locator('[data-video-cover]').evaluate((el) => getComputedStyle(el).opacity);
+/** The position text: the first time text of the seek bar row. */
+const positionText = (page: Page) => page.getByRole('slider', { name: '播放进度' }).evaluate((el) => el.parentElement!.firstElementChild!.textContent);
+
+async function waitForState(page: Page, wanted: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => state(page), { timeout }).toBe(wanted);
+}
+
+describe('the video player', () => {
+  it('plays the demo video to its end and comes back Ready with its cover and play control', async () => {
+    const { page, consoleErrors } = await open();
+    await waitForState(page, 'Ready');
+    // The box takes the video's 16:9 across the canvas.
+    const box = (await page.locator('[data-video-box]').boundingBox())!;
+    expect(box.width).toBe(414);
+    expect(box.height).toBeCloseTo((414 * 9) / 16, 0);
+    expect(await page.getByText('00:04').count()).toBe(1);
+    expect(await coverOpacity(page)).toBe('1');
+    await shot(page, 'video_ready');
+
+    await page.getByRole('button', { name: '播放' }).click();
+    await waitForState(page, 'Playing');
+    await page.getByRole('button', { name: '暂停' }).waitFor();
+    await page.waitForTimeout(400); // past the 300 ms fade
+    expect(await coverOpacity(page)).toBe('0');
+    await shot(page, 'video_playing');
+
+    // The end makes a second player and releases the first, which then downloads nothing.
+    await expect.poll(() => page.evaluate(() => window.videoCheck.players()), { timeout: 10_000 }).toBe(2);
+    await waitForState(page, 'Ready');
+    const sources = await page.evaluate(() => window.videoCheck.sources());
+    expect(sources[0]).toBeNull();
+    expect(sources[1]).toMatch(/\/media\/bouquet\.webm$/);
+    await page.getByRole('button', { name: '播放' }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await coverOpacity(page)).toBe('1');
+    expect(await positionText(page)).toBe('00:00');
+    await shot(page, 'video_after_end');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it.each([false, true])('moves the position text when the seek bar is dragged (touch: %s)', async (touch) => {
+    const { page } = await open('', touch);
+    await waitForState(page, 'Ready');
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    const bar = (await slider.boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    const x = (fraction: number) => bar.x + bar.width * fraction;
+
+    if (touch) {
+      const cdp = await page.context().newCDPSession(page);
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }] });
+      await send('touchStart', x(0.1));
+      for (let i = 1; i <= 8; i += 1) await send('touchMove', x(0.1 + (0.65 * i) / 8));
+      await expect.poll(() => positionText(page)).toBe('00:03');
+      await shot(page, 'video_seek_touch');
+      await send('touchEnd', x(0.75));
+    } else {
+      await page.mouse.move(x(0.1), y);
+      await page.mouse.down();
+      await page.mouse.move(x(0.75), y, { steps: 8 });
+      await expect.poll(() => positionText(page)).toBe('00:03');
+      expect(await slider.getAttribute('aria-valuenow')).toBe('3000');
+      await shot(page, 'video_seek_mouse');
+      await page.mouse.up();
+    }
+    // Letting go plays on from there.
+    await waitForState(page, 'Playing');
+    expect(await page.evaluate(() => window.videoCheck.players())).toBe(1);
+  });
+
+  it('hides and shows the controls with a tap on the playing video', async () => {
+    const { page } = await open('', true);
+    await waitForState(page, 'Ready');
+    await page.getByRole('button', { name: '播放' }).tap();
+    await waitForState(page, 'Playing');
+    const layer = page.locator('[data-play-state]');
+    const box = (await page.locator('[data-video-box]').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.3);
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.3);
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+
+  it('keeps the cover and the play control when the address fails', async () => {
+    const { page, consoleErrors } = await open('?video=missing.webm');
+    const cover = page.locator('[data-video-early-cover] img');
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    const play = page.getByRole('button', { name: '播放' });
+    await play.waitFor();
+    await page.waitForTimeout(500);
+    await play.click();
+    await page.waitForTimeout(500);
+    expect(await state(page)).toBe('UnInitialize');
+    expect(await play.isVisible()).toBe(true);
+    await shot(page, 'video_failed');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('names its controls for assistive technology and plays from the keyboard', async () => {
+    const { page } = await open();
+    await waitForState(page, 'Ready');
+    await page.addScriptTag({ path: AXE });
+    // White text over a moving picture has no contrast axe could decide; everything else counts.
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
+      const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'document-title': { enabled: false } } });
+      return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+    });
+    expect(violations).toEqual([]);
+
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('button');
+    await page.keyboard.press('Enter');
+    await waitForState(page, 'Playing');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('播放进度');
+  });
+});

@@ -1,0 +1,176 @@
+import { createContext, useContext } from 'react';
+import { action, makeObservable, observable, type IObservableValue } from 'mobx';
+import { createNetworkVideoPlayer } from '../../../platform/video/html_video_player';
+import type { VideoPlayer, VideoPlayerFactory } from '../../../platform/video/video_player';
+import { isNotEmpty } from '../../utils/utils';
+
+export enum EasyVideoState {
+  UnInitialize = 'UnInitialize',
+  Ready = 'Ready',
+  Playing = 'Playing',
+  Pause = 'Pause',
+  Buffering = 'Buffering',
+  End = 'End',
+  Error = 'Error',
+}
+
+/** Period of the overlay countdown. */
+export const countDownPeriodMs = 1000;
+/** Ticks the overlay countdown counts to. */
+export const countDownTicks = 3;
+
+const NO_PROVIDER: unique symbol = Symbol('no EasyVideoControllerProvider');
+
+/** What `EasyVideoControllerProvider` hands down; null when it holds no controller. */
+export const EasyVideoControllerContext = createContext<EasyVideoController | null | typeof NO_PROVIDER>(NO_PROVIDER);
+
+/**
+ * One network video: owns the platform player, follows its reports into a simple playback
+ * state, and starts over with a fresh player when the video ends or fails. Times are whole
+ * microseconds.
+ */
+export class EasyVideoController {
+  readonly coverUrl: string;
+  readonly videoUrl: string;
+  player: VideoPlayer | null = null;
+  /** The current player, for the surface to follow. */
+  readonly playerNotifier: IObservableValue<VideoPlayer | null> = observable.box<VideoPlayer | null>(null, { deep: false });
+  /** Width ÷ height, taken from the first player that initializes; 0.0 until then. */
+  readonly aspectRatio: IObservableValue<number> = observable.box(0.0);
+  /** Whether the play-state overlay is shown. */
+  readonly playStateVisible: IObservableValue<boolean> = observable.box(true);
+  position = 0;
+  duration = 0;
+  easyVideoState: EasyVideoState = EasyVideoState.UnInitialize;
+  isDragging = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  countDown = 0;
+
+  private readonly createPlayer: VideoPlayerFactory;
+
+  constructor(coverUrl: string, videoUrl: string, createPlayer: VideoPlayerFactory = createNetworkVideoPlayer) {
+    this.coverUrl = coverUrl;
+    this.videoUrl = videoUrl;
+    this.createPlayer = createPlayer;
+    makeObservable<this, '_onInitialized' | '_onPlayerValue'>(this, {
+      position: observable,
+      duration: observable,
+      easyVideoState: observable,
+      doInitialize: action,
+      switchPlayState: action,
+      showPlayState: action,
+      onClose: action,
+      _onInitialized: action,
+      _onPlayerValue: action,
+    });
+    this.doInitialize();
+  }
+
+  /**
+   * The controller of the nearest `EasyVideoControllerProvider` above the calling view; a hook,
+   * so call it while rendering. Without a provider above, it throws: that is a wiring mistake.
+   */
+  static of(): EasyVideoController | null {
+    const found = useContext(EasyVideoControllerContext);
+    if (found === NO_PROVIDER) throw new Error('EasyVideoController.of(): no EasyVideoControllerProvider above this view');
+    return found;
+  }
+
+  /** Starts over with a new player for `videoUrl`. */
+  doInitialize(): void {
+    if (isNotEmpty(this.videoUrl)) {
+      const replaced = this.player;
+      this.player = this.createPlayer(this.videoUrl);
+      // A player nobody uses any more would keep downloading.
+      replaced?.release();
+    }
+    const player = this.player;
+    if (player !== null) {
+      void player.initialize().then((ok) => {
+        if (ok) this._onInitialized(player);
+      });
+    }
+    this.playerNotifier.set(player);
+  }
+
+  play(): void {
+    this.player?.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  /** Shows or hides the overlay, only while playing and not dragging. */
+  switchPlayState(): void {
+    if (this.isDragging || this.easyVideoState !== EasyVideoState.Playing) return;
+    this.playStateVisible.set(!this.playStateVisible.get());
+  }
+
+  showPlayState(): void {
+    if (!this.playStateVisible.get()) this.playStateVisible.set(true);
+  }
+
+  /**
+   * Restarts the overlay countdown. Each tick ends the timer, so it counts one tick and stops;
+   * the overlay is shown and hidden only by switchPlayState and showPlayState.
+   */
+  startHideStateCountDown(): void {
+    this.cancelTimer();
+    this.countDown = 0;
+    this.timer = setInterval(() => {
+      this.cancelTimer();
+      this.countDown += 1;
+      if (this.countDown === countDownTicks) this.cancelTimer();
+    }, countDownPeriodMs);
+  }
+
+  cancelTimer(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Ends the countdown and releases the player; the page that made the controller calls it. */
+  onClose(): void {
+    this.cancelTimer();
+    const player = this.player;
+    this.player = null;
+    player?.release();
+    this.playerNotifier.set(null);
+  }
+
+  private _onInitialized(player: VideoPlayer): void {
+    // A player replaced or released meanwhile is of no interest any more.
+    if (player !== this.player) return;
+    const value = player.value;
+    if (this.aspectRatio.get() === 0.0) this.aspectRatio.set(value.aspectRatio);
+    this.duration = value.duration;
+    this.easyVideoState = EasyVideoState.Ready;
+    this.position = 0;
+    player.addListener(() => this._onPlayerValue(player));
+  }
+
+  private _onPlayerValue(player: VideoPlayer): void {
+    if (player !== this.player) return;
+    const value = player.value;
+    this.position = value.position;
+    this.duration = value.duration;
+    // First match wins.
+    if (value.errorDescription !== null) {
+      this.easyVideoState = EasyVideoState.Error;
+      this.doInitialize();
+    } else if (value.position <= 0) {
+      // Right after a start or a seek to the beginning nothing is known yet.
+    } else if (value.position === value.duration) {
+      this.easyVideoState = EasyVideoState.End;
+      this.doInitialize();
+    } else if (value.isBuffering) {
+      this.easyVideoState = EasyVideoState.Buffering;
+    } else if (!value.isPlaying) {
+      this.easyVideoState = EasyVideoState.Pause;
+    } else {
+      this.easyVideoState = EasyVideoState.Playing;
+    }
+  }
+}
