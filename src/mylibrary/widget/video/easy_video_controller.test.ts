@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reaction, runInAction } from 'mobx';
 import type { VideoPlayerValue } from '../../../platform/video/video_player';
 import { EasyVideoController, EasyVideoState } from './easy_video_controller';
-import { fakePlayers } from './test_video_player';
+import { fakePlayers } from '../../../testing/fake_video_player';
 
 const S = 1_000_000;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { EasyVideoController, EasyVideoState } from './easy_video_controller';
-import { fakePlayers } from './test_video_player';
+import { fakePlayers } from '../../../testing/fake_video_player';
 import { getDurationFormat, roundHalfAwayFromZero, seekBarValues, VideoControlWidget } from './video_control_widget';
 import { EasyVideoControllerProvider } from './video_widget';
 

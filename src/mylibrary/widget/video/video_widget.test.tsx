@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyVideoController } from './easy_video_controller';
 import { EasyVideoPlayer } from './easy_video_player';
-import { fakePlayers } from './test_video_player';
+import { fakePlayers } from '../../../testing/fake_video_player';
 import { EasyVideoControllerProvider, VideoWidget } from './video_widget';
 
 const S = 1_000_000;
