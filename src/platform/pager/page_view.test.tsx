@@ -84,6 +84,11 @@ describe.each([
     expect(second.mounts).toEqual(['百合']);
     expect(controller.page).toBe(2);
     expect(second.onPageChanged).not.toHaveBeenCalled();
+
+    // A jump with no view on screen is where the next view starts.
+    act(() => second.unmount());
+    controller.jumpToPage(3);
+    expect(renderPager(controller).mounts).toEqual(['康乃馨']);
   });
 });
 
@@ -112,6 +117,44 @@ describe('PageView', () => {
     act(() => controller.jumpToPage(1));
     act(() => first.unmount());
     expect(controller.page).toBe(4);
+  });
+
+  it('builds the pages an animated move passes through, and reports only where it ends', async () => {
+    layOut(375);
+    const controller = new PageController();
+    const { mounts, onPageChanged } = renderPager(controller);
+    let settled = false;
+    act(() => {
+      void controller.animateToPage(3, 300).then(() => {
+        settled = true;
+      });
+    });
+    expect(mounts).toEqual(['所有分类', '玫瑰', '百合', '康乃馨']);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    act(() => {
+      document.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+    });
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
+    expect(wrapperShift()).toContain('-1125px');
+  });
+
+  it('builds a page given back after being taken away only when it is shown again', () => {
+    layOut(375);
+    const controller = new PageController();
+    const mounts: string[] = [];
+    const pager = (count: number) => (
+      <PageView controller={controller} count={count} label="分类" builder={(i) => <CountingPage name={NAMES[i] ?? ''} mounts={mounts} />} />
+    );
+    const view = render(pager(5));
+    act(() => controller.jumpToPage(4));
+    act(() => controller.jumpToPage(0));
+    view.rerender(pager(3));
+    view.rerender(pager(5));
+    expect(mounts).toEqual(['所有分类', '郁金香']);
+    act(() => controller.jumpToPage(4));
+    expect(mounts).toEqual(['所有分类', '郁金香', '郁金香']);
   });
 
   it('takes only the pages it has: a jump past the end shows the last', () => {

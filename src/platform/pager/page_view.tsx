@@ -52,6 +52,8 @@ export const PageView = observer(function PageView({ controller, count, builder,
     const wrapper = wrapperRef.current;
     if (wrapper !== null) slides.showIn(wrapper, count);
     pager.setPageCount(count);
+    // A page taken away and given back later is built again only when shown again.
+    setBuilt((old) => ([...old].some((p) => p >= count) ? new Set([...old].filter((p) => p < count)) : old));
   }, [slides, pager, count]);
 
   useLayoutEffect(() => {
