@@ -1,0 +1,153 @@
+import 'swiper/css';
+import './pager.css';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { cssColor, type Color } from '../theme';
+import { dp } from '../units';
+import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
+import { usePrefersReducedMotion } from './reduced_motion';
+import { SlideElements } from './slide_elements';
+import { carouselSlideCount, SwiperCarousel } from './swiper_carousel';
+
+export interface CarouselProps {
+  readonly count: number;
+  /** Draws page `index`; a page drawn twice for the loop gets the same index both times. */
+  readonly builder: (index: number) => ReactNode;
+  /** Height in design units. */
+  readonly height: number;
+  /** Accessible name of the carousel. */
+  readonly label: string;
+  /** Called with the page's index when a page is tapped; absent: pages are not tappable. */
+  readonly onTap?: ((index: number) => void) | null;
+  /** Turns by itself (never with one page, nor when the system asks for less motion). Default true. */
+  readonly autoplay?: boolean;
+  /** Time between turns, in ms. */
+  readonly turnMs?: number;
+  /** Length of one slide, in ms. */
+  readonly slideMs?: number;
+  /** Distance of the dots from the bottom and right edges, in design units. */
+  readonly dotMargin?: number;
+  /** Name of the dot of page `index` of `count`; default: the installed pager texts. */
+  readonly dotLabel?: (index: number, count: number) => string;
+}
+
+const DEFAULT_TURN_MS = 3000;
+const DEFAULT_SLIDE_MS = 300;
+const DEFAULT_DOT_MARGIN = 10;
+/** Diameter of a dot, and the side of its tap area, in design units. */
+const DOT_SIZE = 8;
+const DOT_TARGET = 24;
+const DOT_COLOR: Color = 0x99ffffff;
+const DOT_ACTIVE_COLOR: Color = 0xffffffff;
+/** A faint ring keeps white dots visible on a white picture. */
+const DOT_RING_COLOR: Color = 0x66000000;
+
+/**
+ * A carousel of pages in an endless loop that turns by itself, with a dot per page at its bottom
+ * right. When the pages change (a refresh) the slider is built anew on the page it showed.
+ */
+export const Carousel = observer(function Carousel(props: CarouselProps) {
+  const { count, builder, height, label, onTap, autoplay = true } = props;
+  const turnMs = props.turnMs ?? DEFAULT_TURN_MS;
+  const slideMs = props.slideMs ?? DEFAULT_SLIDE_MS;
+  const dotMargin = props.dotMargin ?? DEFAULT_DOT_MARGIN;
+  const reducedMotion = usePrefersReducedMotion();
+  const turning = autoplay && count > 1 && !reducedMotion;
+  const slideCount = carouselSlideCount(count);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const slider = useRef<SwiperCarousel | null>(null);
+  const [active, setActive] = useState(0);
+  const shown = useRef(0);
+  shown.current = active;
+
+  // Everything the slider is built from; when it changes, new slides and a new slider.
+  const shape = `${count}/${turning ? turnMs : 'still'}/${slideMs}`;
+  const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const wrapper = wrapperRef.current;
+    if (root === null || wrapper === null || count === 0) return undefined;
+    slides.showIn(wrapper, slideCount);
+    const page = shown.current < count ? shown.current : 0;
+    setActive(page);
+    const carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
+    carousel.start(root, page);
+    slider.current = carousel;
+    return () => {
+      carousel.onClose();
+      slides.showIn(wrapper, 0);
+      slider.current = null;
+    };
+    // The shape names everything the slider is made from.
+  }, [slides]);
+
+  const tap = (page: number): void => {
+    if (onTap != null && slider.current?.tapAllowed !== false) onTap(page);
+  };
+  const nameOf = props.dotLabel ?? ((index: number, total: number) => fillDotLabel(pagerTexts().dot, index, total));
+
+  return (
+    <div role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
+      <div ref={rootRef} className="swiper" style={{ width: '100%', height: '100%' }}>
+        <div ref={wrapperRef} className="swiper-wrapper" />
+      </div>
+      {Array.from({ length: slideCount }, (_, slide) => {
+        const page = slide % Math.max(count, 1);
+        const content =
+          onTap == null ? (
+            builder(page)
+          ) : (
+            <button type="button" className="pager-tap" onClick={() => tap(page)}>
+              {builder(page)}
+            </button>
+          );
+        return <Fragment key={`${shape}:${slide}`}>{createPortal(content, slides.get(slide))}</Fragment>;
+      })}
+      {count > 1 ? (
+        <div style={{ ...dotsStyle, right: dp(dotMargin - (DOT_TARGET - DOT_SIZE) / 2), bottom: dp(dotMargin - (DOT_TARGET - DOT_SIZE) / 2) }}>
+          {Array.from({ length: count }, (_, page) => (
+            <button
+              key={page}
+              type="button"
+              aria-label={nameOf(page, count)}
+              aria-current={page === active ? 'true' : undefined}
+              onClick={() => slider.current?.goTo(page)}
+              style={dotButtonStyle}
+            >
+              <span style={{ ...dotStyle, background: cssColor(page === active ? DOT_ACTIVE_COLOR : DOT_COLOR) }} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const PAGE_CLASS = 'pager-page';
+
+const dotsStyle: CSSProperties = { position: 'absolute', zIndex: 2, display: 'flex' };
+
+const dotButtonStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: dp(DOT_TARGET),
+  height: dp(DOT_TARGET),
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+};
+
+const dotStyle: CSSProperties = {
+  display: 'block',
+  width: dp(DOT_SIZE),
+  height: dp(DOT_SIZE),
+  borderRadius: '50%',
+  boxShadow: `0 0 0 ${dp(0.5)} ${cssColor(DOT_RING_COLOR)}`,
+};
