@@ -257,6 +257,8 @@ export interface ConnerContainerOptions {
   readonly onTap?: (() => void) | null;
   readonly padding?: EdgeInsets | null;
   readonly radius?: number;
+  /** What readers hear for a tappable box whose child has no words of its own (an icon). */
+  readonly semanticLabel?: string | null;
   /** Clips the box, margin included, to the rounded rectangle; no border and no circle then. */
   readonly userClip?: boolean;
   readonly width?: number | null;
@@ -266,10 +268,11 @@ function paddingCss(insets: EdgeInsets): CSSProperties {
   return { paddingLeft: dp(insets.left), paddingTop: dp(insets.top), paddingRight: dp(insets.right), paddingBottom: dp(insets.bottom) };
 }
 
-function tapProps(onTap: () => void) {
+function tapProps(onTap: () => void, label: string | null) {
   return {
     role: 'button',
     tabIndex: 0,
+    ...(label !== null ? { 'aria-label': label } : {}),
     onClick: onTap,
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key === 'Enter') onTap();
@@ -301,6 +304,7 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
     onTap = null,
     padding = null,
     radius = 0.0,
+    semanticLabel = null,
     userClip = false,
     width = null,
   } = options;
@@ -323,7 +327,7 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
   const marginTakesTaps = onTap !== null && behavior !== null && behavior !== 'deferToChild';
   const needsOuter = userClip || marginTakesTaps || margin !== null;
   const inner = (
-    <div style={box} {...(onTap !== null && !marginTakesTaps ? tapProps(onTap) : {})}>
+    <div style={box} {...(onTap !== null && !marginTakesTaps ? tapProps(onTap, semanticLabel) : {})}>
       {child}
     </div>
   );
@@ -339,7 +343,7 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
     ...(marginTakesTaps ? { cursor: 'pointer' } : {}),
   };
   return (
-    <div style={outer} {...(marginTakesTaps && onTap !== null ? tapProps(onTap) : {})}>
+    <div style={outer} {...(marginTakesTaps && onTap !== null ? tapProps(onTap, semanticLabel) : {})}>
       {inner}
     </div>
   );

@@ -45,6 +45,9 @@ export const categoryTexts = {
 
 export const storefrontTexts = {
   viewAll: '查看全部',
+  /** Accessible names of the storefront's banner carousel and category grid. */
+  bannerLabel: '店铺推荐',
+  categoriesLabel: '商品分类',
 } as const;
 
 export const goodsDetailTexts = {
@@ -55,4 +58,8 @@ export const goodsDetailTexts = {
   afterSales: '售后',
   buy: '购买',
   buyNotYet: '敬请期待',
+  /** Accessible names of the viewer, its close button and its pictures. */
+  viewerLabel: '商品图片',
+  closeViewer: '关闭',
+  pictureLabel: '商品图片',
 } as const;

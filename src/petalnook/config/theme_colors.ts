@@ -4,3 +4,18 @@ export const colors = {
   accent: '#df786e',
   canvas: '#ebebeb',
 } as const;
+
+/** The storefront's own colours. */
+export const storefrontColors = {
+  /** The "查看全部" button. */
+  viewAll: '#55AA88',
+  /** The band between the category grid and the products. */
+  divider: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** The product detail's own colours. */
+export const goodsDetailColors = {
+  /** The "限时抢购" badge. */
+  hotSale: '#c72173',
+  divider: '#efefef',
+} as const;

@@ -1,0 +1,126 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
+import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import { Method } from '../../mylibrary/http/easy_dio';
+import { find } from '../../platform/navigation/navigator';
+import { PageController } from '../../platform/pager/page_controller';
+import { ScrollController } from '../../platform/scroll_controller';
+import { CategoryItemEntity, categoryItemEntityConverter } from '../bean/category_item_entity';
+import type { ShopInfoEntity } from '../bean/shop_info_entity';
+import { categoryApi } from '../config/api_paths';
+import { settings } from '../config/settings';
+import { categoryTexts } from '../config/texts';
+import { categorySources } from './category_sources';
+import { HomeController } from './home_controller';
+
+/** How long a category's list takes to scroll back to its top when the category is chosen. */
+export const scrollToTopMs = 300;
+
+export interface ClassificationControllerDeps {
+  /** The home shell's tab controller, looked up when a category is chosen. */
+  readonly home?: () => HomeController;
+}
+
+/**
+ * The category tab: the shop's categories of three sources, merged by name in the order the
+ * answers arrive, after the synthetic all-categories entry; one goods list page per category.
+ */
+export class ClassificationController extends GetxMixRequestController {
+  readonly categoryList = observable.array<CategoryItemEntity>([], { deep: false });
+  /** One per category, at the same index: each page's list scrolls with its handle. */
+  readonly scrollControllers: ScrollController[] = [];
+  readonly pageController: PageController;
+  selectedIndex = 0;
+  private readonly _home: () => HomeController;
+
+  constructor(
+    readonly shopInfo: ShopInfoEntity,
+    deps: ClassificationControllerDeps = {},
+  ) {
+    super();
+    makeObservable<ClassificationController, '_handleHttpData' | '_append'>(this, {
+      selectedIndex: observable,
+      _handleHttpData: action,
+      _append: action,
+      onPageChanged: action,
+    });
+    this._home = deps.home ?? (() => find(HomeController));
+    const all = new CategoryItemEntity();
+    all.name = categoryTexts.allCategories;
+    all.type = categorySources.all;
+    this._append(all);
+    this.pageController = new PageController({ initialPage: 0, keepPage: true });
+  }
+
+  getMixRequestInfo(): readonly RequestInfo[] {
+    const { id, cityId } = this.shopInfo;
+    const cityParams = { id: cityId, appId: settings.miniAppId, isQy: 1, shopId: id, isFlagship: 1 };
+    const request = (path: string, data: Record<string, unknown>): RequestInfo<CategoryItemEntity> => ({
+      path,
+      method: Method.get,
+      data,
+      converter: categoryItemEntityConverter,
+      onSuccess: (answer) => this._handleHttpData(answer),
+    });
+    return [
+      request(categoryApi.getCategory, { id }),
+      request(categoryApi.getCloudCategory, cityParams),
+      request(categoryApi.getSupplyCategory, { ...cityParams }),
+    ];
+  }
+
+  /** Copies the category's id into the id member of its source. */
+  handleId(category: CategoryItemEntity): CategoryItemEntity {
+    if (category.type === categorySources.self) category.selfId = category.id;
+    else if (category.type === categorySources.cloud) category.cloudId = category.id;
+    else if (category.type === categorySources.supply) category.supplyId = category.id;
+    return category;
+  }
+
+  /**
+   * One answer's categories: a new name is appended; a known one only adds one source id to the
+   * entry that has it (supply first, then cloud, then self), which keeps its own id and picture.
+   */
+  private _handleHttpData(answer: Answer<CategoryItemEntity>): void {
+    if (answer.error !== null) return;
+    const incoming = Array.isArray(answer.data) ? answer.data : [];
+    for (const category of incoming) {
+      if (!(category instanceof CategoryItemEntity)) continue;
+      const known = this.categoryList.find((entry) => entry.name === category.name);
+      this.handleId(category);
+      if (known === undefined) this._append(category);
+      else if (category.supplyId !== null) known.supplyId = category.supplyId;
+      else if (category.cloudId !== null) known.cloudId = category.cloudId;
+      else if (category.selfId !== null) known.selfId = category.selfId;
+    }
+    this.setIdle();
+  }
+
+  private _append(category: CategoryItemEntity): void {
+    this.categoryList.push(category);
+    this.scrollControllers.push(new ScrollController());
+  }
+
+  /**
+   * Shows the category at `index` on the category tab: its page at once, its list back to the top,
+   * the tab in front. The pager reports the new page, which highlights the name.
+   */
+  switchTab(index: number): void {
+    if (this.pageController.hasClients) this.pageController.jumpToPage(index);
+    const scroll = this.scrollControllers[index];
+    if (scroll?.hasClients) void scroll.animateTo(0, scrollToTopMs);
+    this._home().switchIndex(1);
+  }
+
+  /** Shows the first category with this id; an id no category has shows nothing new. */
+  switchTabById(id: string | null): void {
+    const index = this.categoryList.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.switchTab(index);
+  }
+
+  /** The pager settled on `index`, by a swipe or a jump. */
+  onPageChanged(index: number): void {
+    console.debug(`category page ${index}`);
+    this.selectedIndex = index;
+  }
+}

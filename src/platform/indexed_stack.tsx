@@ -1,0 +1,33 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface IndexedStackProps {
+  /** The child shown; the others stay laid out, hidden and inert. */
+  readonly index: number;
+  readonly count: number;
+  readonly builder: (index: number) => ReactNode;
+  /** Children built at once although hidden; any other is built when first shown. */
+  readonly preload?: readonly number[];
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+
+/**
+ * Children on top of one another, only the one at `index` shown. A child is built when it is
+ * first shown (or at once when preloaded) and stays built, keeping its state and scroll
+ * positions. Hidden children keep their size (they are invisible, not collapsed), so a pager
+ * inside one measures correctly before it is ever shown.
+ */
+export function IndexedStack({ index, count, builder, preload = [] }: IndexedStackProps) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index, ...preload]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const children: ReactNode[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const shown = i === index;
+    children.push(
+      <div key={i} inert={!shown} aria-hidden={!shown} style={shown ? layer : { ...layer, visibility: 'hidden' }}>
+        {built.has(i) || shown ? builder(i) : null}
+      </div>,
+    );
+  }
+  return <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>{children}</div>;
+}
