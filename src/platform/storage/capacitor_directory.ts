@@ -2,10 +2,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { FileDirectory } from './documents_directory';
 
-/** The app's private data directory on a phone, through Capacitor's Filesystem plugin. */
-export async function capacitorDataDirectory(): Promise<FileDirectory> {
-  // Internal storage on Android, the app's own Documents on iOS; never the shared folders.
-  const directory = Directory.Data;
+/** The app's private data directory on a phone: internal storage on Android, the app's own Documents on iOS. */
+export function capacitorDataDirectory(): Promise<FileDirectory> {
+  return capacitorDirectory(Directory.Data);
+}
+
+/** One of the directories of Capacitor's Filesystem plugin. */
+export async function capacitorDirectory(directory: Directory): Promise<FileDirectory> {
   const { uri } = await Filesystem.getUri({ directory, path: '' });
 
   // Listing rather than stat: a failing stat cannot tell "no such file" from a broken disk,

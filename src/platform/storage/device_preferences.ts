@@ -23,22 +23,25 @@ export const localStoragePreferences: PreferenceBackend = {
   },
 };
 
-// Loaded only on phones, so that the web bundle carries no plugin code.
-const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+// Loaded only on phones, so that the web bundle carries no plugin code. The module, never the
+// plugin itself, is what a promise may resolve with: the plugin object answers every property,
+// `then` included, so awaiting it would call a plugin method named "then".
+const pluginModule = () => import('@capacitor/preferences');
 
 /** The phone's own preferences, through Capacitor's Preferences plugin. */
 export const capacitorPreferences: PreferenceBackend = {
   async entries() {
-    const preferences = await plugin();
-    const { keys } = await preferences.keys();
-    const values = await Promise.all(keys.map(async (key) => (await preferences.get({ key })).value));
+    const { Preferences } = await pluginModule();
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
     return keys.flatMap((key, i) => {
       const value = values[i];
       return typeof value === 'string' ? [[key, value] as const] : [];
     });
   },
   async set(key, value) {
-    await (await plugin()).set({ key, value });
+    const { Preferences } = await pluginModule();
+    await Preferences.set({ key, value });
   },
 };
 
