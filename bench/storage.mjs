@@ -1,7 +1,8 @@
 // Storage set-up at start-up, in headless Chromium on the browser's real stores:
 // first start (fresh storage, key pair made by the platform), later start (same storage, fresh
 // page load), and first start with the pure-JavaScript key generator for comparison; then the
-// RSA decryption of a later start, ours (by the Chinese remainder theorem) against the library's.
+// RSA decryption of a later start, ours (by the Chinese remainder theorem) against the library's,
+// each once per fresh page load, ours first.
 // Run: node bench/storage.mjs   (RUNS=7 by default, PURE_JS_RUNS as many; CHROMIUM_PATH picks the browser)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -97,7 +98,7 @@ try {
   row('first start (Web Crypto key pair)', first);
   row('later start (fresh page load, same storage)', later);
   row('first start (pure-JS Fortuna key pair)', pureJs);
-  row('RSA decryption, ours (CRT), first in its page', crt);
+  row('RSA decryption, ours (CRT)', crt);
   row('RSA decryption, library (no CRT)', library);
   console.log(`pure-JS / Web Crypto first start: ${(median(pureJs) / median(first)).toFixed(1)} x`);
   console.log(`after a first start: ${shape}`);

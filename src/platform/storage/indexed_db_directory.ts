@@ -62,6 +62,8 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
           db.close();
           connection = null;
         };
+        // The browser may close it too (storage cleared while the app runs).
+        db.onclose = () => (connection = null);
         resolve(db);
       };
       request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
