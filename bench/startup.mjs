@@ -56,6 +56,7 @@ try {
   // The floor page speaks the app's own texts and colours.
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
   const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/theme_colors.ts'));
+  const { module: storageKeys } = await runnerImport(join(repo, 'src/mylibrary/config/storage_keys.ts'));
   let listUrl = `${demo.url}/shop/index.php/shop/getShopList`;
   const floorTemplate = readFileSync(join(here, 'startup/floor.html'), 'utf8');
   const floorSettings = () =>
@@ -112,7 +113,7 @@ try {
   await app.page.waitForFunction(() => window.__startupMarks?.firstRender !== undefined, null, { timeout: TIMEOUT_MS }).catch((error) => {
     throw new Error(`the app's first start showed nothing: ${error.message}\n  ${app.errors.join('\n  ')}`);
   });
-  await app.page.evaluate((key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'), texts.consentPreferenceKey);
+  await app.page.evaluate((key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'), storageKeys.CONSENT_KEY);
   let warm = null;
   for (let i = 0; i < WARM_UPS; i++) warm = await startOnce(app, appUrl);
   // The floor asks exactly what the app asked.

@@ -1,7 +1,9 @@
 // Storage set-up at start-up, in headless Chromium on the browser's real stores:
 // first start (fresh storage, key pair made by the platform), later start (same storage, fresh
-// page load), and first start with the pure-JavaScript key generator for comparison.
-// Run: node bench/storage.mjs   (RUNS=7 by default; CHROMIUM_PATH picks the browser)
+// page load), and first start with the pure-JavaScript key generator for comparison; then the
+// RSA decryption of a later start, ours (by the Chinese remainder theorem) against the library's,
+// each once per fresh page load, ours first.
+// Run: node bench/storage.mjs   (RUNS=7 by default, PURE_JS_RUNS as many; CHROMIUM_PATH picks the browser)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -12,6 +14,7 @@ import { build } from 'vite';
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '.out', 'storage');
 const RUNS = Number(process.env.RUNS ?? 7);
+const PURE_JS_RUNS = Number(process.env.PURE_JS_RUNS ?? RUNS);
 
 await build({
   configFile: false,
@@ -73,19 +76,30 @@ try {
     later.push(again.ms);
     if (again.stored !== made.stored) laterWrites++;
   }
-  const pureJs = [];
+  const crt = [];
+  const library = [];
   for (let i = 0; i < RUNS; i++) {
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.benchRsa === 'function');
+    const rsa = await page.evaluate(() => window.benchRsa());
+    crt.push(rsa.crtMs);
+    library.push(rsa.libraryMs);
+  }
+  const pureJs = [];
+  for (let i = 0; i < PURE_JS_RUNS; i++) {
     const made = await run('pure-js');
     pureJs.push(made.ms);
-    process.stdout.write(`  pure-JS run ${i + 1}/${RUNS}: ${ms(made.ms)}\n`);
+    process.stdout.write(`  pure-JS run ${i + 1}/${PURE_JS_RUNS}: ${ms(made.ms)}\n`);
   }
 
   const row = (name, xs) =>
     console.log(`${name.padEnd(44)} median ${ms(median(xs)).padStart(10)}   min ${ms(Math.min(...xs)).padStart(10)}   max ${ms(Math.max(...xs)).padStart(10)}`);
-  console.log(`\nStorage set-up in ${await browser.version()}, ${RUNS} runs each`);
+  console.log(`\nStorage set-up in ${await browser.version()}, ${RUNS} runs each (pure-JS: ${PURE_JS_RUNS})`);
   row('first start (Web Crypto key pair)', first);
   row('later start (fresh page load, same storage)', later);
   row('first start (pure-JS Fortuna key pair)', pureJs);
+  row('RSA decryption, ours (CRT)', crt);
+  row('RSA decryption, library (no CRT)', library);
   console.log(`pure-JS / Web Crypto first start: ${(median(pureJs) / median(first)).toFixed(1)} x`);
   console.log(`after a first start: ${shape}`);
   console.log(`later starts that changed stored data: ${laterWrites} of ${RUNS}`);

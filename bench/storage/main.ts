@@ -1,6 +1,8 @@
 // One storage set-up per call, on the browser's real preference and file stores.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { generateWithFortuna } from '../../src/mylibrary/utils/keypair';
+import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
+import { generateWithFortuna } from '../../src/mylibrary/utils/forge_rsa';
+import { generateWithWebCrypto, rsaDecryptPkcs1, rsaEncryptPkcs1 } from '../../src/mylibrary/utils/keypair';
 import { StorageUtil } from '../../src/mylibrary/utils/storage_utils';
 
 // Bench data only; never the key text of a real build.
@@ -16,9 +18,17 @@ export interface BenchRun {
   stored: string;
 }
 
+export interface RsaRun {
+  /** The app's decryption: powers mod p and mod q, recombined. */
+  crtMs: number;
+  /** The library's own decryption: one power over the whole modulus. */
+  libraryMs: number;
+}
+
 declare global {
   interface Window {
     benchStorage(mode: BenchMode): Promise<BenchRun>;
+    benchRsa(): Promise<RsaRun>;
   }
 }
 
@@ -31,6 +41,7 @@ function deleteFileDatabase(): Promise<void> {
   });
 }
 
+// Read back through Capacitor's own web plugin: what the app wrote must be where it looks.
 async function storedState(): Promise<{ files: string[]; stored: string }> {
   const { files } = await Filesystem.readdir({ directory: Directory.Documents, path: '' });
   const names = files.map((f) => f.name).sort();
@@ -47,10 +58,22 @@ window.benchStorage = async (mode) => {
     await deleteFileDatabase();
   }
   const started = performance.now();
-  await new StorageUtil().init({
-    keyText: KEY_TEXT,
+  await new StorageUtil().init(KEY_TEXT, {
     generateKeyPair: mode === 'pure-js' ? () => generateWithFortuna() : undefined,
   });
   const ms = performance.now() - started;
   return { ms, preferenceEntries: localStorage.length, ...(await storedState()) };
+};
+
+// One decryption of a second-key block each way, on a fresh pair, as a later start runs it.
+window.benchRsa = async () => {
+  const pair = await generateWithWebCrypto();
+  const block = rsaEncryptPkcs1(pair.publicKey, new TextEncoder().encode(btoa('k'.repeat(32))));
+  let started = performance.now();
+  rsaDecryptPkcs1(pair.privateKey, block);
+  const crtMs = performance.now() - started;
+  started = performance.now();
+  PKCS1_KEM.decrypt({ n: pair.privateKey.modulus, d: pair.privateKey.privateExponent }, block);
+  const libraryMs = performance.now() - started;
+  return { crtMs, libraryMs };
 };

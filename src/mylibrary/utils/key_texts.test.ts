@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../platform/storage/base64';
-import { generateWithFortuna, generateWithWebCrypto } from './keypair';
+import { generateWithFortuna } from './forge_rsa';
+import { generateWithWebCrypto } from './keypair';
 import {
   getMD5,
   rsaPrivateKeyFromString,

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { generateWithFortuna, generateWithWebCrypto, RSAKeypair, rsaDecryptPkcs1, rsaEncryptPkcs1 } from './keypair';
+import { constants, createPrivateKey, publicEncrypt } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateWithFortuna } from './forge_rsa';
+import { generateWithWebCrypto, RSAKeypair, rsaDecryptPkcs1, rsaEncryptPkcs1 } from './keypair';
+import { rsaPrivateKeyToString } from './key_texts';
 
 function expectConsistent(pair: RSAKeypair, bits: number) {
   const { modulus, privateExponent: d, p, q } = pair.privateKey;
@@ -25,9 +28,15 @@ describe('RSAKeypair.fromRandom', () => {
 });
 
 describe('RSAES-PKCS1-v1_5', () => {
-  it('round-trips, with a block of the modulus length and fresh padding each time', async () => {
-    const pair = await generateWithWebCrypto();
-    const message = new TextEncoder().encode('n0Yp7mG1Jm2Kq4b3x5T6s8V9w0A1c2D3e4F5g6H7i8E=');
+  let pair: RSAKeypair;
+  let other: RSAKeypair;
+  beforeAll(async () => {
+    [pair, other] = await Promise.all([generateWithWebCrypto(), generateWithWebCrypto()]);
+  });
+
+  // 245 bytes is the most a 256-byte block carries (eight bytes of padding at least).
+  it.each([0, 1, 44, 245])('round-trips %i bytes, with a block of the modulus length and fresh padding', (length) => {
+    const message = crypto.getRandomValues(new Uint8Array(length));
     const first = rsaEncryptPkcs1(pair.publicKey, message);
     const second = rsaEncryptPkcs1(pair.publicKey, message);
     expect(first).toHaveLength(256);
@@ -35,11 +44,54 @@ describe('RSAES-PKCS1-v1_5', () => {
     expect(rsaDecryptPkcs1(pair.privateKey, first)).toEqual(message);
   });
 
-  it('answers null for a block it cannot decrypt', async () => {
-    const [pair, other] = await Promise.all([generateWithWebCrypto(), generateWithWebCrypto()]);
-    const block = rsaEncryptPkcs1(other.publicKey, new Uint8Array([1, 2, 3]));
-    expect(rsaDecryptPkcs1(pair.privateKey, block)).toBeNull();
-    expect(rsaDecryptPkcs1(pair.privateKey, block.subarray(1))).toBeNull();
-    expect(rsaDecryptPkcs1(pair.privateKey, new Uint8Array(256))).toBeNull();
+  it('refuses a message too long for one block', () => {
+    expect(() => rsaEncryptPkcs1(pair.publicKey, new Uint8Array(246))).toThrow();
+  });
+
+  it('decrypts with either prime first', () => {
+    // The recombination subtracts the two half results, which comes out negative for about half
+    // of all blocks; sixteen decryptions all but surely meet that case.
+    const { p, q } = pair.privateKey;
+    const swapped = { ...pair.privateKey, p: q, q: p };
+    for (let i = 0; i < 8; i++) {
+      const message = crypto.getRandomValues(new Uint8Array(32));
+      const block = rsaEncryptPkcs1(pair.publicKey, message);
+      expect(rsaDecryptPkcs1(pair.privateKey, block)).toEqual(message);
+      expect(rsaDecryptPkcs1(swapped, block)).toEqual(message);
+    }
+  });
+
+  it('decrypts what an independent implementation encrypts', () => {
+    const der = Buffer.from(rsaPrivateKeyToString(pair.privateKey), 'base64');
+    const key = createPrivateKey({ key: der, format: 'der', type: 'pkcs8' });
+    const message = Buffer.from('from node:crypto');
+    const block = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, message);
+    expect(rsaDecryptPkcs1(pair.privateKey, new Uint8Array(block))).toEqual(new Uint8Array(message));
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ['a block of another key', () => rsaEncryptPkcs1(other.publicKey, new Uint8Array([1, 2, 3]))],
+    ['a block one byte short', () => rsaEncryptPkcs1(pair.publicKey, new Uint8Array([1, 2, 3])).subarray(1)],
+    ['a block one byte long', () => Uint8Array.of(0, ...rsaEncryptPkcs1(pair.publicKey, new Uint8Array([1, 2, 3])))],
+    ['zeros', () => new Uint8Array(256)],
+    ['a number above the modulus', () => new Uint8Array(256).fill(0xff)],
+    ['a block of signature padding', () => signatureBlock(pair)],
+  ])('answers null for %s', (_name, block) => {
+    expect(rsaDecryptPkcs1(pair.privateKey, block())).toBeNull();
   });
 });
+
+/** 00 01 ff…ff 00 "x", raised to the public exponent: decrypts to padding of the wrong type. */
+function signatureBlock(pair: RSAKeypair): Uint8Array {
+  const padded = new Uint8Array(256).fill(0xff);
+  padded[0] = 0;
+  padded[1] = 1;
+  padded[254] = 0;
+  padded[255] = 0x78;
+  let m = 0n;
+  for (const byte of padded) m = (m << 8n) | BigInt(byte);
+  const { modulus: n, exponent: e } = pair.publicKey;
+  let c = 1n;
+  for (let base = m, k = e; k > 0n; k >>= 1n, base = (base * base) % n) if (k & 1n) c = (c * base) % n;
+  return Uint8Array.from({ length: 256 }, (_, i) => Number((c >> BigInt(8 * (255 - i))) & 0xffn));
+}

@@ -1,8 +1,7 @@
-import forge from './forge_rsa';
-import { RSA_PUBLIC_EXPONENT, rsaCrtValues, type RSAPrivateKey, type RSAPublicKey } from './key_texts';
+import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
+import { rsaCrtValues, type RSAPrivateKey, type RSAPublicKey } from './key_texts';
 
 const MODULUS_BITS = 2048;
-const SEED_LENGTH = 32;
 
 /** Makes one RSA key pair with public exponent 65537. */
 export type KeyPairGenerator = () => Promise<RSAKeypair>;
@@ -44,63 +43,75 @@ export async function generateWithWebCrypto(): Promise<RSAKeypair> {
   );
 }
 
-/**
- * The pure-JavaScript generator: a Fortuna generator seeded with 32 secure random bytes, each
- * drawn uniformly from 0 to 254. Several times slower than the platform's; kept to compare.
- */
-export async function generateWithFortuna(bits = MODULUS_BITS): Promise<RSAKeypair> {
-  const prng = forge.random.createInstance() as forge.random.Random & { collect(bytes: string): void };
-  prng.collect(binaryString(seedBytes()));
-  // Synchronous on purpose: the chunked form yields through timers, which browsers throttle,
-  // and then takes minutes instead of seconds.
-  const { n, e, d, p, q } = forge.pki.rsa.generateKeyPair({ bits, e: Number(RSA_PUBLIC_EXPONENT), prng }).privateKey;
-  const modulus = fromForge(n);
-  return new RSAKeypair(
-    { modulus, exponent: fromForge(e) },
-    { modulus, privateExponent: fromForge(d), p: fromForge(p), q: fromForge(q) },
-  );
-}
-
 /** RSAES-PKCS1-v1_5 encryption; the result has the modulus's length. */
 export function rsaEncryptPkcs1(key: RSAPublicKey, message: Uint8Array): Uint8Array {
-  const publicKey = forge.pki.setRsaPublicKey(toForge(key.modulus), toForge(key.exponent));
-  return bytesOf(publicKey.encrypt(binaryString(message), 'RSAES-PKCS1-V1_5'));
+  return PKCS1_KEM.encrypt({ n: key.modulus, e: key.exponent }, message);
 }
 
 /** RSAES-PKCS1-v1_5 decryption, or null when the block is not one made for this key. */
-export function rsaDecryptPkcs1(
-  key: RSAPrivateKey,
-  block: Uint8Array,
-  publicExponent: bigint = RSA_PUBLIC_EXPONENT,
-): Uint8Array | null {
-  const { dP, dQ, qInv } = rsaCrtValues(key);
-  const privateKey = forge.pki.setRsaPrivateKey(
-    toForge(key.modulus),
-    toForge(publicExponent),
-    toForge(key.privateExponent),
-    toForge(key.p),
-    toForge(key.q),
-    toForge(dP),
-    toForge(dQ),
-    toForge(qInv),
-  );
+export function rsaDecryptPkcs1(key: RSAPrivateKey, block: Uint8Array): Uint8Array | null {
+  const n = key.modulus;
+  const length = byteLength(n);
+  if (block.length !== length) return null;
+  const c = bigintOf(block);
+  if (c >= n) return null;
+  // The exponentiation is ours, over p and q by the Chinese remainder theorem: several times
+  // faster than the library's over the whole modulus, and every later start runs one. With
+  // d = 1 the library's own exponentiation is the identity, so it only checks and strips the
+  // padding.
   try {
-    return bytesOf(privateKey.decrypt(binaryString(block), 'RSAES-PKCS1-V1_5'));
+    return PKCS1_KEM.decrypt({ n, d: 1n }, bytesOf(crtPower(c, key), length));
   } catch {
     return null;
   }
 }
 
-function seedBytes(): Uint8Array {
-  const seed = new Uint8Array(SEED_LENGTH);
-  let filled = 0;
-  while (filled < SEED_LENGTH) {
-    // Rejecting 255 keeps the remaining values uniform.
-    for (const byte of crypto.getRandomValues(new Uint8Array(SEED_LENGTH))) {
-      if (byte !== 255 && filled < SEED_LENGTH) seed[filled++] = byte;
-    }
+/** c^d mod n from the two half-size powers mod p and mod q (Garner's recombination). */
+function crtPower(c: bigint, key: RSAPrivateKey): bigint {
+  const { p, q } = key;
+  const { dP, dQ, qInv } = rsaCrtValues(key);
+  const mP = modPow(c % p, dP, p);
+  const mQ = modPow(c % q, dQ, q);
+  const h = (qInv * mod(mP - mQ, p)) % p;
+  return mQ + h * q;
+}
+
+/** base^exponent mod modulus, taking the exponent four bits at a time (half the multiplications of one bit at a time). */
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  const powers = [1n % modulus, base % modulus];
+  for (let i = 2; i < 16; i++) powers.push(((powers[i - 1] ?? 0n) * (powers[1] ?? 0n)) % modulus);
+  let result = 1n % modulus;
+  for (const digit of exponent.toString(16)) {
+    for (let i = 0; i < 4; i++) result = (result * result) % modulus;
+    const bits = parseInt(digit, 16);
+    if (bits !== 0) result = (result * (powers[bits] ?? 1n)) % modulus;
   }
-  return seed;
+  return result;
+}
+
+function mod(a: bigint, m: bigint): bigint {
+  const r = a % m;
+  return r < 0n ? r + m : r;
+}
+
+function byteLength(value: bigint): number {
+  return Math.ceil(value.toString(16).length / 2);
+}
+
+function bigintOf(bytes: Uint8Array): bigint {
+  let value = 0n;
+  for (const byte of bytes) value = (value << 8n) | BigInt(byte);
+  return value;
+}
+
+function bytesOf(value: bigint, length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let rest = value;
+  for (let i = length - 1; i >= 0; i--) {
+    bytes[i] = Number(rest & 0xffn);
+    rest >>= 8n;
+  }
+  return bytes;
 }
 
 function base64UrlToBigint(text: string): bigint {
@@ -108,24 +119,4 @@ function base64UrlToBigint(text: string): bigint {
   let value = 0n;
   for (let i = 0; i < binary.length; i++) value = (value << 8n) | BigInt(binary.charCodeAt(i));
   return value;
-}
-
-function toForge(value: bigint): forge.jsbn.BigInteger {
-  return new forge.jsbn.BigInteger(value.toString(16), 16);
-}
-
-function fromForge(value: forge.jsbn.BigInteger): bigint {
-  return BigInt(`0x${value.toString(16)}`);
-}
-
-function binaryString(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
-}
-
-function bytesOf(binary: string): Uint8Array {
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -5,26 +5,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../../platform/storage/box_store';
 import type { FileDirectory } from '../../platform/storage/documents_directory';
 import { memoryDirectory, memoryPreferences } from '../../platform/storage/memory_backends';
+import { PreferenceStore } from '../../platform/storage/preference_store';
+import { BOX_KEY_ENTRY, BOX_NAME, CONSENT_KEY as CONSENT, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
 import { generateWithWebCrypto, rsaDecryptPkcs1, type RSAKeypair } from './keypair';
 import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
 import {
-  BOX_KEY_ENTRY,
-  BOX_NAME,
-  KEY_PAIR_ENTRY,
   KEY_PAIR_SEPARATOR,
   keyPairText,
   makeStreamCipher,
   readBoxKey,
   readKeyPair,
   readSecondKey,
-  SECOND_KEY_ENTRY,
   secondKeyText,
   StorageUtil,
   type StorageInitOptions,
 } from './storage_utils';
 
 const KEY_TEXT = 'test-storage-key-text-31-chars!';
-const CONSENT = 'use_permission_access';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const fromB64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
@@ -109,10 +106,9 @@ function newDevice(): Device {
 }
 
 /** One run of the app's start-up on the device. */
-function start(device: Device, options: StorageInitOptions = {}): Promise<void> {
-  return new StorageUtil().init({
-    keyText: KEY_TEXT,
-    preferences: memoryPreferences(device.prefs),
+function start(device: Device, options: StorageInitOptions = {}, keyText = KEY_TEXT): Promise<void> {
+  return new StorageUtil().init(keyText, {
+    preferences: new PreferenceStore(memoryPreferences(device.prefs)),
     documents: async () => memoryDirectory(device.files),
     ...options,
   });
@@ -174,7 +170,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  vi.unstubAllEnvs();
 });
 
 // ---------------------------------------------------------------- tests
@@ -241,8 +236,8 @@ describe('StorageUtil', () => {
     const device = newDevice();
     const log: string[] = [];
     const prefs = memoryPreferences(device.prefs);
-    const keys = prefs.keys;
-    prefs.keys = () => (log.push('read preferences'), keys());
+    const entries = prefs.entries;
+    prefs.entries = () => (log.push('read preferences'), entries());
     prefs.set = () => (log.push('write preference'), new Promise<void>(() => undefined));
     const directory = memoryDirectory(device.files);
     const { write, rename } = directory;
@@ -251,7 +246,7 @@ describe('StorageUtil', () => {
     const generate = async () => (log.push('generate key pair'), generateWithWebCrypto());
 
     await start(device, {
-      preferences: prefs,
+      preferences: new PreferenceStore(prefs),
       documents: async () => (log.push('documents directory'), directory),
       generateKeyPair: generate,
     });
@@ -272,24 +267,21 @@ describe('StorageUtil', () => {
     const device = newDevice();
     const prefs = memoryPreferences(device.prefs);
     prefs.set = () => Promise.reject(new Error('quota'));
-    await start(device, { preferences: prefs });
+    await start(device, { preferences: new PreferenceStore(prefs) });
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(String(warn.mock.calls[0]?.[0])).toMatch(/box key entry could not be saved/);
   });
 
   it.each([
-    ['absent', undefined, /VITE_STORAGE_KEY_TEXT is missing/],
-    ['empty', '', /VITE_STORAGE_KEY_TEXT is missing/],
-    ['30 characters', 'x'.repeat(30), /VITE_STORAGE_KEY_TEXT must be 31 printable ASCII/],
-    ['32 characters', 'x'.repeat(32), /VITE_STORAGE_KEY_TEXT must be 31 printable ASCII/],
-    ['not ASCII', `花${'x'.repeat(30)}`, /VITE_STORAGE_KEY_TEXT must be 31 printable ASCII/],
-    ['a control character', `\t${'x'.repeat(30)}`, /VITE_STORAGE_KEY_TEXT must be 31 printable ASCII/],
-  ])('refuses a key text setting that is %s, naming the setting but not its value', async (_name, keyText, message) => {
+    ['empty', '', /storage key text setting is missing/],
+    ['30 characters', 'x'.repeat(30), /storage key text setting must be 31 printable ASCII/],
+    ['32 characters', 'x'.repeat(32), /storage key text setting must be 31 printable ASCII/],
+    ['not ASCII', `花${'x'.repeat(30)}`, /storage key text setting must be 31 printable ASCII/],
+    ['a control character', `\t${'x'.repeat(30)}`, /storage key text setting must be 31 printable ASCII/],
+  ])('refuses a key text that is %s, naming the setting but not its value', async (_name, keyText, message) => {
     const device = newDevice();
     const documents = vi.fn(async () => memoryDirectory(device.files));
-    // An explicit undefined falls back to the build setting, absent here.
-    vi.stubEnv('VITE_STORAGE_KEY_TEXT', undefined);
-    const failure = await start(device, { keyText, documents }).catch((error: unknown) => error);
+    const failure = await start(device, { documents }, keyText).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toMatch(message);
     if (keyText) expect((failure as Error).message).not.toContain(keyText);
@@ -297,25 +289,18 @@ describe('StorageUtil', () => {
     expect(device.files.size).toBe(0);
   });
 
-  it('takes the key text from the build setting by default', async () => {
-    vi.stubEnv('VITE_STORAGE_KEY_TEXT', KEY_TEXT);
-    const device = newDevice();
-    await start(device, { keyText: undefined });
-    await expect(keyState(device)).resolves.toBeDefined();
-  });
-
   it.each<[string, (device: Device) => StorageInitOptions, boolean]>([
     ['reading the preferences', (d) => {
       const prefs = memoryPreferences(d.prefs);
-      prefs.keys = () => Promise.reject(new Error('platform failure'));
-      return { preferences: prefs };
+      prefs.entries = () => Promise.reject(new Error('platform failure'));
+      return { preferences: new PreferenceStore(prefs) };
     }, false],
     ['getting the documents directory', () => ({ documents: () => Promise.reject(new Error('platform failure')) }), false],
     ['writing the box', (d) => ({
       documents: async () => ({ ...memoryDirectory(d.files), write: () => Promise.reject(new Error('platform failure')) }),
     }), false],
     ['reading the box on a later start', (d) => ({
-      documents: async () => ({ ...memoryDirectory(d.files), read: () => Promise.reject(new Error('platform failure')) }),
+      documents: async () => ({ ...memoryDirectory(d.files), readFiles: () => Promise.reject(new Error('platform failure')) }),
     }), true],
   ])('fails with the failure of %s', async (_name, options, afterFirstStart) => {
     const device = newDevice();

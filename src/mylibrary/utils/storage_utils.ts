@@ -1,27 +1,23 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
-import { BUILD_SETTINGS } from '../../../scripts/build_settings.mjs';
 import { base64ToBytes, bytesToBase64 } from '../../platform/storage/base64';
 import { BoxStore, BoxUnreadableError, type Box } from '../../platform/storage/box_store';
 import { getApplicationDocumentsDirectory, type FileDirectory } from '../../platform/storage/documents_directory';
-import { PreferenceStore, type PreferenceBackend } from '../../platform/storage/preference_store';
-import { getMD5, rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
+import { preferences as devicePreferenceStore, type PreferenceStore } from '../../platform/storage/preference_store';
+import { BOX_KEY_ENTRY, BOX_NAME, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
+import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
 import { RSAKeypair, rsaDecryptPkcs1, rsaEncryptPkcs1, type KeyPairGenerator } from './keypair';
 
 /** Between the public and the private key text in the key-pair entry. */
 export const KEY_PAIR_SEPARATOR = '------------@#$8675291091XRDGFLJQVE@#$%^&!!-------------';
 
-export const BOX_KEY_ENTRY = getMD5('hiveKey');
-export const BOX_NAME = getMD5('rsaBox');
-export const KEY_PAIR_ENTRY = getMD5('rsaKey');
-export const SECOND_KEY_ENTRY = getMD5('realHiveKey');
-
-const KEY_TEXT_SETTING = 'VITE_STORAGE_KEY_TEXT';
+// The stream cipher's key text: 31 printable ASCII characters, of which Salsa20's 128-bit
+// set-up takes the first 16.
+const KEY_TEXT_FORM = /^[\x20-\x7e]{31}$/;
 const KEY_LENGTH = 32;
 
 export interface StorageInitOptions {
-  /** The stream cipher's key text; the build setting VITE_STORAGE_KEY_TEXT when absent. */
-  keyText?: string;
-  preferences?: PreferenceBackend;
+  /** The preference store to keep the box key in; the device's by default. */
+  preferences?: PreferenceStore;
   documents?: () => Promise<FileDirectory>;
   generateKeyPair?: KeyPairGenerator;
 }
@@ -62,12 +58,16 @@ export class StorageUtil {
     return this._preferences;
   }
 
-  /** Rejects with the failure of any platform operation, or when the key text setting is unusable. */
-  async init(options: StorageInitOptions = {}): Promise<void> {
-    const preferences = await PreferenceStore.getInstance(options.preferences);
+  /**
+   * `keyText` is the stream cipher's key text, a deployment setting. Rejects with the failure of
+   * any platform operation, or when the key text does not have the form the cipher needs.
+   */
+  async init(keyText: string, options: StorageInitOptions = {}): Promise<void> {
+    const preferences = options.preferences ?? devicePreferenceStore;
+    await preferences.load();
     this._preferences = preferences;
 
-    const stream = makeStreamCipher(checkStorageKeyText(options.keyText ?? import.meta.env.VITE_STORAGE_KEY_TEXT));
+    const stream = makeStreamCipher(checkStorageKeyText(keyText));
 
     const directory = await (options.documents ?? getApplicationDocumentsDirectory)();
     const boxes = new BoxStore();
@@ -106,13 +106,10 @@ export function makeStreamCipher(keyText: string): (data: Uint8Array) => Uint8Ar
   return (data) => salsa20(key, nonce, data);
 }
 
-/** The key text when it has the form of the setting; the error names the setting, never the value. */
-export function checkStorageKeyText(text: string | undefined): string {
-  const setting = BUILD_SETTINGS.find((s) => s.name === KEY_TEXT_SETTING);
-  if (text === undefined || text === '') throw new Error(`The build setting ${KEY_TEXT_SETTING} is missing`);
-  if (setting !== undefined && !setting.test(text)) {
-    throw new Error(`The build setting ${KEY_TEXT_SETTING} must be ${setting.form}`);
-  }
+/** The key text when it has the form the cipher needs; the error names the setting, never the value. */
+export function checkStorageKeyText(text: string): string {
+  if (text === '') throw new Error('The storage key text setting is missing');
+  if (!KEY_TEXT_FORM.test(text)) throw new Error('The storage key text setting must be 31 printable ASCII characters');
   return text;
 }
 
@@ -148,7 +145,7 @@ export function keyPairText(pair: RSAKeypair): string {
 export function readSecondKey(stored: string | null, pair: RSAKeypair): Uint8Array | null {
   const block = stored === null ? null : base64ToBytes(stored);
   if (block === null) return null;
-  const plain = rsaDecryptPkcs1(pair.privateKey, block, pair.publicKey.exponent);
+  const plain = rsaDecryptPkcs1(pair.privateKey, block);
   return plain === null ? null : keyOfText(new TextDecoder().decode(plain));
 }
 

@@ -47,7 +47,7 @@ export class ConfigManager {
   }
 
   async init(): Promise<void> {
-    await new StorageUtil().init();
+    await new StorageUtil().init(settings.storageKeyText);
     ConfigManager.baseUrl = settings.serverAddress;
     configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
     new EasyDio().init(

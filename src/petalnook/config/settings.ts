@@ -10,6 +10,8 @@ export interface AppSettings {
   readonly locationKeyIos: string;
   /** Whether GPS fixes (WGS-84) are converted to the shop server's GCJ-02. */
   readonly convertToGcj02: boolean;
+  /** Key text of the storage cipher; data stored under one value reads back only with it. */
+  readonly storageKeyText: string;
 }
 
 export const settings: AppSettings = {
@@ -18,4 +20,5 @@ export const settings: AppSettings = {
   locationKeyAndroid: import.meta.env.VITE_LOCATION_KEY_ANDROID ?? '',
   locationKeyIos: import.meta.env.VITE_LOCATION_KEY_IOS ?? '',
   convertToGcj02: (import.meta.env.VITE_CONVERT_TO_GCJ02 ?? 'true') !== 'false',
+  storageKeyText: import.meta.env.VITE_STORAGE_KEY_TEXT ?? '',
 };

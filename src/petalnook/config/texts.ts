@@ -23,9 +23,6 @@ export const userPermissionTexts = {
   mustTick: '请您先阅读《隐私协议及服务协议》',
 } as const;
 
-/** Preference key of the consent flag. */
-export const consentPreferenceKey = 'use_permission_access';
-
 /** Accessible name of the title bar's menu button. */
 export const menuButtonLabel = '菜单';
 

@@ -80,8 +80,8 @@ describe('BoxStore', () => {
 
   it('reports a failing read as the platform failure, and can try again', async () => {
     const directory = await withOldBox();
-    const read = directory.read;
-    directory.read = vi.fn().mockRejectedValueOnce(new Error('I/O error')).mockImplementation(read);
+    const readFiles = directory.readFiles;
+    directory.readFiles = vi.fn().mockRejectedValueOnce(new Error('I/O error')).mockImplementation(readFiles);
     const store = storeOn(directory);
     await expect(store.openBox('notes', KEY)).rejects.toThrow('I/O error');
     expect((await store.openBox('notes', KEY)).get('a')).toBe('old');

@@ -104,19 +104,21 @@ export class BoxStore {
   private async load(name: string, rawKey: Uint8Array): Promise<Box> {
     const directory = this.requireDirectory();
     if (rawKey.length !== KEY_LENGTH) throw new RangeError(`A box key has ${KEY_LENGTH} bytes`);
-    const key = await crypto.subtle.importKey('raw', new Uint8Array(rawKey), 'AES-GCM', false, ['encrypt', 'decrypt']);
     const file = fileName(name);
     const temp = file + TEMP_SUFFIX;
-
-    const main = (await directory.exists(file)) ? await unseal(name, key, await directory.read(file)) : undefined;
-    const hasTemp = await directory.exists(temp);
+    // Both files in one read: on the web each read is a database transaction of its own.
+    const [key, [mainFile = null, tempFile = null]] = await Promise.all([
+      crypto.subtle.importKey('raw', new Uint8Array(rawKey), 'AES-GCM', false, ['encrypt', 'decrypt']),
+      directory.readFiles([file, temp]),
+    ]);
+    const main = mainFile === null ? undefined : await unseal(name, key, mainFile);
     if (main !== undefined && main !== null) {
       // The last write never reached its rename; the file in place is the state it left.
-      if (hasTemp) await directory.remove(temp);
+      if (tempFile !== null) await directory.remove(temp);
       return new Box(name, directory, key, main);
     }
-    if (hasTemp) {
-      const pending = await unseal(name, key, await directory.read(temp));
+    if (tempFile !== null) {
+      const pending = await unseal(name, key, tempFile);
       if (pending !== null) {
         // The old file was already gone (or spoilt) when the rename was cut short.
         await directory.rename(temp, file);

@@ -12,11 +12,8 @@ export interface MemoryPreferences extends PreferenceBackend {
 export function memoryPreferences(values: Map<string, string> = new Map()): MemoryPreferences {
   return {
     values,
-    async keys() {
-      return [...values.keys()];
-    },
-    async get(key) {
-      return values.get(key) ?? null;
+    async entries() {
+      return [...values.entries()];
     },
     async set(key, value) {
       values.set(key, value);
@@ -41,8 +38,8 @@ export function memoryDirectory(files: Map<string, Uint8Array> = new Map(), path
     async exists(name) {
       return files.has(name);
     },
-    async read(name) {
-      return existing(name).slice();
+    async readFiles(names) {
+      return names.map((name) => files.get(name)?.slice() ?? null);
     },
     async write(name, data) {
       files.set(name, data.slice());

@@ -1,16 +1,15 @@
+import { CONSENT_KEY } from '../../../mylibrary/config/storage_keys';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { requestLocationPermission } from '../../../platform/permission/location_permission';
-import { PreferenceStore } from '../../../platform/storage/preference_store';
+import { preferences, type PreferenceStore } from '../../../platform/storage/preference_store';
 import type { NearByShopController } from '../../controller/nearby_shop_controller';
-import { consentPreferenceKey } from '../../config/texts';
 
 /**
  * With consent given earlier: locate. Without: show the consent page until the customer agrees,
  * then store the consent and raise the system's location prompt.
  */
-export async function showPermissionView(controller: NearByShopController): Promise<void> {
-  const prefs = await PreferenceStore.getInstance();
-  if (prefs.getBool(consentPreferenceKey) === true) {
+export async function showPermissionView(controller: NearByShopController, store: PreferenceStore = preferences): Promise<void> {
+  if (store.getBool(CONSENT_KEY) === true) {
     await controller.doLocate();
     return;
   }
@@ -18,6 +17,6 @@ export async function showPermissionView(controller: NearByShopController): Prom
   const { UserPermissionPage } = await import('../user_permission_page');
   const agreed = await appNavigator.push<boolean>({ name: 'user_permission', fullscreenDialog: true, build: () => <UserPermissionPage /> });
   if (agreed !== true) return;
-  await (await PreferenceStore.getInstance()).setBool(consentPreferenceKey, true);
+  await store.setBool(CONSENT_KEY, true);
   await requestLocationPermission();
 }

@@ -1,0 +1,109 @@
+// The web build keeps its files and preferences itself, in the records Capacitor's web plugins
+// write; these journeys hold the two to each other in Chromium's real IndexedDB and localStorage.
+import { describe, expect, it } from 'vitest';
+import { BOX_KEY_ENTRY, BOX_NAME } from '../src/mylibrary/config/storage_keys';
+import { appUrl, newPage, type Page } from './harness';
+import type { SetUpPath, StorageRecordsApi } from './pages/storage_records';
+
+type Api = StorageRecordsApi;
+const PAGE = 'e2e/pages/storage_records.html';
+const HELLO = btoa('hello, box');
+const OTHER = btoa('another file');
+
+async function open(page: Page): Promise<void> {
+  await page.goto(appUrl(PAGE));
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+async function openPage(): Promise<{ page: Page; warnings: string[] }> {
+  const { page } = await newPage();
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await open(page);
+  return { page, warnings };
+}
+
+/** Calls `records.<group>.<name>(...args)` in the page. */
+function call<G extends 'plugin' | 'ours', N extends keyof Api[G]>(
+  page: Page,
+  group: G,
+  name: N,
+  ...args: Api[G][N] extends (...a: infer A) => unknown ? A : never
+): Promise<Api[G][N] extends (...a: never[]) => Promise<infer R> ? R : never> {
+  return page.evaluate(
+    ([g, n, a]) => {
+      const target = (window as unknown as { records: Record<string, Record<string, (...x: unknown[]) => unknown>> }).records;
+      return target[g]![n]!(...a);
+    },
+    [group, name as string, args] as const,
+  ) as never;
+}
+
+const records = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.records());
+const state = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.state());
+const setUp = (page: Page, path: SetUpPath) => page.evaluate((p) => (window as unknown as { records: Api }).records.setUp(p), path);
+
+describe('files on the web, beside Capacitor\'s Filesystem plugin', () => {
+  it('reads what the plugin wrote, and the plugin reads what was written here, record for record', async () => {
+    const { page } = await openPage();
+    await call(page, 'plugin', 'write', 'theirs.box', HELLO);
+    await call(page, 'ours', 'write', 'ours.box', OTHER);
+
+    expect(await call(page, 'ours', 'read', ['theirs.box', 'ours.box', 'missing.box'])).toEqual([HELLO, OTHER, null]);
+    expect(await call(page, 'plugin', 'read', 'ours.box')).toBe(OTHER);
+    expect(await call(page, 'plugin', 'list')).toEqual(['ours.box', 'theirs.box']);
+
+    const { records: [ourRecord, theirRecord] } = await records(page);
+    const shape = (r: typeof ourRecord) => ({ ...r, path: undefined, content: undefined, ctime: typeof r?.ctime, mtime: typeof r?.mtime, size: undefined });
+    expect(ourRecord).toMatchObject({ path: '/DOCUMENTS/ours.box', folder: '/DOCUMENTS', type: 'file', size: OTHER.length, content: OTHER });
+    expect(shape(ourRecord)).toEqual(shape(theirRecord));
+  });
+
+  it('makes a database the plugin finds its store and index in', async () => {
+    const { page } = await openPage();
+    await call(page, 'ours', 'write', 'first.box', HELLO);
+    const made = await records(page);
+    expect(made).toMatchObject({ keyPath: 'path', indexes: ['by_folder'] });
+    // Listing goes through the folder index.
+    expect(await call(page, 'plugin', 'list')).toEqual(['first.box']);
+    await call(page, 'plugin', 'write', 'second.box', OTHER);
+    expect(await call(page, 'ours', 'read', ['second.box'])).toEqual([OTHER]);
+  });
+
+  it('renames over a file and removes, as the plugin then sees', async () => {
+    const { page } = await openPage();
+    await call(page, 'plugin', 'write', 'box.tmp', OTHER);
+    await call(page, 'plugin', 'write', 'box', HELLO);
+    await call(page, 'ours', 'rename', 'box.tmp', 'box');
+    expect(await call(page, 'plugin', 'list')).toEqual(['box']);
+    expect(await call(page, 'plugin', 'read', 'box')).toBe(OTHER);
+
+    await call(page, 'plugin', 'rename', 'box', 'moved');
+    expect(await call(page, 'ours', 'read', ['box', 'moved'])).toEqual([null, OTHER]);
+    await call(page, 'ours', 'remove', 'moved');
+    expect(await call(page, 'plugin', 'list')).toEqual([]);
+    expect(await call(page, 'ours', 'exists', 'moved')).toBe(false);
+  });
+});
+
+describe('storage set-up on the web, before and after the plugins were taken out of it', () => {
+  it.each<[SetUpPath, SetUpPath]>([
+    ['plugins', 'direct'],
+    ['direct', 'plugins'],
+  ])('what a first start through the %s stored, a later start through the %s reads back unchanged', async (first, later) => {
+    const { page, warnings } = await openPage();
+    await setUp(page, first);
+    const stored = await state(page);
+    // Where an installation has always kept them: one preference, one box file under Documents.
+    expect(Object.keys(stored.localStorage)).toEqual([`CapacitorStorage.${BOX_KEY_ENTRY}`]);
+    expect(stored.records.map((r) => r.path)).toEqual([`/DOCUMENTS/${BOX_NAME}.box`]);
+
+    await open(page);
+    await setUp(page, later);
+    // Every box write has a fresh IV, so unchanged records mean nothing was made anew.
+    expect(await state(page)).toEqual(stored);
+    expect(warnings).toEqual([]);
+  });
+});
