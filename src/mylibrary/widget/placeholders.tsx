@@ -8,6 +8,7 @@ import { HttpErrorType } from '../http/exception/http_error';
 import { isEmpty } from '../utils/utils';
 import { getHeight, getSp, getWidth } from '../utils/win_media';
 import { ViewState, type BaseViewState } from '../base/base_view_state';
+import './placeholders.css';
 
 /** What the placeholders read from a view-state controller. */
 export type PlaceholderSource = Pick<BaseViewState, 'viewState' | 'httpError' | 'requestWhenError'>;
@@ -75,31 +76,21 @@ export function buildRefreshNoDataWidget(controller: PlaceholderSource): ReactNo
   }
 }
 
-// Each bar rises and falls once a wave; later bars lag so the wave runs from left to right.
-const WAVE_MS = 1200;
-const BAR_LAG_MS = 100;
+// The wave's keyframes and timing live in placeholders.css: a strict security policy refuses
+// style elements put into the page.
 const BAR_COUNT = 5;
-const WAVE_CSS = `
-@keyframes mylibrary-wave { 0%, 40%, 100% { transform: scaleY(0.4); } 20% { transform: scaleY(1); } }
-@keyframes mylibrary-wave-soft { 0%, 100% { opacity: 0.45; } 50% { opacity: 1; } }
-.mylibrary-wave-bar { animation: mylibrary-wave ${WAVE_MS}ms ease-in-out infinite; }
-@media (prefers-reduced-motion: reduce) {
-  .mylibrary-wave-bar { animation-name: mylibrary-wave-soft; animation-duration: ${WAVE_MS * 2}ms; }
-}
-`;
 
 function PageLoading() {
   const color = cssColor(rootTheme().primaryColor);
   const height = getSp(24);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '1 1 auto', width: '100%', height: '100%' }}>
-      <style>{WAVE_CSS}</style>
       <div role="progressbar" aria-label={PAGE_LOADING_LABEL} style={{ display: 'flex', gap: dp(height / 8), height: dp(height) }}>
         {Array.from({ length: BAR_COUNT }, (_, i) => (
           <span
             key={i}
             className="mylibrary-wave-bar"
-            style={{ display: 'block', width: dp(height / 6), height: '100%', background: color, borderRadius: dp(1), animationDelay: `${i * BAR_LAG_MS - WAVE_MS}ms` }}
+            style={{ display: 'block', width: dp(height / 6), height: '100%', background: color, borderRadius: dp(1) }}
           />
         ))}
       </div>
