@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build_settings.mjs';
-import { contentSecurityPolicy } from './scripts/content_security_policy.mjs';
+import { contentSecurityPolicy } from './scripts/security_headers.mjs';
 
 // A production bundle must never ship with the demo server's address or keys by accident.
 function requireRealSettings(mode: string): Plugin {

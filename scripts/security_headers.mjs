@@ -1,5 +1,6 @@
-// The Content-Security-Policy of the built app. The page talks to one shop server only (its
-// answers, pictures, video and agreement page), so everything else stays closed.
+// The security policy of the built app, as the meta element the build puts in every page and as
+// the response headers a host should send. The page talks to one shop server only (its answers,
+// pictures, video and agreement page), so everything else stays closed.
 
 /** The origin of the configured server address; throws on anything that is not http(s). */
 export function serverOrigin(serverAddress) {
@@ -37,4 +38,20 @@ export function contentSecurityPolicy(serverAddress, options) {
   return policyDirectives(serverAddress, options)
     .map((d) => d.join(' '))
     .join('; ');
+}
+
+/**
+ * The headers a host serving the built app should send with every answer. HSTS only on https
+ * hosts: a browser ignores it over http, and on a test host it would pin https for a year.
+ */
+export function securityHeaders(serverAddress, { https = true } = {}) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(serverAddress, { form: 'header' }),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=()',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
 }

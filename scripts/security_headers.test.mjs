@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policyDirectives } from './content_security_policy.mjs';
+import { contentSecurityPolicy, policyDirectives, securityHeaders } from './security_headers.mjs';
 
 const byName = (directives) => Object.fromEntries(directives.map(([name, ...sources]) => [name, sources]));
 
-describe('content security policy', () => {
+describe('security policy and headers', () => {
   it('allows only the page itself and the server, plus data: and blob: for pictures', () => {
     const d = byName(policyDirectives('https://shop.example.com'));
     for (const [name, sources] of Object.entries(d)) {
@@ -36,5 +36,12 @@ describe('content security policy', () => {
 
   it.each(['', 'shop.example.com', 'javascript:alert(1)', 'file:///etc'])('refuses the server address %j', (address) => {
     expect(() => policyDirectives(address)).toThrow();
+  });
+
+  it('sends HSTS from https hosts only, and the policy in its header form', () => {
+    const https = securityHeaders('https://shop.example.com');
+    expect(https['Strict-Transport-Security']).toMatch(/^max-age=\d+/);
+    expect(https['Content-Security-Policy']).toBe(contentSecurityPolicy('https://shop.example.com', { form: 'header' }));
+    expect(securityHeaders('https://shop.example.com', { https: false })).not.toHaveProperty('Strict-Transport-Security');
   });
 });
