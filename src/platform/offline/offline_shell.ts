@@ -11,8 +11,27 @@ export interface OfflineShellPort {
   readonly native: boolean;
   /** The browser has service workers (a secure context that allows them). */
   readonly supported: boolean;
-  /** Registers the worker at `scriptUrl`; may wait until the page has loaded. */
+  /** Registers the worker at `scriptUrl`; may wait until start-up is over. */
   readonly register: (scriptUrl: string) => Promise<void>;
+}
+
+/** How long after the page's load event the worker waits before it is registered. */
+const START_UP_GRACE_MS = 3000;
+
+/**
+ * Resolves a while after start-up, when the page is idle: installing the worker downloads the
+ * whole app, which must not compete with the first screen's requests and pictures.
+ */
+function afterStartUp(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else resolve();
+    };
+    const later = (): void => void setTimeout(whenIdle, START_UP_GRACE_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+  });
 }
 
 const browserPort: OfflineShellPort = {
@@ -20,9 +39,9 @@ const browserPort: OfflineShellPort = {
   native: Capacitor.isNativePlatform(),
   supported: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   register: async (scriptUrl) => {
+    await afterStartUp();
     const { Workbox } = await import('workbox-window');
-    // Registers after the page's load event, so that precaching never competes with the first screen.
-    await new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }).register();
+    await new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }).register({ immediate: true });
   },
 };
 
