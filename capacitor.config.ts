@@ -1,10 +1,34 @@
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+
+// Capacitor's CLI loads this file with Node's own type stripping: type-only imports, no enums.
 
 const config: CapacitorConfig = {
   appId: 'com.petalnook.customer',
   appName: '花店',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // The page canvas colour, shown before the first paint instead of a white flash.
+  backgroundColor: '#ebebeb',
+  android: {
+    // Pictures, video and the agreement page load from the shop server straight into the page;
+    // an http:// server needs this on (and cleartext allowed for it), see README "Phones".
+    allowMixedContent: false,
+  },
+  ios: {
+    // The app pads itself with env(safe-area-inset-*); the web view must not inset as well.
+    contentInset: 'never',
+  },
+  plugins: {
+    // Native HTTP on phones: the page's fetch and XHR go through the phone's own HTTP stack,
+    // so a shop server that sends no CORS headers answers the app. The web build never sees this.
+    CapacitorHttp: { enabled: true },
+    // Pages run under the status bar on every Android version (15 and later enforce it) and on
+    // iOS; the white title bar pads itself below the bar, which keeps dark icons on white.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // The back button: src/platform/navigation/android_back.ts listens for it, which replaces the
+    // plugin's default (web history back) with the route stack's back action.
+  },
 };
 
 export default config;

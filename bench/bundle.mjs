@@ -9,7 +9,7 @@ import { build } from 'vite';
 const outDir = mkdtempSync(join(tmpdir(), 'petalnook-bundle-'));
 Object.assign(process.env, {
   VITE_SERVER_ADDRESS: process.env.VITE_SERVER_ADDRESS ?? 'https://shop.example.com',
-  VITE_MINI_APP_ID: process.env.VITE_MINI_APP_ID ?? 'wxbench0000000000',
+  VITE_MINI_APP_ID: process.env.VITE_MINI_APP_ID ?? 'wx00000000000000be',
   VITE_LOCATION_KEY_ANDROID: process.env.VITE_LOCATION_KEY_ANDROID ?? '0'.repeat(32),
   VITE_LOCATION_KEY_IOS: process.env.VITE_LOCATION_KEY_IOS ?? '1'.repeat(32),
   VITE_STORAGE_KEY_TEXT: process.env.VITE_STORAGE_KEY_TEXT ?? 'bench-storage-key-text-31-char!',

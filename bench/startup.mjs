@@ -43,7 +43,7 @@ try {
   // Valid test settings, pointing at the demo server started above.
   const settingsEnv = {
     VITE_SERVER_ADDRESS: demo.url,
-    VITE_MINI_APP_ID: 'wxbench0000000000',
+    VITE_MINI_APP_ID: 'wx00000000000000be',
     VITE_LOCATION_KEY_ANDROID: '0'.repeat(32),
     VITE_LOCATION_KEY_IOS: '1'.repeat(32),
     VITE_STORAGE_KEY_TEXT: 'bench-storage-key-text-31-char!',

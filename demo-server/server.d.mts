@@ -7,6 +7,8 @@ export interface DemoServerOptions {
   port?: number;
   /** Turns on /__control/fault, /__control/reset and /__control/requests; default off. */
   testControl?: boolean;
+  /** The origin media addresses are written with, when clients reach the server through another address; default the request's Host. */
+  publicOrigin?: string | null;
 }
 
 export interface DemoServer {

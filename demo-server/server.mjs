@@ -33,7 +33,7 @@ function paramsOf(query, body) {
   return { ...query, ...fromBody };
 }
 
-export async function startDemoServer({ host = '127.0.0.1', port = 8787, testControl = false } = {}) {
+export async function startDemoServer({ host = '127.0.0.1', port = 8787, testControl = false, publicOrigin = null } = {}) {
   const store = new SeedStore();
   const media = new MediaFiles();
   const privacyPage = readFileSync(join(here, 'pages', 'privacy_protocol.html'), 'utf8');
@@ -41,8 +41,10 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
   const timers = new Set();
   let fallbackOrigin = '';
 
-  // Media addresses follow the Host the client used; anything odd in it falls back to ours.
+  // Media addresses follow the Host the client used (or the one address clients are given);
+  // anything odd in it falls back to ours.
   const originOf = (req) => {
+    if (publicOrigin !== null) return publicOrigin;
     const hostHeader = req.headers.host;
     return typeof hostHeader === 'string' && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : fallbackOrigin;
   };

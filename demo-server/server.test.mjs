@@ -252,6 +252,16 @@ describe('pages and media', () => {
     expect(await logoWithHost('evil"/><x')).toBe(`${server.url}/media/shop1.png`);
   });
 
+  it('names media on the public origin it is given, whatever Host the request carries', async () => {
+    const behind = await startDemoServer({ port: 0, publicOrigin: 'http://shop.test:8080' });
+    try {
+      const { data } = await (await fetch(`${behind.url}/shop/index.php/shop/getShopInfo?id=101`)).json();
+      expect(data.logo).toBe('http://shop.test:8080/media/shop1.png');
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('answers CORS preflights with 204 and puts CORS headers on every answer', async () => {
     const pre = await fetch(`${api}shop/getShopList`, {
       method: 'OPTIONS',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { shot, type Page } from './harness';
@@ -6,7 +7,8 @@ import { AGREEMENT_TITLE, onTop, shopCards, startApp, topPage, useDemoControl } 
 useDemoControl();
 
 const require = createRequire(import.meta.url);
-const AXE = require.resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel: the page's security policy refuses inline scripts.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Colours fixed by the design that cannot reach 4.5:1 as small text on white: the primary colour
@@ -44,7 +46,7 @@ async function axeFindings(page: Page, scope: string | null = null): Promise<Fin
   await page.evaluate(() => {
     for (const layer of document.querySelectorAll<HTMLElement>('[aria-live="polite"]:empty, [data-route][inert]')) layer.style.visibility = 'hidden';
   });
-  await page.addScriptTag({ path: AXE });
+  await page.evaluate(AXE_SOURCE);
   const { violations, undecided } = await page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }> } }).axe;
     // The app's window title is the empty text by design (the phone shows the app's name instead).

@@ -19,7 +19,7 @@ const root = resolve(import.meta.dirname, '..');
 export function e2eSettings(demoUrl: string): Record<string, string> {
   return {
     VITE_SERVER_ADDRESS: demoUrl,
-    VITE_MINI_APP_ID: 'wxe2e000000000000',
+    VITE_MINI_APP_ID: 'wx00000000000000e2',
     VITE_LOCATION_KEY_ANDROID: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
     VITE_LOCATION_KEY_IOS: 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb',
     VITE_STORAGE_KEY_TEXT: 'e2e-storage-key-text-31-chars!!',

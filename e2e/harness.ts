@@ -49,7 +49,8 @@ export function appUrl(path = ''): string {
 let fileDemo: DemoServer | null = null;
 
 beforeAll(async () => {
-  fileDemo = await startDemoServer({ port: 0, testControl: true });
+  // Media is named on the address the app was built for, the one server its security policy allows.
+  fileDemo = await startDemoServer({ port: 0, testControl: true, publicOrigin: new URL(inject('demoUrl')).origin });
 });
 
 /** Address of this file's demo server. */

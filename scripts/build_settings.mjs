@@ -1,7 +1,7 @@
 // The deployment settings of the app and the form each must have.
 export const BUILD_SETTINGS = [
   { name: 'VITE_SERVER_ADDRESS', test: (v) => /^https?:\/\/[^\s/]+$/.test(v), form: 'scheme and host, no trailing slash' },
-  { name: 'VITE_MINI_APP_ID', test: (v) => v.trim().length > 0, form: 'non-empty text' },
+  { name: 'VITE_MINI_APP_ID', test: (v) => /^wx[0-9a-f]{16}$/.test(v), form: '"wx" and 16 lowercase hex digits' },
   { name: 'VITE_LOCATION_KEY_ANDROID', test: (v) => /^[0-9a-f]{32}$/.test(v), form: '32 lowercase hex digits' },
   { name: 'VITE_LOCATION_KEY_IOS', test: (v) => /^[0-9a-f]{32}$/.test(v), form: '32 lowercase hex digits' },
   { name: 'VITE_STORAGE_KEY_TEXT', test: (v) => /^[\x20-\x7e]{31}$/.test(v), form: '31 printable ASCII characters' },

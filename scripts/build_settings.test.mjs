@@ -3,7 +3,7 @@ import { checkBuildSettings } from './build_settings.mjs';
 
 const good = {
   VITE_SERVER_ADDRESS: 'https://shop.example.com',
-  VITE_MINI_APP_ID: 'wx1234',
+  VITE_MINI_APP_ID: 'wx0123456789abcdef',
   VITE_LOCATION_KEY_ANDROID: '0123456789abcdef0123456789abcdef',
   VITE_LOCATION_KEY_IOS: 'fedcba9876543210fedcba9876543210',
   VITE_STORAGE_KEY_TEXT: 'abcdefghijklmnopqrstuvwxyz01234',
@@ -27,6 +27,10 @@ describe('build settings', () => {
   it.each([
     ['VITE_SERVER_ADDRESS', 'https://shop.example.com/'],
     ['VITE_SERVER_ADDRESS', 'shop.example.com'],
+    ['VITE_MINI_APP_ID', 'wx1234'],
+    ['VITE_MINI_APP_ID', 'wx0123456789ABCDEF'],
+    ['VITE_MINI_APP_ID', 'wx0123456789abcdef0'],
+    ['VITE_MINI_APP_ID', 'ab0123456789abcdef'],
     ['VITE_LOCATION_KEY_IOS', '0123456789ABCDEF0123456789ABCDEF'],
     ['VITE_STORAGE_KEY_TEXT', 'abcdefghijklmnopqrstuvwxyz0123é'],
   ])('refuses a malformed %s', (name, value) => {

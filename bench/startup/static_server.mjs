@@ -1,8 +1,10 @@
 // A small static server for the built app and the floor page, with the caching a web host would
-// give: hashed assets are immutable, everything else is revalidated by ETag.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// give: hashed assets are immutable, everything else is revalidated by ETag. With `gzip`, text
+// is sent compressed to clients that accept it, as web hosts do.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,12 +27,17 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
+
 /**
  * Serves `dir` at "/", plus `extra` pages (path → () => html text) ahead of it.
+ * Options: `gzip` (default false), `headers` (sent with every answer, e.g. security headers).
  * Resolves with { url, close }.
  */
-export async function startStaticServer(dir, extra = {}) {
+export async function startStaticServer(dir, extra = {}, { gzip = false, headers: always = {} } = {}) {
   const rootDir = resolve(dir);
+  /** Compressed bodies by file and ETag, made once. */
+  const compressed = new Map();
   const server = createServer((req, res) => {
     const pathname = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -39,7 +46,7 @@ export async function startStaticServer(dir, extra = {}) {
     }
     if (Object.hasOwn(extra, pathname)) {
       const body = Buffer.from(extra[pathname](), 'utf8');
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': body.length, 'cache-control': 'no-cache' });
+      res.writeHead(200, { ...always, 'content-type': TYPES['.html'], 'content-length': body.length, 'cache-control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -49,15 +56,29 @@ export async function startStaticServer(dir, extra = {}) {
       return;
     }
     const stat = statSync(file);
-    const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
+    const type = extname(file).toLowerCase();
+    const zipped = gzip && COMPRESSIBLE.has(type);
+    const sendZipped = zipped && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    // Each encoding is a representation of its own, with its own tag.
+    const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}${sendZipped ? '-gz' : ''}"`;
     const immutable = pathname.startsWith('/assets/');
     const headers = {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      ...always,
+      'content-type': TYPES[type] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag,
+      ...(zipped ? { vary: 'accept-encoding' } : {}),
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
+      return;
+    }
+    if (sendZipped) {
+      const key = `${file} ${etag}`;
+      if (!compressed.has(key)) compressed.set(key, gzipSync(readFileSync(file), { level: 9 }));
+      const body = compressed.get(key);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': stat.size });

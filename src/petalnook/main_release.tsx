@@ -19,6 +19,7 @@ export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('index.html has no #root element');
   createRoot(host).render(<MyApp />);
+  void import('../platform/offline/offline_shell').then((shell) => shell.registerOfflineShell());
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,5 @@
+export type PolicyForm = 'meta' | 'header';
+export declare function serverOrigin(serverAddress: string): string;
+export declare function policyDirectives(serverAddress: string, options?: { form?: PolicyForm }): string[][];
+export declare function contentSecurityPolicy(serverAddress: string, options?: { form?: PolicyForm }): string;
+export declare function securityHeaders(serverAddress: string, options?: { https?: boolean }): Record<string, string>;

@@ -1,0 +1,57 @@
+// The security policy of the built app, as the meta element the build puts in every page and as
+// the response headers a host should send. The page talks to one shop server only (its answers,
+// pictures, video and agreement page), so everything else stays closed.
+
+/** The origin of the configured server address; throws on anything that is not http(s). */
+export function serverOrigin(serverAddress) {
+  const url = new URL(serverAddress);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`the server address must be http or https: ${serverAddress}`);
+  return url.origin;
+}
+
+/**
+ * The policy's directives, in order. `frame-ancestors` only works from a response header (a
+ * meta element carrying it is ignored, with a console warning), so it is in the header form only.
+ */
+export function policyDirectives(serverAddress, { form = 'meta' } = {}) {
+  const server = serverOrigin(serverAddress);
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['connect-src', "'self'", server],
+    // The network image view shows downloaded pictures as blob: URLs; data: is for inlined images.
+    ['img-src', "'self'", server, 'data:', 'blob:'],
+    // The player streams the server's file by its address; no media is built in the page.
+    ['media-src', "'self'", server],
+    ['frame-src', "'self'", server],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+  ];
+  if (form === 'header') directives.push(['frame-ancestors', "'none'"]);
+  return directives;
+}
+
+/** The policy as one text, for a meta element (`form: 'meta'`) or a response header (`'header'`). */
+export function contentSecurityPolicy(serverAddress, options) {
+  return policyDirectives(serverAddress, options)
+    .map((d) => d.join(' '))
+    .join('; ');
+}
+
+/**
+ * The headers a host serving the built app should send with every answer. HSTS only on https
+ * hosts: a browser ignores it over http, and on a test host it would pin https for a year.
+ */
+export function securityHeaders(serverAddress, { https = true } = {}) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(serverAddress, { form: 'header' }),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=()',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+}
