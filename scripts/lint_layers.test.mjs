@@ -15,8 +15,18 @@ describe('layer lint', () => {
     ['petalnook', 'demo-server', true],
     ['demo-server', 'platform', true],
     ['demo-server', 'demo-server', false],
+    ['mylibrary', 'other', true],
+    ['src', 'other', true],
+    ['demo-server', 'other', false],
+    ['mylibrary', 'testing', true],
+    ['testing', 'mylibrary', false],
   ])('%s importing %s is refused: %s', (from, to, refused) => {
     expect(violation(from, to) !== null).toBe(refused);
+  });
+
+  it('lets only tests import the test helpers', () => {
+    expect(violation('mylibrary', 'testing', { fromTest: true })).toBeNull();
+    expect(violation('petalnook', 'testing', { fromTest: false })).toBe('only tests import src/testing');
   });
 
   it('finds an upward import in a tree and names the file and line', () => {
