@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { shot, type Page } from './harness';
+import { injectAxe, shot, type Page } from './harness';
 import { AGREEMENT_TITLE, onTop, shopCards, startApp, topPage, useDemoControl } from './first_screen_kit';
 
 useDemoControl();
-
-const require = createRequire(import.meta.url);
-// Evaluated through the browser's debugging channel: the page's security policy refuses inline scripts.
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Colours fixed by the design that cannot reach 4.5:1 as small text on white: the primary colour
@@ -46,7 +40,7 @@ async function axeFindings(page: Page, scope: string | null = null): Promise<Fin
   await page.evaluate(() => {
     for (const layer of document.querySelectorAll<HTMLElement>('[aria-live="polite"]:empty, [data-route][inert]')) layer.style.visibility = 'hidden';
   });
-  await page.evaluate(AXE_SOURCE);
+  await injectAxe(page);
   const { violations, undecided } = await page.evaluate(async (scope) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }> } }).axe;
     // The app's window title is the empty text by design (the phone shows the app's name instead).

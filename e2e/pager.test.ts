@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { appUrl, newPage, shot, type Page } from './harness';
+import { appUrl, injectAxe, newPage, shot, type Page } from './harness';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const PAGE = 'e2e/pages/pager.html';
 const WIDTH = 414;
@@ -351,7 +349,7 @@ describe('accessibility', () => {
   it.each(['tabs', 'banners', 'viewer'])('leaves axe nothing to report on the %s view', async (view) => {
     const { page } = await open(view);
     await page.waitForTimeout(500);
-    await page.addScriptTag({ path: AXE });
+    await injectAxe(page);
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
       const result = await axe.run(document, { resultTypes: ['violations'] });

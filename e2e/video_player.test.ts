@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { appUrl, newPage, shot, type Page } from './harness';
+import { appUrl, injectAxe, newPage, shot, type Page } from './harness';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const PAGE = 'e2e/pages/video.html';
 
@@ -117,7 +115,7 @@ describe('the video player', () => {
   it('names its controls for assistive technology and plays from the keyboard', async () => {
     const { page } = await open();
     await waitForState(page, 'Ready');
-    await page.addScriptTag({ path: AXE });
+    await injectAxe(page);
     // White text over a moving picture has no contrast axe could decide; everything else counts.
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
