@@ -30,3 +30,20 @@ export const consentPreferenceKey = 'use_permission_access';
 
 /** Accessible name of the title bar's menu button. */
 export const menuButtonLabel = '菜单';
+
+/** Texts of the catalogue's cards, price lines, title row and explanation rows. */
+export const catalogueTexts = {
+  imageLoadFailed: '图片加载失败',
+  currency: '¥',
+  /** Shown after the currency sign when a product has no price. */
+  noPrice: '0.00',
+  unitSeparator: '/',
+  homeTitle: '产品',
+  /** Between an explanation row's title and its summary. */
+  titleSeparator: ': ',
+  /** Appended to an explanation row's title to title its dialog. */
+  explainSuffix: '说明',
+  /** Accessible name of the explanation dialog's close button. */
+  closeLabel: '关闭',
+  goodsDetailTitle: '商品详情',
+} as const;
