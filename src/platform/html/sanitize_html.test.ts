@@ -61,6 +61,15 @@ describe('sanitizeHtml', () => {
     }
   });
 
+  it.each([
+    ['<p style="color: red" title="a > b">红字</p>', '<p title="a &gt; b">红字</p>'],
+    ['<p title=\'a style="x"\' STYLE=color:red>红字</p>', '<p title="a style=&quot;x&quot;">红字</p>'],
+    ['<p>写 style="x" 也行</p>', '<p>写 style="x" 也行</p>'],
+    ['<STYLE>p { color: red }</STYLE><p>红字</p>', '<p>红字</p>'],
+  ])('drops the styles of %s and nothing else', (html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
+
   it.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });

@@ -12,7 +12,23 @@ import createDOMPurify from 'dompurify';
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return purifier.sanitize(html, SANITIZE_CONFIG);
+  return purifier.sanitize(withoutStyles(html), SANITIZE_CONFIG);
+}
+
+// The browser checks the page's policy even while the cleaner parses the text in a detached
+// document, so every style it meets there is refused and reported before the cleaner can drop
+// it. Taking styles out of the text first keeps the reports for real faults. The cleaner still
+// drops whatever these patterns miss.
+const STYLE_ELEMENT = /<style\b[\s\S]*?(?:<\/style\s*>|$)/gi;
+/** A start tag with its attributes; quoted values may hold ">". */
+const START_TAG = /<[a-zA-Z][^\s/>]*(?:\s*(?:[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?|\/))*\s*>/g;
+/** One attribute of a start tag (the tag's name matches too, and is kept). */
+const ATTRIBUTE = /\s*([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
+
+function withoutStyles(html: string): string {
+  return html
+    .replace(STYLE_ELEMENT, '')
+    .replace(START_TAG, (tag) => tag.replace(ATTRIBUTE, (attribute, name: string) => (name.toLowerCase() === 'style' ? '' : attribute)));
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
