@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { MASONRY_TIE_PX, MasonryGrid, placeMasonry } from './masonry_grid';
+import { MASONRY_FIRST_CELLS, MASONRY_TIE_PX, MasonryGrid, placeMasonry } from './masonry_grid';
 
 describe('placeMasonry', () => {
   it.each([
@@ -121,10 +121,15 @@ describe('MasonryGrid', () => {
     return { cell, list: screen.getByRole('list', { name: '商品' }) };
   }
 
+  /** Column and top (px) of a placed cell. */
+  function slotOf(el: HTMLElement): [string | undefined, string | undefined] {
+    return [el.dataset.masonryColumn, /, ([\d.]+px)\)$/.exec(el.style.transform)?.[1]];
+  }
+
   it('keeps the cells in item order for readers and the keyboard, placed into the shorter column', () => {
     const { cell, list } = renderGrid();
     expect([...list.querySelectorAll('[role="listitem"]')].map((el) => el.textContent)).toEqual(['card a', 'card b', 'card c']);
-    expect([cell('a'), cell('b'), cell('c')].map((el) => [el.dataset.masonryColumn, el.style.top])).toEqual([
+    expect([cell('a'), cell('b'), cell('c')].map(slotOf)).toEqual([
       ['0', '0px'],
       ['1', '0px'],
       ['1', '60px'],
@@ -135,7 +140,27 @@ describe('MasonryGrid', () => {
   it('places the later cards again when a card grows', () => {
     const { cell, list } = renderGrid();
     act(() => FakeResizeObserver.last!.resize(cell('b'), 200));
-    expect([cell('c').dataset.masonryColumn, cell('c').style.top]).toEqual(['0', '110px']);
+    expect(slotOf(cell('c'))).toEqual(['0', '110px']);
     expect(list.style.height).toBe('200px');
+  });
+
+  it('builds a long list a few cells a frame, each new cell placed after the ones before it', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(measuredHeight);
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: `n${i}`, h: 30 + ((i * 37) % 90) }));
+    render(
+      <MasonryGrid
+        items={many}
+        columns={2}
+        columnGap={10}
+        rowGap={10}
+        itemKey={(card) => card.id}
+        renderItem={(card) => <span data-h={card.h}>{card.id}</span>}
+      />,
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(MASONRY_FIRST_CELLS);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(many.length));
+    const expected = placeMasonry(many.map((card) => card.h), 2, 10).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
+    expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
   });
 });

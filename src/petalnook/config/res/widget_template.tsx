@@ -93,8 +93,9 @@ function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: Shop
   const navigator = useContext(RouteContext)?.navigator ?? appNavigator;
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {/* At least 60 high, otherwise as high as the picture is at the card's width. */}
-      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'fitWidth', { boxStyle: { height: 'auto' } })}</div>
+      {/* Fitted to the card's width: the box is as high as the picture is at that width, and at
+          least 60, so drawing it whole ("contain") is fitting the width, without measuring. */}
+      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' } })}</div>
       {Gaps.vGap5}
       {buildNamePrice(goods)}
     </div>
