@@ -139,6 +139,8 @@ describe.each([
     await picturesSettled(page);
     expect(await waiting()).toBe(0);
     expectPacked(await cards(page), gap);
+    // Every product with the missing picture (one in ten) says so.
+    expect(await page.getByText('图片加载失败').count()).toBe(6);
   });
 
   it('walks the cards with the keyboard in reading order, and a card opens the product', async () => {

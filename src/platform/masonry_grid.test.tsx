@@ -147,20 +147,21 @@ describe('MasonryGrid', () => {
   it('builds a long list a few cells a frame, each new cell placed after the ones before it', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(measuredHeight);
-    const many = Array.from({ length: 40 }, (_, i) => ({ id: `n${i}`, h: 30 + ((i * 37) % 90) }));
-    render(
-      <MasonryGrid
-        items={many}
-        columns={2}
-        columnGap={10}
-        rowGap={10}
-        itemKey={(card) => card.id}
-        renderItem={(card) => <span data-h={card.h}>{card.id}</span>}
-      />,
+    const cardsOf = (prefix: string) => Array.from({ length: 40 }, (_, i) => ({ id: `${prefix}${i}`, h: 30 + ((i * 37) % 90) }));
+    const grid = (items: { id: string; h: number }[]) => (
+      <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />
     );
+    const many = cardsOf('n');
+    const { rerender } = render(grid(many));
     expect(screen.getAllByRole('listitem')).toHaveLength(MASONRY_FIRST_CELLS);
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(many.length));
     const expected = placeMasonry(many.map((card) => card.h), 2, 10).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
+    expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
+
+    // A new list (a refresh) is built from its start again.
+    rerender(grid(cardsOf('r')));
+    expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(cardsOf('r').slice(0, MASONRY_FIRST_CELLS).map((card) => card.id));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(40));
     expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
   });
 });

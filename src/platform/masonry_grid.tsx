@@ -14,7 +14,7 @@ export interface MasonryPlacement {
 }
 
 /**
- * Columns whose bottoms differ by less than this many px count as level, so measured heights
+ * Columns whose bottoms differ by at most this many px count as level, so measured heights
  * with sub-pixel noise do not send a card to the right when the columns look even.
  */
 export const MASONRY_TIE_PX = 1;

@@ -50,10 +50,10 @@ export interface NetworkImageProps {
 }
 
 /**
- * How far ahead of the screen a lazy picture starts loading: one screen height, also inside
- * scrolling lists (whose own clip the scroll margin widens).
+ * How far ahead of the screen a lazy picture starts loading: one screen in every direction,
+ * also inside scrolling lists and carousels (whose own clip the scroll margin widens).
  */
-const LAZY_MARGIN = '100% 0px';
+const LAZY_MARGIN = '100%';
 
 type Stage =
   /** A lazy picture still far from the screen. */

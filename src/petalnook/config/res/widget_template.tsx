@@ -43,29 +43,31 @@ function paddingCss(insets: EdgeInsets): CSSProperties {
 // --------------------------------------------------------------------------------- picture
 
 export interface NetWorkImageOptions {
-  /** Load only once the picture comes near the screen; on by default. */
+  /** Load only once the picture comes near the screen (within a screen of it, also sideways, so a carousel's next page is ready); on by default. */
   readonly lazy?: boolean;
   /** Replaces parts of the box the picture fills (which fills its parent by default). */
   readonly boxStyle?: CSSProperties;
 }
 
-const failureView = (
-  <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-    {buildText(t.imageLoadFailed)}
-  </span>
-);
+function failureView(): ReactElement {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      {buildText(t.imageLoadFailed)}
+    </span>
+  );
+}
 
 /** A network picture drawn with `fit`; an empty box for an empty address, "图片加载失败" when it cannot be loaded. */
 export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetWorkImageOptions = {}): ReactElement {
   const { lazy = true, boxStyle } = options;
   if (url === null || isEmpty(url)) return <div style={{ width: '100%', height: '100%' }} />;
-  return <NetworkImage url={url} fit={fit} lazy={lazy} failure={failureView} {...(boxStyle !== undefined ? { style: boxStyle } : {})} />;
+  return <NetworkImage url={url} fit={fit} lazy={lazy} failure={failureView()} {...(boxStyle !== undefined ? { style: boxStyle } : {})} />;
 }
 
 // ------------------------------------------------------------------------------ goods grid
 
 const GridListSection = observer(function GridListSection({ list, shopInfo }: { list: IObservableArray<GoodsItemEntity>; shopInfo: ShopInfoEntity }) {
-  if (isEmpty(list)) return <div data-goods-grid-empty="" />;
+  if (isEmpty(list)) return <div />;
   return <div style={paddingCss(getEdgeInsetsAll(10))}>{buildGoodsList(list.slice(), shopInfo)}</div>;
 });
 
