@@ -18,15 +18,29 @@ interface Card {
   readonly width: number;
 }
 
-/** The grid's cards in DOM order, as laid out, relative to the grid's top. */
+/**
+ * The grid's cards in DOM order, relative to the grid's top, as a frame shows them. A picture
+ * may arrive between frames; its card's new height is only placed in the next frame (before it
+ * is painted), so the boxes are read once two frames in a row agree.
+ */
 async function cards(page: Page): Promise<Card[]> {
-  return page.evaluate(() => {
-    const grid = document.querySelector('[role="list"]')!;
-    const origin = grid.getBoundingClientRect();
-    return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((el) => {
-      const box = el.getBoundingClientRect();
-      return { name: el.textContent ?? '', x: box.left, top: box.top - origin.top, bottom: box.bottom - origin.top, width: box.width };
-    });
+  return page.evaluate(async () => {
+    const read = () => {
+      const grid = document.querySelector('[role="list"]')!;
+      const origin = grid.getBoundingClientRect();
+      return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((el) => {
+        const box = el.getBoundingClientRect();
+        return { name: el.textContent ?? '', x: box.left, top: box.top - origin.top, bottom: box.bottom - origin.top, width: box.width };
+      });
+    };
+    const frame = () => new Promise<Card[]>((done) => requestAnimationFrame(() => done(read())));
+    let last = await frame();
+    for (let i = 0; i < 100; i++) {
+      const now = await frame();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    throw new Error('the grid never held still for two frames');
   });
 }
 
@@ -108,7 +122,6 @@ describe.each([
       const img = document.querySelectorAll('[role="list"] > [role="listitem"]')[i]?.querySelector('img');
       return img?.complete === true && img.naturalWidth > 0;
     }, lateIndex);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const after = await cards(page);
     expect(after[lateIndex]!.bottom - after[lateIndex]!.top).toBeGreaterThan(before[lateIndex]!.bottom - before[lateIndex]!.top + 50);
     expectPacked(after, gap);
