@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NetworkImage, objectFitFor } from './network_image';
 import { ImageLoader, ImageStatusError, type BlobFetcher } from './network_image_loader';
@@ -73,6 +73,45 @@ describe('NetworkImage', () => {
     await waitFor(() => expect(signals).toHaveLength(1));
     act(() => unmount());
     expect(signals[0]!.aborted).toBe(true);
+  });
+});
+
+describe('NetworkImage, lazy', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Intersection notices are delivered by hand; jsdom has no layout to compute them.
+  class FakeIntersectionObserver {
+    static all: FakeIntersectionObserver[] = [];
+    readonly targets: Element[] = [];
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeIntersectionObserver.all.push(this);
+    }
+    observe(target: Element): void {
+      this.targets.push(target);
+    }
+    disconnect(): void {
+      this.targets.length = 0;
+    }
+    comeNear(): void {
+      const entries = this.targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry);
+      this.callback(entries, this as unknown as IntersectionObserver);
+    }
+  }
+
+  it('downloads nothing until the box comes near the screen, and still shows its failure view', async () => {
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const fetchBlob = vi.fn<BlobFetcher>(async () => {
+      throw new ImageStatusError(500);
+    });
+    const { container } = render(<NetworkImage url="http://shop/far.png" lazy loader={loaderWith(fetchBlob)} failure={<span>图片加载失败</span>} />);
+    await act(async () => {});
+    expect(container.querySelector('[data-image-state="waiting"]')).not.toBeNull();
+    expect(fetchBlob).not.toHaveBeenCalled();
+
+    act(() => FakeIntersectionObserver.all[0]!.comeNear());
+    expect(await screen.findByText('图片加载失败')).toBeTruthy();
+    expect(fetchBlob).toHaveBeenCalled();
   });
 });
 

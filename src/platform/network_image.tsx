@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { sharedImageLoader, type ImageLoader } from './network_image_loader';
 
 /** How a picture fills its box. */
@@ -45,9 +45,19 @@ export interface NetworkImageProps {
   /** Shown after the last failed try instead of the neutral broken-picture look. */
   readonly failure?: ReactNode;
   readonly loader?: ImageLoader;
+  /** Wait until the box comes near the screen before downloading. */
+  readonly lazy?: boolean;
 }
 
+/**
+ * How far ahead of the screen a lazy picture starts loading: one screen in every direction,
+ * also inside scrolling lists and carousels (whose own clip the scroll margin widens).
+ */
+const LAZY_MARGIN = '100%';
+
 type Stage =
+  /** A lazy picture still far from the screen. */
+  | { readonly kind: 'waiting' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'shown'; readonly src: string }
   /** The download failed without an answer (offline, or a server without CORS): let the browser try it itself. */
@@ -60,12 +70,30 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageOf key={props.url} {...props} />;
 }
 
-function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, failure, loader = sharedImageLoader }: NetworkImageProps) {
+function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, failure, loader = sharedImageLoader, lazy = false }: NetworkImageProps) {
   const [stage, setStage] = useState<Stage>(() => {
     const src = loader.cached(url);
-    return src === null ? { kind: 'loading' } : { kind: 'shown', src };
+    if (src !== null) return { kind: 'shown', src };
+    return lazy && typeof IntersectionObserver !== 'undefined' ? { kind: 'waiting' } : { kind: 'loading' };
   });
   const [aspects, setAspects] = useState<{ image: number; box: number } | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
+
+  const waiting = stage.kind === 'waiting';
+  useEffect(() => {
+    const target = box.current;
+    if (!waiting || target === null) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setStage({ kind: 'loading' });
+      },
+      { rootMargin: LAZY_MARGIN, scrollMargin: LAZY_MARGIN },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [waiting]);
 
   const loading = stage.kind === 'loading';
   useEffect(() => {
@@ -114,9 +142,9 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
       </span>
     );
   }
-  if (stage.kind === 'loading') {
+  if (stage.kind === 'loading' || stage.kind === 'waiting') {
     return (
-      <span className={className} style={boxStyle} data-image-state="loading" aria-busy="true" {...label}>
+      <span ref={box} className={className} style={boxStyle} data-image-state={stage.kind} aria-busy="true" {...label}>
         {placeholder ?? <span style={{ display: 'block', width: '100%', height: '100%', background: PLACEHOLDER_COLOR }} />}
       </span>
     );

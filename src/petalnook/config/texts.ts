@@ -55,8 +55,23 @@ export const goodsDetailTexts = {
   afterSales: '售后',
   buy: '购买',
   buyNotYet: '敬请期待',
-  /** Accessible names of the viewer, its close button and its pictures. */
+  /** Accessible names of the viewer and of the product's pictures. */
   viewerLabel: '商品图片',
-  closeViewer: '关闭',
   pictureLabel: '商品图片',
+} as const;
+
+/** Texts of the catalogue's cards, price lines, title row and explanation rows. */
+export const catalogueTexts = {
+  imageLoadFailed: '图片加载失败',
+  currency: '¥',
+  /** Shown after the currency sign when a product has no price. */
+  noPrice: '0.00',
+  unitSeparator: '/',
+  homeTitle: '产品',
+  /** Between an explanation row's title and its summary. */
+  titleSeparator: ': ',
+  /** Appended to an explanation row's title to title its dialog. */
+  explainSuffix: '说明',
+  /** Accessible name of the close buttons of the explanation dialog and the picture viewer. */
+  closeLabel: '关闭',
 } as const;

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { appUrl, demoUrl, newPage, shot, type Page } from './harness';
+
+const PAGE = 'e2e/pages/catalogue.html';
+
+async function open(width: number, height: number): Promise<{ page: Page; consoleErrors: string[] }> {
+  const { page, consoleErrors } = await newPage({ width, height });
+  await page.goto(appUrl(PAGE));
+  await page.getByRole('list').waitFor();
+  return { page, consoleErrors };
+}
+
+interface Card {
+  readonly name: string;
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly width: number;
+}
+
+/**
+ * The grid's cards in DOM order, relative to the grid's top, as a frame shows them. A picture
+ * may arrive between frames; its card's new height is only placed in the next frame (before it
+ * is painted), so the boxes are read once two frames in a row agree.
+ */
+async function cards(page: Page): Promise<Card[]> {
+  return page.evaluate(async () => {
+    const read = () => {
+      const grid = document.querySelector('[role="list"]')!;
+      const origin = grid.getBoundingClientRect();
+      return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((el) => {
+        const box = el.getBoundingClientRect();
+        return { name: el.textContent ?? '', x: box.left, top: box.top - origin.top, bottom: box.bottom - origin.top, width: box.width };
+      });
+    };
+    const frame = () => new Promise<Card[]>((done) => requestAnimationFrame(() => done(read())));
+    let last = await frame();
+    for (let i = 0; i < 100; i++) {
+      const now = await frame();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    throw new Error('the grid never held still for two frames');
+  });
+}
+
+/**
+ * Two columns of equal width; in each column every card starts one gap below the card above
+ * (no holes, no overlaps); every card went to the column that was shortest at its turn; and the
+ * DOM order reads left to right, top down.
+ */
+function expectPacked(list: Card[], gap: number): void {
+  const lefts = [...new Set(list.map((c) => Math.round(c.x)))].sort((a, b) => a - b);
+  expect(lefts).toHaveLength(2);
+  expect(Math.max(...list.map((c) => c.width)) - Math.min(...list.map((c) => c.width))).toBeLessThan(0.5);
+  const bottoms = [-gap, -gap];
+  list.forEach((card, i) => {
+    const column = lefts.indexOf(Math.round(card.x));
+    const shortest = Math.min(...bottoms);
+    expect(bottoms[column]!, `card ${i} went to the shorter column`).toBeLessThanOrEqual(shortest + 1.5);
+    expect(card.top - bottoms[column]!, `card ${i} sits one gap below the card above it`).toBeCloseTo(gap, 0);
+    bottoms[column] = card.bottom;
+    if (i > 0) {
+      const prev = list[i - 1]!;
+      if (card.x > prev.x) expect(card.top).toBeGreaterThanOrEqual(prev.top - 1.5);
+      else expect(card.top).toBeGreaterThan(prev.top + 1);
+    }
+  });
+}
+
+/** Scrolls the page's list to its end in steps, so that every lazy picture comes near the screen. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = page.getByTestId('scroller');
+  for (let i = 0; i < 40; i++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(60);
+    if (atEnd) return;
+  }
+}
+
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const grid = document.querySelector('[role="list"]')!;
+    const pending = grid.querySelectorAll('[data-image-state="loading"], [data-image-state="waiting"]').length;
+    return pending === 0 && [...grid.querySelectorAll('img')].every((img) => img.complete);
+  });
+}
+
+describe.each([
+  [414, 896],
+  [375, 667],
+])('catalogue templates at %i×%i', (width, height) => {
+  const name = (what: string) => `catalogue_${what}_${width}`;
+  const gap = (10 * width) / 375;
+
+  it('packs cards of different heights into two columns in reading order, also while pictures arrive', async () => {
+    const { page, consoleErrors } = await newPage({ width, height });
+    // One tall picture arrives late, after the cards below it have been placed.
+    const late = 'detail_1.png';
+    let releaseLate: () => void = () => {};
+    const lateArrived = new Promise<void>((resolve) => (releaseLate = resolve));
+    await page.route(`**/media/${late}`, async (route) => {
+      await lateArrived;
+      const target = new URL(route.request().url());
+      target.host = new URL(demoUrl()).host;
+      await route.continue({ url: target.toString() });
+    });
+    await page.goto(appUrl(PAGE));
+    await page.getByRole('list').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[role="list"] img').length >= 4);
+
+    const before = await cards(page);
+    expectPacked(before, gap);
+    const lateIndex = 2; // the third product carries the late picture
+    await shot(page, name('grid_late_picture_pending'));
+
+    releaseLate();
+    await page.waitForFunction((i) => {
+      const img = document.querySelectorAll('[role="list"] > [role="listitem"]')[i]?.querySelector('img');
+      return img?.complete === true && img.naturalWidth > 0;
+    }, lateIndex);
+    const after = await cards(page);
+    expect(after[lateIndex]!.bottom - after[lateIndex]!.top).toBeGreaterThan(before[lateIndex]!.bottom - before[lateIndex]!.top + 50);
+    expectPacked(after, gap);
+    await shot(page, name('grid'));
+
+    await scrollToEnd(page);
+    await picturesSettled(page);
+    const settled = await cards(page);
+    expectPacked(settled, gap);
+    // The missing picture says so, and the card without a picture keeps an empty box.
+    await expect.poll(() => page.getByText('图片加载失败').count()).toBeGreaterThan(0);
+    await shot(page, name('grid_end'));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('loads pictures far below the first screen only when the list comes near them', async () => {
+    const { page } = await newPage({ width, height });
+    await page.goto(`${appUrl(PAGE)}?count=60`);
+    await page.getByRole('list').waitFor();
+    await page.waitForTimeout(500);
+    const waiting = () => page.locator('[role="list"] [data-image-state="waiting"]').count();
+    const far = await waiting();
+    expect(far).toBeGreaterThan(10);
+    // The first screen and the one after it are not kept waiting.
+    expect(await page.locator('[role="list"] > [role="listitem"]').first().locator('[data-image-state="waiting"]').count()).toBe(0);
+
+    await scrollToEnd(page);
+    await picturesSettled(page);
+    expect(await waiting()).toBe(0);
+    expectPacked(await cards(page), gap);
+    // Every product with the missing picture (one in ten) says so.
+    expect(await page.getByText('图片加载失败').count()).toBe(6);
+  });
+
+  it('walks the cards with the keyboard in reading order, and a card opens the product', async () => {
+    const { page } = await open(width, height);
+    const items = page.locator('[role="list"] > [role="listitem"] [role="button"]');
+    const names = await page.locator('[role="list"] > [role="listitem"]').allTextContents();
+    await items.first().focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      focused.push(await page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.textContent ?? ''));
+      await page.keyboard.press('Tab');
+    }
+    expect(focused).toEqual(names.slice(0, 4));
+
+    await items.nth(1).press('Enter');
+    await page.getByRole('heading', { name: '商品详情' }).waitFor();
+    expect(await page.locator('[data-route="goods-detail"]').textContent()).toContain(names[1]!.split('¥')[0]);
+    await page.goBack();
+    await page.locator('[data-route="goods-detail"]').waitFor({ state: 'detached' });
+  });
+
+  it('shows hostile HTML in the explanation row and its dialog without running or opening anything', async () => {
+    const { page, consoleErrors } = await open(width, height);
+    const row = page.getByRole('button', { name: /^售后: / });
+    const summary = await row.evaluate((el) => {
+      const [title, text] = [...el.querySelectorAll('span')];
+      return { text: text!.textContent ?? '', lines: text!.getBoundingClientRect().height / title!.getBoundingClientRect().height };
+    });
+    expect(summary.text).toContain('签收后**24小时**内');
+    expect(summary.text).not.toMatch(/javascript:|onerror|<script/);
+    expect(summary.lines).toBeCloseTo(2, 0);
+
+    await row.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
+    await page.waitForTimeout(400); // past the fade-in
+    const box = page.locator('[data-explain-dialog]');
+    const dialogHeight = async () => (await box.boundingBox())!.height;
+    expect(await dialogHeight()).toBeCloseTo(height * 0.3, 0);
+
+    // The normal picture loads; the hostile one has lost its handler.
+    const html = dialog.locator('.pn-explain-html');
+    await page.waitForFunction(() => [...document.querySelectorAll('.pn-explain-html img')].every((img) => (img as HTMLImageElement).complete));
+    expect(await html.locator('img[alt="养护示意"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await html.locator('[onerror], [style], script').count()).toBe(0);
+    await shot(page, name('dialog'));
+
+    // A long text scrolls inside the card; the dialog keeps its height.
+    const scrolled = await html.evaluate((el) => {
+      const overflows = el.scrollHeight > el.clientHeight + 10;
+      el.scrollTop = el.scrollHeight;
+      return overflows && el.scrollTop > 0;
+    });
+    expect(scrolled).toBe(true);
+    expect(await dialogHeight()).toBeCloseTo(height * 0.3, 0);
+    await shot(page, name('dialog_scrolled'));
+
+    // The javascript: link lost its address; the web link would open outside the app.
+    const address = page.url();
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await html.locator('#js-link').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    expect(popups).toEqual([]);
+    expect(await html.locator('#web-link').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual(['_blank', 'noopener noreferrer']);
+
+    // A tap on the mask leaves the dialog open; its button closes it.
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const check = await page.evaluate(() => ({ ran: window.catalogueCheck.ran, violations: window.catalogueCheck.violations }));
+    expect(check).toEqual({ ran: false, violations: [] });
+    expect(consoleErrors).toEqual([]);
+  });
+});

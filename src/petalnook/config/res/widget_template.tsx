@@ -1,0 +1,277 @@
+// The catalogue's shared pieces: network pictures with their failure text, the two-column
+// product grid and its cards, price lines, the home title row and the explanation row with its
+// dialog.
+import { useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { IObservableArray } from 'mobx';
+import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
+import { getEdgeInsetsAll, getHeight, getSp, getWidth, type EdgeInsets } from '../../../mylibrary/utils/win_media';
+import { Gaps, buildConnerContainer, buildText } from '../../../mylibrary/widget/widget_template';
+import { useDesignCanvas } from '../../../platform/adaptation';
+import { sanitizeHtml } from '../../../platform/html/sanitize_html';
+import { htmlToMarkdown } from '../../../platform/html/html_to_markdown';
+import { MasonryGrid } from '../../../platform/masonry_grid';
+import { appNavigator } from '../../../platform/navigation/navigator';
+import { RouteContext } from '../../../platform/navigation/route_context';
+import { NetworkImage, type BoxFit } from '../../../platform/network_image';
+import { overlay as appOverlay, type OverlayStore } from '../../../platform/overlay/overlay';
+import { cssColor, rootTheme, type Color } from '../../../platform/theme';
+import { dp } from '../../../platform/units';
+import titleLeftIcon from '../../../assets/images/title_left_icon.png';
+import titleRightIcon from '../../../assets/images/title_right_icon.png';
+import type { GoodsItemEntity } from '../../bean/goods_list_entity';
+import type { ShopInfoEntity } from '../../bean/shop_info_entity';
+import { openGoodsDetail } from '../../ui/goods/open_goods_detail';
+import { catalogueTexts as t } from '../texts';
+import { catalogueColors as c } from '../theme_colors';
+import './widget_template.css';
+
+/** Size of the title ornaments in design units (their pictures are drawn at twice this). */
+export const titleOrnamentSize = { width: 40, height: 12 } as const;
+/** Fraction of the real screen height the explanation dialog takes. */
+export const explainDialogHeightFraction = 0.3;
+
+/** An observable text as the controllers hold it. */
+export interface ObservableText {
+  get(): string | null;
+}
+
+function paddingCss(insets: EdgeInsets): CSSProperties {
+  return { padding: `${dp(insets.top)} ${dp(insets.right)} ${dp(insets.bottom)} ${dp(insets.left)}` };
+}
+
+// --------------------------------------------------------------------------------- picture
+
+export interface NetWorkImageOptions {
+  /** Load only once the picture comes near the screen (within a screen of it, also sideways, so a carousel's next page is ready); on by default. */
+  readonly lazy?: boolean;
+  /** Replaces parts of the box the picture fills (which fills its parent by default). */
+  readonly boxStyle?: CSSProperties;
+}
+
+function failureView(): ReactElement {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      {buildText(t.imageLoadFailed)}
+    </span>
+  );
+}
+
+/** A network picture drawn with `fit`; an empty box for an empty address, "图片加载失败" when it cannot be loaded. */
+export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetWorkImageOptions = {}): ReactElement {
+  const { lazy = true, boxStyle } = options;
+  if (url === null || isEmpty(url)) return <div style={{ width: '100%', height: '100%' }} />;
+  return <NetworkImage url={url} fit={fit} lazy={lazy} failure={failureView()} {...(boxStyle !== undefined ? { style: boxStyle } : {})} />;
+}
+
+// ------------------------------------------------------------------------------ goods grid
+
+const GridListSection = observer(function GridListSection({ list, shopInfo }: { list: IObservableArray<GoodsItemEntity>; shopInfo: ShopInfoEntity }) {
+  if (isEmpty(list)) return <div />;
+  return <div style={paddingCss(getEdgeInsetsAll(10))}>{buildGoodsList(list.slice(), shopInfo)}</div>;
+});
+
+/** The product grid over an observable list: nothing while the list is empty, the grid as soon as it fills. */
+export function buildGridListWidget(list: IObservableArray<GoodsItemEntity>, shopInfo: ShopInfoEntity): ReactElement {
+  return <GridListSection list={list} shopInfo={shopInfo} />;
+}
+
+/** Two masonry columns of product cards, each card a white box with rounded corners. */
+export function buildGoodsList(list: readonly GoodsItemEntity[], shopInfo: ShopInfoEntity): ReactElement {
+  return (
+    <MasonryGrid
+      items={list}
+      columns={2}
+      columnGap={getWidth(10)}
+      rowGap={getHeight(10)}
+      itemKey={(goods, i) => `${i}:${goods.id ?? ''}`}
+      renderItem={(goods) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, shopInfo) })}
+    />
+  );
+}
+
+function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: ShopInfoEntity }) {
+  // A card opens the detail on the route stack it is shown in.
+  const navigator = useContext(RouteContext)?.navigator ?? appNavigator;
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {/* Fitted to the card's width: the box is as high as the picture is at that width, and at
+          least 60, so drawing it whole ("contain") is fitting the width, without measuring. */}
+      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' } })}</div>
+      {Gaps.vGap5}
+      {buildNamePrice(goods)}
+    </div>
+  );
+  return buildConnerContainer({
+    backgroundColor: c.transparent,
+    behavior: 'opaque',
+    onTap: () => void openGoodsDetail(goods, shopInfo, navigator),
+    child: content,
+  });
+}
+
+/** A product card that opens the product's detail when tapped anywhere on it. */
+export function buildGoodsItem(goods: GoodsItemEntity, shopInfo: ShopInfoEntity): ReactElement {
+  return <GoodsItem goods={goods} shopInfo={shopInfo} />;
+}
+
+/** The product's name over its price line. */
+export function buildNamePrice(goods: GoodsItemEntity): ReactElement {
+  return (
+    <div style={{ ...paddingCss(getEdgeInsetsAll(5)), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {buildText(goods.name)}
+      {Gaps.vGap5}
+      {buildGoodsPrice(goods.profitPrice, goods.originPrice, goods.unit)}
+      {Gaps.vGap5}
+    </div>
+  );
+}
+
+/** "¥" struck price (only when there is one), "¥" price ("0.00" without one), "/" unit (nothing without one), right-aligned. */
+export function buildGoodsPrice(struckPrice: string | null, price: string | null, unit: string | null): ReactElement {
+  return (
+    <div style={{ alignSelf: 'stretch', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'baseline' }}>
+      {isNotEmpty(struckPrice) ? (
+        <div style={{ marginRight: dp(getWidth(10)) }}>
+          {buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}
+        </div>
+      ) : null}
+      {buildText(`${t.currency}${price === null || isEmpty(price) ? t.noPrice : price}`, { color: c.price })}
+      {buildText(unit === null || isEmpty(unit) ? '' : `${t.unitSeparator}${unit}`)}
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------------------- home title
+
+/** "产品" between two ornaments, centred. */
+export function buildHomeTitleWidget(): ReactElement {
+  const ornament: CSSProperties = { display: 'block', width: dp(titleOrnamentSize.width), height: dp(titleOrnamentSize.height), flex: 'none' };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <img src={titleLeftIcon} alt="" style={ornament} />
+      {Gaps.getHorizontal(15)}
+      <h2 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>{buildText(t.homeTitle, { fontSize: 16 })}</h2>
+      {Gaps.getHorizontal(15)}
+      <img src={titleRightIcon} alt="" style={ornament} />
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------------- explanation dialog
+
+function CloseIcon({ size, color }: { size: number; color: Color }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', width: dp(size), height: dp(size) }}>
+      <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={cssColor(color)} strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ChevronIcon({ size, color }: { size: number; color: Color }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', width: dp(size), height: dp(size) }}>
+      <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke={cssColor(color)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function ExplainDialog({ title, html, close }: { title: string; html: string; close: () => void }) {
+  const canvas = useDesignCanvas();
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const card = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <h2 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', flex: 'none' }}>{buildText(title, { fontSize: 18 })}</h2>
+      <div style={{ height: dp(getHeight(10)), flex: 'none' }} />
+      <div
+        className="pn-explain-html"
+        // The text may be longer than the card; a keyboard can scroll it too.
+        tabIndex={0}
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', color: cssColor(rootTheme().bodyTextColor), overflowWrap: 'anywhere' }}
+        dangerouslySetInnerHTML={{ __html: clean }}
+      />
+    </div>
+  );
+  return (
+    <div
+      data-explain-dialog=""
+      style={{
+        boxSizing: 'border-box',
+        flex: '1 1 auto',
+        // A fraction of the real screen, whatever the design scale.
+        height: dp(canvas.height * explainDialogHeightFraction),
+        margin: `0 ${dp(getWidth(20))}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: cssColor(c.transparent),
+      }}
+    >
+      {/* A grid cell stretches the card to the height left over, with a definite height inside. */}
+      <div style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }}>
+        {buildConnerContainer({ backgroundColor: c.dialogWhite, radius: 10, padding: getEdgeInsetsAll(10), child: card })}
+      </div>
+      <div style={{ flex: 'none', width: dp(2), height: dp(30), background: cssColor(c.dialogWhite) }} />
+      <button
+        type="button"
+        aria-label={t.closeLabel}
+        onClick={close}
+        style={{
+          flex: 'none',
+          appearance: 'none',
+          margin: 0,
+          cursor: 'pointer',
+          borderRadius: '50%',
+          background: cssColor(c.transparent),
+          border: `${dp(1)} solid ${cssColor(c.dialogWhite)}`,
+          padding: dp(5),
+        }}
+      >
+        <CloseIcon size={getSp(18)} color={c.dialogWhite} />
+      </button>
+    </div>
+  );
+}
+
+export interface ExplainDialogOptions {
+  readonly overlay?: OverlayStore;
+}
+
+/** Shows `html`, cleaned, in a dialog titled `title`, and returns at once; only its close button closes it. */
+export function buildExplainDialog(title: string, html: string | null, options: ExplainDialogOptions = {}): void {
+  const { overlay = appOverlay } = options;
+  overlay.showDialog((close) => <ExplainDialog title={title} html={html ?? ''} close={close} />);
+}
+
+interface GoodDetailExplainProps {
+  readonly title: string;
+  readonly summary: ObservableText;
+  readonly content: ObservableText;
+  readonly overlay: OverlayStore;
+}
+
+const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, content, overlay }: GoodDetailExplainProps) {
+  const summaryHtml = summary.get();
+  // Read while rendering so the row follows the full text too.
+  content.get();
+  const markdown = useMemo(() => htmlToMarkdown(summaryHtml), [summaryHtml]);
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 'none' }}>{buildText(`${title}${t.titleSeparator}`, { fontSize: 16 })}</div>
+      {Gaps.hGap5}
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>{buildText(markdown, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
+      <ChevronIcon size={getSp(20)} color={c.chevron} />
+    </div>
+  );
+  return buildConnerContainer({
+    backgroundColor: c.card,
+    padding: getEdgeInsetsAll(10),
+    onTap: () => buildExplainDialog(`${title}${t.explainSuffix}`, content.get(), { overlay }),
+    child: row,
+  });
+});
+
+/** A row "title: summary ›" that follows both texts; a tap shows the full text in a dialog. */
+export function buildGoodDetailExplain(title: string, summary: ObservableText, content: ObservableText, options: ExplainDialogOptions = {}): ReactElement {
+  return <GoodDetailExplain title={title} summary={summary} content={content} overlay={options.overlay ?? appOverlay} />;
+}
