@@ -13,6 +13,7 @@ import {
   refreshHeader,
   routeNames,
   settle,
+  recordToasts,
   shopCards,
   startApp,
   toastWith,
@@ -220,16 +221,30 @@ describe('tapping a shop', () => {
     expect(await shopCards(page).allInnerTexts()).toEqual(before);
   });
 
-  it('asks for the tapped shop by its id', async () => {
+  it('asks for the tapped shop by its id and opens its home on top of the list', async () => {
     const { page, api } = await startApp({ consented: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);
     // 105's id comes as a JSON number; it is sent as its digits.
     await shopCards(page).nth(4).click();
     await expect.poll(() => api.to(SHOP_INFO).length).toBe(1);
     expect(api.to(SHOP_INFO)[0]).toEqual({ method: 'GET', path: SHOP_INFO, query: { id: '105' } });
-    await page.locator('[data-overlay="loading-mask"]').waitFor({ state: 'detached' });
-    expect(await routeNames(page)).toEqual(['nearby_shop']);
-    expect(await shopCards(page).count()).toBe(6);
+    await onTop(page, 'flower_shop');
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop']);
+  });
+
+  it('ends a shop tap that never answers with the time-out toast, and leaves the page usable', { timeout: 90_000 }, async () => {
+    await demo.setFault(SHOP_INFO, { kind: 'delay', ms: 60_000 });
+    const { page } = await startApp({ consented: true });
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    const toasts = await recordToasts(page);
+    await shopCards(page).nth(0).click();
+    await page.locator('[data-overlay="loading-mask"]').waitFor();
+    await page.locator('[data-overlay="loading-mask"]').waitFor({ state: 'detached', timeout: 40_000 });
+    expect(await toasts()).toEqual(['网络连接超时，请检查网络设置']);
+    await shot(page, 'first_screen_shop_info_timed_out');
+    await demo.reset();
+    await shopCards(page).nth(1).click();
+    await onTop(page, 'flower_shop');
   });
 });
 

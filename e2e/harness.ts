@@ -171,3 +171,42 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE_SOURCE);
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Fingers on the touch screen, through Chromium's touch emulation: any number at once. */
+export async function fingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at: Point[] = [];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) });
+  return {
+    async down(...points: Point[]) {
+      at = points;
+      await send('touchStart', points);
+    },
+    /** Moves every finger in a straight line to its new place, in `steps` moves. */
+    async move(to: Point[], steps = 10) {
+      const from = at;
+      for (let i = 1; i <= steps; i += 1) {
+        await send(
+          'touchMove',
+          to.map((p, f) => ({ x: from[f]!.x + ((p.x - from[f]!.x) * i) / steps, y: from[f]!.y + ((p.y - from[f]!.y) * i) / steps })),
+        );
+      }
+      at = to;
+    },
+    async up() {
+      await send('touchEnd', []);
+      at = [];
+    },
+    async tap(p: Point) {
+      await send('touchStart', [p]);
+      await send('touchEnd', []);
+    },
+  };
+}
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, injectAxe, newPage, shot, type Page } from './harness';
+import { appUrl, fingers, injectAxe, newPage, shot, type Page, type Point } from './harness';
 
 
 const PAGE = 'e2e/pages/pager.html';
@@ -8,49 +8,11 @@ const HEIGHT = 896;
 /** CSS px of one design unit at this width. */
 const UNIT = WIDTH / 375;
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 async function open(view: string, extra = ''): Promise<{ page: Page; consoleErrors: string[] }> {
   const { page, consoleErrors } = await newPage({ width: WIDTH, height: HEIGHT, hasTouch: true });
   await page.goto(`${appUrl(PAGE)}?view=${view}${extra}`);
   await page.waitForSelector('body[data-ready]', { state: 'attached' });
   return { page, consoleErrors };
-}
-
-/** Fingers on the touch screen, through Chromium's touch emulation: any number at once. */
-async function fingers(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  let at: Point[] = [];
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) });
-  return {
-    async down(...points: Point[]) {
-      at = points;
-      await send('touchStart', points);
-    },
-    /** Moves every finger in a straight line to its new place, in `steps` moves. */
-    async move(to: Point[], steps = 10) {
-      const from = at;
-      for (let i = 1; i <= steps; i += 1) {
-        await send(
-          'touchMove',
-          to.map((p, f) => ({ x: from[f]!.x + ((p.x - from[f]!.x) * i) / steps, y: from[f]!.y + ((p.y - from[f]!.y) * i) / steps })),
-        );
-      }
-      at = to;
-    },
-    async up() {
-      await send('touchEnd', []);
-      at = [];
-    },
-    async tap(p: Point) {
-      await send('touchStart', [p]);
-      await send('touchEnd', []);
-    },
-  };
 }
 
 const check = <K extends keyof Window['pagerCheck']>(page: Page, key: K) => page.evaluate((k) => window.pagerCheck[k], key);

@@ -124,13 +124,14 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
     }
   };
 
+  // The box names the address it shows (the picture itself may be drawn from a cached copy).
   const boxStyle: CSSProperties = { display: 'block', position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style };
   const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
 
   if (stage.kind === 'shown' || stage.kind === 'direct') {
     const objectFit = objectFitFor(fit, aspects?.image ?? null, aspects?.box ?? null);
     return (
-      <span className={className} style={boxStyle}>
+      <span className={className} style={boxStyle} data-image-url={url}>
         <img
           src={stage.kind === 'shown' ? stage.src : url}
           alt={alt}
@@ -144,13 +145,13 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   }
   if (stage.kind === 'loading' || stage.kind === 'waiting') {
     return (
-      <span ref={box} className={className} style={boxStyle} data-image-state={stage.kind} aria-busy="true" {...label}>
+      <span ref={box} className={className} style={boxStyle} data-image-url={url} data-image-state={stage.kind} aria-busy="true" {...label}>
         {placeholder ?? <span style={{ display: 'block', width: '100%', height: '100%', background: PLACEHOLDER_COLOR }} />}
       </span>
     );
   }
   return (
-    <span className={className} style={boxStyle} data-image-state="failed" {...label}>
+    <span className={className} style={boxStyle} data-image-url={url} data-image-state="failed" {...label}>
       {failure ?? <BrokenPicture />}
     </span>
   );

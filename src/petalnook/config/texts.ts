@@ -26,6 +26,9 @@ export const userPermissionTexts = {
 /** Accessible name of the title bar's menu button. */
 export const menuButtonLabel = '菜单';
 
+/** Accessible name of a carousel's page dot: "%N" is the page's number, "%T" the number of pages. */
+export const pagerDotLabel = '第 %N 张，共 %T 张';
+
 /** The home shell's tabs. */
 export const homeShellTexts = {
   homeTab: '首页',
@@ -72,6 +75,8 @@ export const catalogueTexts = {
   titleSeparator: ': ',
   /** Appended to an explanation row's title to title its dialog. */
   explainSuffix: '说明',
+  /** Accessible name of a grid of product cards. */
+  goodsListLabel: '商品',
   /** Accessible name of the close buttons of the explanation dialog and the picture viewer. */
   closeLabel: '关闭',
 } as const;

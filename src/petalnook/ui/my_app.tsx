@@ -5,8 +5,10 @@ import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { installNavigationSystemBack } from '../../platform/navigation/system_back';
 import { OverlayHost } from '../../platform/overlay/overlay_host';
 import { onceEach } from '../../platform/state/once';
+import { installPagerTexts } from '../../platform/pager/pager_texts';
 import { installTheme } from '../../platform/theme';
 import { getThemeData } from '../config/config';
+import { pagerDotLabel } from '../config/texts';
 import { nearbyShopRoute } from './shop/nearby_shop_page';
 
 /** The design width every screen is drawn for. */
@@ -18,6 +20,7 @@ const startOnce = onceEach<typeof appNavigator>();
 function start(): void {
   startOnce(appNavigator, () => {
     installTheme(getThemeData());
+    installPagerTexts({ dot: pagerDotLabel });
     document.title = '';
     appNavigator.setRoot(nearbyShopRoute());
   });

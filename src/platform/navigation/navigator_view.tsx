@@ -5,8 +5,9 @@ import type { RouteEntry } from './route';
 import { RouteContext } from './route_context';
 
 // Pages are placed against the nearest positioned ancestor (the design canvas), never the
-// viewport: the canvas may be centred on a wide window.
-const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// viewport: the canvas may be centred on a wide window. Each page is a stacking context of its
+// own, so that nothing in a page below (a slider's z-index) can paint over the pages above it.
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
 function motionAllowed(): boolean {
   if (typeof Element === 'undefined' || typeof Element.prototype.animate !== 'function') return false;

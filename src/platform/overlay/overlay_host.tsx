@@ -170,7 +170,8 @@ export const OverlayHost = observer(function OverlayHost({
   const { maskColor } = store.options;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div inert={modal} style={fill}>
+      {/* Its own stacking context: nothing on the page may paint over the overlay's layers. */}
+      <div inert={modal} style={{ ...fill, isolation: 'isolate' }}>
         {children}
       </div>
       {store.dialogs.map((dialog) => (

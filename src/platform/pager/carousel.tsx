@@ -20,6 +20,8 @@ export interface CarouselProps {
   readonly label: string;
   /** Called with the page's index when a page is tapped; absent: pages are not tappable. */
   readonly onTap?: ((index: number) => void) | null;
+  /** What readers hear for a tappable page whose content has no words of its own. */
+  readonly pageLabel?: ((index: number, count: number) => string) | null;
   /** Turns by itself (never with one page, nor when the system asks for less motion). Default true. */
   readonly autoplay?: boolean;
   /** Time between turns, in ms. */
@@ -101,7 +103,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
           onTap == null ? (
             builder(page)
           ) : (
-            <button type="button" className="pager-tap" onClick={() => tap(page)}>
+            <button type="button" className="pager-tap" aria-label={props.pageLabel?.(page, count)} onClick={() => tap(page)}>
               {builder(page)}
             </button>
           );

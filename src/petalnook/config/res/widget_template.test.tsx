@@ -9,6 +9,8 @@ import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
 import { ShopInfoEntity } from '../../bean/shop_info_entity';
+import { GoodsDetailBinding } from '../../controller/binding/goods_detail_binding';
+import { errors, failure, stubClient } from '../../../testing/test_answers';
 import {
   buildGoodDetailExplain,
   buildGoodsList,
@@ -103,17 +105,18 @@ describe('goods grid', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('opens a placeholder detail page with the product and a back control when a card is tapped', async () => {
+  it('opens the tapped product\'s detail, carrying the product and the shop', async () => {
+    stubClient(() => failure(errors.timeout()));
     const navigator = new AppNavigator(0);
     navigator.setRoot({ name: 'home', build: () => buildGoodsList([rose, lily], shop) });
     render(<NavigatorView navigator={navigator} />);
     await userEvent.click(screen.getByRole('button', { name: /香水百合6枝花束/ }));
 
-    expect(navigator.stack).toHaveLength(2);
-    const detail = screen.getByRole('heading', { name: '商品详情' }).closest<HTMLElement>('[data-route]')!;
-    expect(within(detail).getByText('香水百合6枝花束')).toBeTruthy();
-    await userEvent.click(within(detail).getByRole('button', { name: BACK_LABEL }));
-    expect(navigator.stack).toHaveLength(1);
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    const binding = navigator.top?.route.binding;
+    expect(navigator.top?.route.name).toBe('goods_detail');
+    expect(binding).toBeInstanceOf(GoodsDetailBinding);
+    expect([(binding as GoodsDetailBinding).goods, (binding as GoodsDetailBinding).shopInfo]).toEqual([lily, shop]);
   });
 });
 

@@ -85,6 +85,7 @@ export function buildGoodsList(list: readonly GoodsItemEntity[], shopInfo: ShopI
       columnGap={getWidth(10)}
       rowGap={getHeight(10)}
       itemKey={(goods, i) => `${i}:${goods.id ?? ''}`}
+      label={t.goodsListLabel}
       renderItem={(goods) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, shopInfo) })}
     />
   );

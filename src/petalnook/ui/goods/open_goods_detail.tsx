@@ -1,16 +1,21 @@
-import { buildScaffoldWidget, buildText } from '../../../mylibrary/widget/widget_template';
+import { UNKNOWN_MSG } from '../../../mylibrary/config/const';
 import { appNavigator, type AppNavigator } from '../../../platform/navigation/navigator';
-import { dp } from '../../../platform/units';
-import { getWidth } from '../../../mylibrary/utils/win_media';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
 import type { ShopInfoEntity } from '../../bean/shop_info_entity';
-import { goodsDetailTexts as t } from '../../config/texts';
+import { toast } from '../../config/config';
 
-/**
- * Opens a product's detail page. Until that page exists this is a plain page with the
- * product's name and the title bar's back control; the shop record rides along for it.
- */
-export function openGoodsDetail(goods: GoodsItemEntity, shopInfo: ShopInfoEntity, navigator: AppNavigator = appNavigator): Promise<unknown> {
-  const body = <div style={{ padding: dp(getWidth(15)) }}>{buildText(goods.name, { fontSize: 16 })}</div>;
-  return navigator.push({ name: 'goods-detail', build: () => buildScaffoldWidget(body, { title: t.title }) });
+/** The product detail's code (the page, the viewer, the video player), fetched once when first needed. */
+export function loadGoodsDetailPage(): Promise<typeof import('./goods_detail_page')> {
+  return import('./goods_detail_page');
+}
+
+/** Opens a product's detail page; the shop record rides along in its binding. */
+export async function openGoodsDetail(goods: GoodsItemEntity, shopInfo: ShopInfoEntity | null, navigator: AppNavigator = appNavigator): Promise<unknown> {
+  const page = await loadGoodsDetailPage().catch(() => null);
+  // The detail's code could not be fetched (offline before it was ever cached).
+  if (page === null) {
+    toast(UNKNOWN_MSG);
+    return null;
+  }
+  return navigator.push(page.goodsDetailRoute(goods, shopInfo));
 }

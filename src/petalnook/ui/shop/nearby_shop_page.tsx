@@ -5,6 +5,7 @@ import type { Route } from '../../../platform/navigation/route';
 import { useFind } from '../../../platform/navigation/route_context';
 import { PopupMenuButton } from '../../../platform/popup_menu';
 import { onceEach } from '../../../platform/state/once';
+import { whenIdle } from '../../../platform/when_idle';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { Colors } from '../../../platform/colors';
 import { cssColor, rootTheme } from '../../../platform/theme';
@@ -13,7 +14,7 @@ import { NearByShopController } from '../../controller/nearby_shop_controller';
 import { menuButtonLabel, nearbyShopTexts as t } from '../../config/texts';
 import { openPrivacyAgreement } from '../privacy_agreement';
 import { showPermissionView } from './consent_flow';
-import { loadShopInfo } from './select_shop';
+import { loadFlowerShopPage, selectShop } from './select_shop';
 import { ShopCard } from './shop_card';
 
 const mainStyle = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -30,6 +31,9 @@ export function nearbyShopRoute(): Route {
 export function NearbyShopPage(): ReactElement {
   const controller = useFind(NearByShopController);
   useOnReady(controller);
+
+  // The home shell is a chunk of its own; have it ready before the customer taps a shop.
+  useEffect(() => whenIdle(() => void loadFlowerShopPage().catch(() => undefined)), []);
 
   useEffect(() => {
     consentCheckOnce(controller, () => {
@@ -48,7 +52,7 @@ export function NearbyShopPage(): ReactElement {
     widgetBuilder: (items) => (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {items.map((item, i) => (
-          <ShopCard key={`${item.id ?? ''}#${i}`} item={item} onTap={() => void loadShopInfo(item)} />
+          <ShopCard key={`${item.id ?? ''}#${i}`} item={item} onTap={() => void selectShop(item)} />
         ))}
       </div>
     ),

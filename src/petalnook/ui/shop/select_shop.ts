@@ -1,7 +1,15 @@
+import { UNKNOWN_MSG } from '../../../mylibrary/config/const';
 import { EasyDio, Method } from '../../../mylibrary/http/easy_dio';
+import { appNavigator } from '../../../platform/navigation/navigator';
 import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_entity';
 import { shopApi } from '../../config/api_paths';
+import { toast } from '../../config/config';
+
+/** The home shell's code, fetched once: on the first shop tap, or earlier while the first screen idles. */
+export function loadFlowerShopPage(): Promise<typeof import('../flower_shop_page')> {
+  return import('../flower_shop_page');
+}
 
 /**
  * Loads the chosen shop's record. The client shows its loading indicator and, on failure, its
@@ -10,4 +18,13 @@ import { shopApi } from '../../config/api_paths';
 export async function loadShopInfo(item: NearByShopItemEntity): Promise<ShopInfoEntity | null> {
   const result = await new EasyDio().request({ id: item.id }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo);
   return result.success && result.data instanceof ShopInfoEntity ? result.data : null;
+}
+
+/** The shop tap: its record, then its home shell on top of the shop list. */
+export async function selectShop(item: NearByShopItemEntity): Promise<void> {
+  const [shop, page] = await Promise.all([loadShopInfo(item), loadFlowerShopPage().catch(() => null)]);
+  if (shop === null) return;
+  // The shell's code could not be fetched (offline before it was ever cached).
+  if (page === null) toast(UNKNOWN_MSG);
+  else await appNavigator.push(page.flowerShopRoute(shop));
 }

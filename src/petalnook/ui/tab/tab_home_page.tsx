@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { useOnReady } from '../../../platform/state/use_on_ready';
+import { isEmpty } from '../../../mylibrary/utils/utils';
+import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth } from '../../../mylibrary/utils/win_media';
+import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
+import { Carousel } from '../../../platform/pager/carousel';
+import { dotLabel } from '../../../platform/pager/pager_texts';
+import { useFind } from '../../../platform/navigation/route_context';
+import { Colors } from '../../../platform/colors';
+import { dp } from '../../../platform/units';
+import { GoodsItemEntity } from '../../bean/goods_list_entity';
+import type { ShopInfoCentralAd, ShopInfoEntity } from '../../bean/shop_info_entity';
+import type { CategoryItemEntity } from '../../bean/category_item_entity';
+import { hexToColor } from '../../config/config';
+import { buildGridListWidget, buildHomeTitleWidget, buildNetWorkImage } from '../../config/res/widget_template';
+import { categoryTexts, pagerDotLabel, storefrontTexts as t } from '../../config/texts';
+import { storefrontColors } from '../../config/theme_colors';
+import { ClassificationController } from '../../controller/classification_controller';
+import { ShopInfoController } from '../../controller/shop_info_controller';
+import { openGoodsDetail } from '../goods/open_goods_detail';
+
+const bannerHeight = 250;
+const gridColumns = 5;
+/** A category cell's width to its height. */
+const cellAspect = 5 / 9;
+/** An advertisement with this product id opens nothing. */
+const noProduct = '0';
+
+/** The banners that can be shown: those with a picture. */
+export function shownBanners(banners: readonly ShopInfoCentralAd[]): ShopInfoCentralAd[] {
+  return banners.filter((ad) => !isEmpty(ad.picture_path));
+}
+
+/** A banner opens its product's detail, unless it names no product ("0"). */
+export function openBanner(ad: ShopInfoCentralAd | undefined, shopInfo: ShopInfoEntity | null): void {
+  if (ad === undefined || ad.pf_admin_product_id === noProduct) return;
+  const goods = new GoodsItemEntity();
+  goods.id = ad.pf_admin_product_id;
+  goods.type = ad.type;
+  void openGoodsDetail(goods, shopInfo);
+}
+
+const Banners = observer(function Banners({ controller }: { controller: ShopInfoController }) {
+  if (isEmpty(controller.bannerList)) return null;
+  const banners = shownBanners(controller.bannerList);
+  if (banners.length === 0) return null;
+  return (
+    <Carousel
+      label={t.bannerLabel}
+      count={banners.length}
+      height={getHeight(bannerHeight)}
+      builder={(i) => buildNetWorkImage(banners[i]?.picture_path ?? null, 'fill', { lazy: false })}
+      onTap={(i) => openBanner(banners[i], controller.shopInfo)}
+      pageLabel={(i, count) => dotLabel(pagerDotLabel, i, count)}
+    />
+  );
+});
+
+function CategoryCell({ category, classification }: { category: CategoryItemEntity; classification: ClassificationController }) {
+  const cell = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', aspectRatio: `${cellAspect}`, minWidth: 0 }}>
+      <div style={{ aspectRatio: '1 / 1', width: '100%' }}>{buildConnerNetworkImage(category.pic ?? '', { fit: 'cover' })}</div>
+      {Gaps.vGap5}
+      {buildText(category.name, { maxLines: 2, overflow: 'ellipsis', textAlign: 'center' })}
+    </div>
+  );
+  return buildConnerContainer({ backgroundColor: Colors.transparent, radius: 0, child: cell, onTap: () => classification.switchTabById(category.id) });
+}
+
+const CategoryGrid = observer(function CategoryGrid({ classification }: { classification: ClassificationController }) {
+  const shown = classification.categoryList.filter((c) => c.name !== categoryTexts.allCategories);
+  if (shown.length === 0) return null;
+  const padding = getEdgeInsetsOnly({ left: 15, top: 15, right: 15 });
+  return (
+    <div
+      role="list"
+      aria-label={t.categoriesLabel}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${gridColumns}, minmax(0, 1fr))`,
+        columnGap: dp(getWidth(15)),
+        rowGap: dp(getHeight(10)),
+        padding: `${dp(padding.top)} ${dp(padding.right)} 0 ${dp(padding.left)}`,
+      }}
+    >
+      {shown.map((category, i) => (
+        <div role="listitem" key={`${i}:${category.name ?? ''}`} style={{ minWidth: 0 }}>
+          <CategoryCell category={category} classification={classification} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+function ViewAllButton({ classification }: { classification: ClassificationController }) {
+  const button = buildConnerContainer({
+    radius: 10,
+    padding: getEdgeInsetsSymmetric({ horizontal: 20, vertical: 10 }),
+    backgroundColor: hexToColor(storefrontColors.viewAll),
+    child: buildText(t.viewAll, { color: Colors.white, fontSize: 15 }),
+    onTap: () => classification.switchTab(0),
+  });
+  return <div style={{ display: 'flex', justifyContent: 'center' }}>{button}</div>;
+}
+
+/** The storefront: banners, the category grid, the shop's first products and "查看全部". */
+export const TabHomePage = observer(function TabHomePage(): ReactElement {
+  const controller = useFind(ShopInfoController);
+  const classification = useFind(ClassificationController);
+  useOnReady(controller);
+  const shopInfo = controller.shopInfo;
+  const hasGoods = controller.goodsList.length > 0;
+  const sections: ReactNode[] = [
+    <Banners key="banners" controller={controller} />,
+    <CategoryGrid key="categories" classification={classification} />,
+    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: storefrontColors.divider }} /> : null,
+    hasGoods ? (
+      <div key="title" style={{ padding: dp(10) }}>
+        {buildHomeTitleWidget()}
+      </div>
+    ) : null,
+    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, shopInfo)}</div>,
+    hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
+    <div key="gap" style={{ height: dp(getHeight(10)) }} />,
+  ];
+  const body = <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{controller.buildEasyRefreshWidget(sections)}</main>;
+  return buildScaffoldWidget(body, { title: shopInfo?.name ?? '' });
+});
+
