@@ -1,5 +1,6 @@
 import Swiper from 'swiper';
 import { AutoTurn } from './auto_turn';
+import { NO_SWIPE_SELECTOR } from './no_swipe';
 import { SWIPER_FOCUSABLE } from './swiper_pager';
 
 /**
@@ -38,6 +39,8 @@ export class SwiperCarousel {
       initialSlide: page,
       speed: this.options.slideMs,
       focusableElements: SWIPER_FOCUSABLE,
+      noSwiping: true,
+      noSwipingSelector: NO_SWIPE_SELECTOR,
       allowTouchMove: loop,
     });
     swiper.on('realIndexChange', (s) => this.onPage(s.realIndex % this.pageCount));

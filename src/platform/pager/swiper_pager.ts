@@ -1,5 +1,6 @@
 import Swiper from 'swiper';
 import type { PageClient } from './page_controller';
+import { NO_SWIPE_SELECTOR } from './no_swipe';
 
 /** Controls a focused element may hold without the slider taking drags from it; buttons are left out so a tapped card or banner still swipes. */
 export const SWIPER_FOCUSABLE = 'input, select, option, textarea, video, label';
@@ -65,6 +66,8 @@ export class SwiperPager implements PageClient {
       initialSlide: this.reported,
       speed: RELEASE_MS,
       focusableElements: SWIPER_FOCUSABLE,
+      noSwiping: true,
+      noSwipingSelector: NO_SWIPE_SELECTOR,
     });
     swiper.on('setTranslate', (s, translate) => {
       if (measured(s)) this.events.shown(pagesInView(translate, s.size, s.slidesGrid, s.slidesSizesGrid));

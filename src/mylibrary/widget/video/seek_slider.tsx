@@ -4,6 +4,7 @@ import { cssColor, type Color } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import { getHeight } from '../../utils/win_media';
 import type { SliderTrackShape } from './custom_track_shape';
+import { noSwipe } from '../../../platform/pager/no_swipe';
 
 /** The look of a slider; lengths in design units. */
 export interface SliderTheme {
@@ -142,6 +143,7 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
     <div
       ref={box}
       role="slider"
+      {...noSwipe}
       tabIndex={0}
       aria-label={label}
       aria-orientation="horizontal"

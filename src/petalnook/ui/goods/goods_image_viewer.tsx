@@ -62,7 +62,8 @@ function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailI
         onPageChanged={(j) => videos.pauseAllBut(j)}
         builder={(i) => {
           const entry = entries[i];
-          return entry === undefined ? null : <GoodsImgDetailPage entry={entry} videoController={videos.slots[i] ?? null} />;
+          if (entry === undefined) return null;
+          return <GoodsImgDetailPage entry={entry} videoController={videos.slots[i] ?? null} label={`${t.pictureLabel} ${i + 1}`} />;
         }}
       />
       {/* Below the status bar, which the viewer otherwise covers. */}

@@ -3,7 +3,6 @@ import { EasyVideoPlayer } from '../../../mylibrary/widget/video/easy_video_play
 import type { EasyVideoController } from '../../../mylibrary/widget/video/easy_video_controller';
 import { ZoomablePicture } from '../../../platform/pager/zoomable_view';
 import type { GoodDetailImg } from '../../bean/good_detail_entity';
-import { goodsDetailTexts as t } from '../../config/texts';
 
 /** The mark of a video entry among a product's pictures. */
 export const videoEntryType = '2';
@@ -12,10 +11,12 @@ export interface GoodsImgDetailPageProps {
   readonly entry: GoodDetailImg;
   /** Made by the viewer for a video entry; null for a picture. */
   readonly videoController: EasyVideoController | null;
+  /** What readers hear for the picture. */
+  readonly label: string;
 }
 
 /** One page of the full-screen viewer: a zoomable picture, or the player of a video entry. */
-export function GoodsImgDetailPage({ entry, videoController }: GoodsImgDetailPageProps): ReactElement {
+export function GoodsImgDetailPage({ entry, videoController, label }: GoodsImgDetailPageProps): ReactElement {
   if (entry.type === videoEntryType && videoController !== null) {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -25,5 +26,5 @@ export function GoodsImgDetailPage({ entry, videoController }: GoodsImgDetailPag
       </div>
     );
   }
-  return <ZoomablePicture url={entry.pics ?? ''} alt={t.pictureLabel} />;
+  return <ZoomablePicture url={entry.pics ?? ''} alt={label} />;
 }

@@ -1,0 +1,330 @@
+import { describe, expect, it } from 'vitest';
+import { fingers, injectAxe, shot, type Fault, type Page } from './harness';
+import { onTop, recordToasts, routeNames, topPage, useDemoControl } from './first_screen_kit';
+import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
+
+const demo = useDemoControl();
+
+const detail = '[data-route="goods_detail"]';
+const viewer = '[data-route="goods_image_viewer"]';
+
+/** Opens the storefront and taps the product card with this name. */
+async function openProduct(name: string, options: { hasTouch?: boolean } = {}) {
+  const app = await openShop(options);
+  await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+  await productCards(app.page, 'storefront').filter({ hasText: name }).first().click();
+  await onTop(app.page, 'goods_detail');
+  await app.page.locator(detail).getByRole('heading', { name }).waitFor();
+  return app;
+}
+
+/** The attribute lines of the detail page, in order. */
+function attributeLines(page: Page): Promise<string[]> {
+  return page.locator(`${detail} ul li`).allInnerTexts();
+}
+
+/** An explanation row ("发货" or "售后") as a person reads it. */
+function explainRow(page: Page, title: '发货' | '售后') {
+  return page.locator(detail).getByRole('button').filter({ hasText: `${title}:` });
+}
+
+/** The slide of the viewer that is shown. */
+function shownSlide(page: Page) {
+  return page.locator(`${viewer} .swiper-slide-active`);
+}
+
+/** Scale at which the shown picture of the viewer is drawn, against the page's width. */
+function drawnScale(page: Page): Promise<number> {
+  return shownSlide(page)
+    .locator('img')
+    .evaluate((el) => el.getBoundingClientRect().width / document.documentElement.clientWidth);
+}
+
+async function pictureCentre(page: Page): Promise<{ x: number; y: number }> {
+  const img = shownSlide(page).locator('img');
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  const box = (await img.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Swipes the viewer's pages with the mouse. */
+async function swipeViewer(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const y = 200;
+  const [from, to] = direction === 'left' ? [380, 40] : [40, 380];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the product detail', () => {
+  it('shows a product opened from a storefront card: pictures, badge, name, brand, price, attributes, terms and description', async () => {
+    const { page, api } = await openProduct('红玫瑰11枝花束');
+    const top = page.locator(detail);
+    expect(api.to(DETAIL).map((r) => r.query)).toEqual([{ id: '1001', appId: expect.stringMatching(/^wx[0-9a-f]{16}$/), isQy: '1' }]);
+    await top.getByText('限时抢购').waitFor();
+    await top.getByText('品牌：绮香阁臻选').waitFor();
+    // "单位" and "产品类型" never appear; an unboxed product lists "装箱数量"; ranges and units as written.
+    const lines = await attributeLines(page);
+    expect(lines).toContain('花枝长度: 40-50cm');
+    expect(lines).toContain('装箱数量: 20束');
+    expect(lines.some((l) => l.startsWith('单位') || l.startsWith('产品类型'))).toBe(false);
+    await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
+    expect((await explainRow(page, '发货').innerText()).trim()).toBe('发货:');
+    await top.getByRole('button', { name: '购买' }).waitFor();
+    await shot(page, 'goods_detail_top');
+    await top.locator('[data-refresh-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(300);
+    await shot(page, 'goods_detail_description');
+  });
+
+  it('hides "装箱数量" of a boxed product, whose hot-sale mark comes as the number 1 and reads as "1"', async () => {
+    const { page } = await openProduct('香槟玫瑰19枝花束');
+    await expect.poll(() => attributeLines(page)).not.toEqual([]);
+    expect((await attributeLines(page)).some((l) => l.startsWith('装箱数量'))).toBe(false);
+    await page.locator(detail).getByText('限时抢购').waitFor();
+  });
+
+  it('shows no badge without the hot-sale mark, and a unit sent as a number after the price', async () => {
+    const { page } = await openProduct('卡罗拉红玫瑰A级20枝');
+    await page.locator(detail).getByText('品牌：云花直采').waitFor();
+    expect(await page.locator(detail).getByText('限时抢购').count()).toBe(0);
+    await page.locator(detail).getByText('/1', { exact: true }).waitFor();
+  });
+
+  it('opens a product from a category page, and one without pictures starts with its information', async () => {
+    const { page } = await openShop();
+    await tabButton(page, '产品').click();
+    await barButton(page, '玫瑰').click();
+    await productCards(page, 'category').filter({ hasText: '白玫瑰9枝花束' }).first().click();
+    await onTop(page, 'goods_detail');
+    const name = page.locator(detail).getByRole('heading', { name: '白玫瑰9枝花束' });
+    await name.waitFor();
+    const scroller = (await page.locator(`${detail} [data-refresh-scroller]`).boundingBox())!;
+    const heading = (await name.boundingBox())!;
+    expect(heading.y - scroller.y).toBeLessThan(30);
+    expect(await page.locator(`${detail} [role="region"]`).count()).toBe(0);
+    await shot(page, 'goods_detail_no_pictures');
+  });
+
+  it('opens an own banner\'s product from the shop\'s detail path and a central one\'s from the supply path', async () => {
+    const { page, api } = await openShop();
+    const banners = shownTab(page).locator('[role="region"][aria-label="店铺推荐"]');
+    await banners.getByRole('button', { name: '第 1 张，共 5 张' }).first().waitFor();
+    await banners.locator('.swiper-slide-active .pager-tap').click();
+    await onTop(page, 'goods_detail');
+    expect(api.to(DETAIL).map((r) => r.query.id)).toEqual(['1001']);
+    await page.goBack();
+    await onTop(page, 'flower_shop');
+    // The dots jump to a page; the third page is the first central advertisement.
+    await banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)').click();
+    await expect.poll(() => banners.locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url')).toMatch(/ad_central_1\.png$/);
+    await banners.locator('.swiper-slide-active .pager-tap').click();
+    await onTop(page, 'goods_detail');
+    expect(api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual(['3001']);
+    await page.locator(detail).getByRole('heading', { name: '蓝色妖姬11枝礼盒' }).waitFor();
+  });
+
+  it('fills in the after-sales row when its answer comes after the rest of the page', async () => {
+    await demo.setFault(AFTER_SALE, { kind: 'delay', ms: 2500 });
+    const { page } = await openProduct('红玫瑰11枝花束');
+    await page.locator(detail).getByRole('button', { name: '购买' }).waitFor();
+    expect((await explainRow(page, '售后').innerText()).trim()).toBe('售后:');
+    await expect.poll(() => explainRow(page, '售后').innerText(), { timeout: 5000 }).toContain('签收后');
+    await explainRow(page, '售后').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
+    await dialog.getByText('售后服务说明').waitFor();
+    await page.waitForTimeout(400); // past the fade
+    await shot(page, 'goods_detail_after_sales_dialog');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('answers "购买" with "敬请期待" and nothing else', async () => {
+    const { page, api } = await openProduct('红玫瑰11枝花束');
+    const toasts = await recordToasts(page);
+    const before = api.requests.length;
+    await page.locator(detail).getByRole('button', { name: '购买' }).click();
+    await expect.poll(() => toasts()).toEqual(['敬请期待']);
+    await page.waitForTimeout(300);
+    expect(api.requests.length).toBe(before);
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+  });
+
+  it('runs nothing of the server\'s HTML: no script, no handler, no javascript: link', async () => {
+    const hostile = {
+      resume: '<p>七天无忧<img src="x" onerror="window.__ran=\'summary\'"><script>window.__ran="script"</script></p>',
+      content: '<p>说明<img src="/media/detail_3.png" onerror="window.__ran=\'content\'"></p><a href="javascript:window.__ran=\'link\'">点我</a><script>window.__ran="content-script"</script>',
+    };
+    const app = await openShop();
+    await app.page.route('**/setting/getAfterSaleContent', (route) => route.fulfill({ json: { resultCode: '1', msg: 'ok', data: hostile } }));
+    await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+    await productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first().click();
+    await onTop(app.page, 'goods_detail');
+    await expect.poll(() => explainRow(app.page, '售后').innerText()).toContain('七天无忧');
+    await explainRow(app.page, '售后').click();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByText('说明').first().waitFor();
+    await dialog.getByText('点我').click();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.evaluate(() => (window as unknown as { __ran?: string }).__ran ?? null)).toBeNull();
+    expect(await dialog.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+    expect(await routeNames(app.page)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+  });
+});
+
+describe('the picture viewer', () => {
+  it('opens on the tapped picture, zooms by pinch to 3.0 at most and springs back to 1.0, and the back closes it first', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    const pictures = page.locator(`${detail} [role="region"]`);
+    await pictures.locator('button[aria-label="第 3 张，共 4 张"]:not(.pager-tap)').click();
+    await pictures.locator('.swiper-slide-active .pager-tap').click();
+    await onTop(page, 'goods_image_viewer');
+    await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
+    const hand = await fingers(page);
+    const c = await pictureCentre(page);
+    expect(await drawnScale(page)).toBeCloseTo(1, 2);
+    await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
+    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    expect(await drawnScale(page)).toBeGreaterThan(3);
+    await hand.up();
+    await page.waitForTimeout(400);
+    expect(await drawnScale(page)).toBeCloseTo(3, 2);
+    await shot(page, 'goods_viewer_zoomed');
+    await hand.tap(c);
+    await hand.tap(c);
+    await page.waitForTimeout(400);
+    expect(await drawnScale(page)).toBeCloseTo(1, 2);
+    await hand.down({ x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
+    await hand.move([{ x: c.x - 25, y: c.y }, { x: c.x + 25, y: c.y }], 15);
+    expect(await drawnScale(page)).toBeLessThan(1);
+    await hand.up();
+    await page.waitForTimeout(400);
+    expect(await drawnScale(page)).toBeCloseTo(1, 2);
+
+    await page.goBack();
+    await onTop(page, 'goods_detail');
+    await page.goBack();
+    await onTop(page, 'flower_shop');
+  });
+
+  it('plays the video to its end and back to its cover, moves the position with the seek bar, and pauses it when swiped away', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束');
+    const pictures = page.locator(`${detail} [role="region"]`);
+    await pictures.locator('button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)').click();
+    await pictures.locator('.swiper-slide-active .pager-tap').click();
+    await onTop(page, 'goods_image_viewer');
+    const slide = shownSlide(page);
+    const play = slide.getByRole('button', { name: '播放' });
+    await play.waitFor();
+    await slide.locator('[data-video-box]').waitFor();
+    await shot(page, 'goods_viewer_video_ready');
+
+    // Dragging the seek bar moves the position text.
+    const slider = slide.getByRole('slider', { name: '播放进度' });
+    const bar = (await slider.boundingBox())!;
+    await page.mouse.move(bar.x + 2, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.75, bar.y + bar.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => slider.evaluate((el) => el.parentElement!.firstElementChild!.textContent)).toBe('00:03');
+    // The drag's end plays on; the video runs to its end and comes back Ready, cover and "播放".
+    await slide.getByRole('button', { name: '暂停' }).waitFor();
+    await play.waitFor({ timeout: 10_000 });
+    await expect.poll(() => slide.locator('[data-video-cover]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await slider.evaluate((el) => el.parentElement!.firstElementChild!.textContent)).toBe('00:00');
+    await shot(page, 'goods_viewer_video_ended');
+
+    await play.click();
+    await slide.getByRole('button', { name: '暂停' }).waitFor();
+    await swipeViewer(page, 'left');
+    await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
+    await expect.poll(() => page.locator(`${viewer} video`).evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).not.toContain(false);
+    await swipeViewer(page, 'right');
+    await shownSlide(page).getByRole('button', { name: '播放' }).waitFor();
+  });
+});
+
+describe('the product detail under faults', () => {
+  const faults: Fault[] = [
+    { kind: 'status', status: 500, reason: 'Internal Server Error' },
+    { kind: 'malformed' },
+    { kind: 'resultCode', code: '0', msg: '商品已下架' },
+    { kind: 'missingData' },
+    { kind: 'emptyData' },
+    { kind: 'drop' },
+  ];
+
+  // An empty record ({}) is a record: it shows as a page without words, which the reader allows.
+  it.each(faults.filter((f) => f.kind !== 'emptyData'))('shows the state view with retry when its detail request fails ($kind)', async (fault) => {
+    await demo.setFault(DETAIL, fault);
+    const app = await openShop();
+    await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+    await productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first().click();
+    await onTop(app.page, 'goods_detail');
+    const top = app.page.locator(detail);
+    const state = top.locator('[data-refresh-scroller] button');
+    await state.waitFor();
+    expect(await top.getByRole('button', { name: '购买' }).count()).toBe(0);
+    await shot(app.page, `goods_detail_fault_${fault.kind}`);
+    await demo.reset();
+    await state.click();
+    await top.getByRole('heading', { name: '红玫瑰11枝花束' }).waitFor();
+    await top.getByRole('button', { name: '购买' }).waitFor();
+  });
+
+  it('shows the same state view for a supply product\'s detail path', async () => {
+    await demo.setFault(SUPPLY_DETAIL, { kind: 'status', status: 404 });
+    const app = await openShop();
+    await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+    await productCards(app.page, 'storefront').filter({ hasText: '蓝色妖姬11枝礼盒' }).first().click();
+    await onTop(app.page, 'goods_detail');
+    await app.page.locator(detail).getByRole('button', { name: '服务器异常，请稍后重试！' }).waitFor();
+  });
+
+  it.each(faults)('changes nothing visible when only the after-sales request fails ($kind)', async (fault) => {
+    await demo.setFault(AFTER_SALE, fault);
+    const { page, pageErrors } = await openProduct('红玫瑰11枝花束');
+    const toasts = await recordToasts(page);
+    await page.locator(detail).getByRole('button', { name: '购买' }).waitFor();
+    await page.waitForTimeout(600);
+    expect((await explainRow(page, '售后').innerText()).trim()).toBe('售后:');
+    expect(await toasts()).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('accessibility of the product detail', () => {
+  const FIXED = new Set(['#9e9e9e/#ffffff', '#f44336/#ffffff', '#ffffff/#df786e', '#ffffff/#c72173']);
+
+  async function findings(page: Page, scope: string): Promise<string[]> {
+    await injectAxe(page);
+    return page.evaluate(
+      async ([where, fixed]) => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }> } }).axe;
+        const result = await axe.run(document.querySelector(where as string), { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
+        const out: string[] = [];
+        for (const v of result.violations)
+          for (const node of v.nodes) {
+            const data = node.any[0]?.data;
+            if (v.id === 'color-contrast' && (fixed as string[]).includes(`${data?.fgColor}/${data?.bgColor}`)) continue;
+            out.push(`${v.id}: ${node.target.join(' ')}`);
+          }
+        return out;
+      },
+      [scope, [...FIXED]] as const,
+    );
+  }
+
+  it('leaves axe nothing to report on the detail page and the viewer but the fixed colours', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束');
+    await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
+    expect(await findings(page, detail)).toEqual([]);
+    await page.locator(`${detail} [role="region"] .swiper-slide-active .pager-tap`).click();
+    await onTop(page, 'goods_image_viewer');
+    await pictureCentre(page);
+    expect(await findings(page, viewer)).toEqual([]);
+    expect(await topPage(page).getByRole('button', { name: '关闭' }).count()).toBe(1);
+  });
+});
