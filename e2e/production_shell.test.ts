@@ -147,6 +147,34 @@ describe('the security policy of the production build', () => {
     expect(consoleErrors.filter((m) => !/Privacyprotocol\/index' because the document's frame is sandboxed/.test(m))).toEqual([]);
   });
 
+  it('holds on the storefront, the category tab, the product detail, its dialog and its viewer with the video, with no violation', async () => {
+    const { page, consoleErrors } = await startApp({ consented: true });
+    await page.addInitScript(listenForViolations);
+    await page.reload();
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    await shopCards(page).first().click();
+    await onTop(page, 'flower_shop');
+    const cards = page.locator('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]');
+    await expect.poll(() => cards.count()).toBe(20);
+    await page.locator('[data-route="flower_shop"] nav').getByRole('button', { name: '产品' }).click();
+    await page.locator('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]').first().waitFor();
+    await page.locator('[data-route="flower_shop"] nav').getByRole('button', { name: '首页' }).click();
+    await cards.filter({ hasText: '红玫瑰11枝花束' }).first().click();
+    await onTop(page, 'goods_detail');
+    const detail = page.locator('[data-route="goods_detail"]');
+    await detail.getByRole('button').filter({ hasText: '售后:' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await detail.locator('[role="region"] button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)').click();
+    await detail.locator('[role="region"] .swiper-slide-active .pager-tap').click();
+    await onTop(page, 'goods_image_viewer');
+    await page.locator('[data-route="goods_image_viewer"] .swiper-slide-active').getByRole('button', { name: '播放' }).click();
+    await page.locator('[data-route="goods_image_viewer"] .swiper-slide-active').getByRole('button', { name: '暂停' }).waitFor();
+    await shot(page, 'production_viewer_video');
+    expect(await violations(page)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('ships no source maps', async () => {
     const { page } = await startApp({ consented: true });
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { isEmpty } from '../../../mylibrary/utils/utils';
 import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth } from '../../../mylibrary/utils/win_media';
@@ -18,7 +18,8 @@ import { categoryTexts, pagerDotLabel, storefrontTexts as t } from '../../config
 import { storefrontColors } from '../../config/theme_colors';
 import { ClassificationController } from '../../controller/classification_controller';
 import { ShopInfoController } from '../../controller/shop_info_controller';
-import { openGoodsDetail } from '../goods/open_goods_detail';
+import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail';
+import { whenIdle } from '../../../platform/when_idle';
 
 const bannerHeight = 250;
 const gridColumns = 5;
@@ -109,6 +110,8 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const controller = useFind(ShopInfoController);
   const classification = useFind(ClassificationController);
   useOnReady(controller);
+  // The product detail is a chunk of its own; have it ready before the customer taps a product.
+  useEffect(() => whenIdle(() => void loadGoodsDetailPage().catch(() => undefined)), []);
   const shopInfo = controller.shopInfo;
   const hasGoods = controller.goodsList.length > 0;
   const sections: ReactNode[] = [
