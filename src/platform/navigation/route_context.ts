@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import type { BackHandler, RouteEntry } from './route';
-import type { ClassKey, Scope } from './scope';
+import type { ClassKey } from './scope';
 
 export interface RouteContextValue {
   readonly navigator: AppNavigator;
@@ -15,11 +15,6 @@ export function useRoute(): RouteContextValue {
   const value = useContext(RouteContext);
   if (value === null) throw new Error('This view is not inside a page of the navigator.');
   return value;
-}
-
-/** The scope of the route this view belongs to, for pages that register their own instances. */
-export function useRouteScope(): Scope {
-  return useRoute().entry.scope;
 }
 
 /**

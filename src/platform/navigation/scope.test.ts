@@ -1,65 +1,48 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Scope } from './scope';
 
-class Lazy {
-  ended: string[] = [];
+class Shop {
+  constructor(readonly log: string[] = []) {}
   onClose(): void {
-    this.ended.push('onClose');
+    this.log.push('shop');
   }
 }
-class Eager {
+class Tab {
   constructor(readonly log: string[]) {}
   onClose(): void {
-    this.log.push('eager');
+    this.log.push('tab');
   }
 }
 
 describe('Scope', () => {
-  it('makes a lazy instance on its first lookup only, then keeps it', () => {
-    const scope = new Scope('test');
-    const factory = vi.fn(() => new Lazy());
-    scope.lazyPut(Lazy, factory);
-    expect(factory).not.toHaveBeenCalled();
-    const first = scope.find(Lazy);
-    expect(scope.find(Lazy)).toBe(first);
-    expect(factory).toHaveBeenCalledTimes(1);
-  });
-
-  it('ends made instances newest first, each with its onClose, and skips lazy ones never made', () => {
+  it('ends its instances newest first, each once, however often it is disposed', () => {
     const scope = new Scope('test');
     const log: string[] = [];
-    scope.put(new Eager(log));
-    scope.lazyPut(Lazy, () => new Lazy());
-    const lazy = scope.find(Lazy);
-    const neverMade = vi.fn(() => new Date());
-    scope.lazyPut(Date, neverMade);
-    const lazyClosed = vi.spyOn(lazy, 'onClose').mockImplementation(() => log.push('lazy'));
+    scope.put(new Shop(log));
+    scope.put(new Tab(log));
     scope.dispose();
-    expect(log).toEqual(['lazy', 'eager']);
-    expect(lazyClosed).toHaveBeenCalledTimes(1);
-    expect(neverMade).not.toHaveBeenCalled();
     scope.dispose();
-    expect(log).toEqual(['lazy', 'eager']);
+    expect(log).toEqual(['tab', 'shop']);
   });
 
-  it.each([
-    ['put twice', (s: Scope) => (s.put(new Lazy()), s.put(new Lazy()))],
-    ['put over a lazyPut', (s: Scope) => (s.lazyPut(Lazy, () => new Lazy()), s.put(new Lazy()))],
-  ])('refuses a second instance of one class (%s)', (_case, register) => {
-    expect(() => register(new Scope('route "x"'))).toThrow(/Lazy.*route "x" already holds one/);
+  it('refuses a second instance of one class', () => {
+    const scope = new Scope('route "x"');
+    scope.put(new Shop());
+    expect(() => scope.put(new Shop())).toThrow(/Shop.*route "x" already holds one/);
   });
 
-  it('reports a factory that needs itself instead of overflowing the stack', () => {
-    const scope = new Scope('test');
-    scope.lazyPut(Lazy, () => scope.find(Lazy));
-    expect(() => scope.find(Lazy)).toThrow(/needs itself/);
+  it('looks below when it has none itself, and names where it looked when nothing has one', () => {
+    const shop = new Shop();
+    const scope = new Scope('route "detail"', (key) => (key === Shop ? shop : undefined));
+    expect(scope.find(Shop)).toBe(shop);
+    expect(() => scope.find(Tab)).toThrow(/Tab.*route "detail" or any route below/);
   });
 
   it('refuses lookups and registrations once closed', () => {
     const scope = new Scope('route "gone"');
-    scope.put(new Lazy());
+    scope.put(new Shop());
     scope.dispose();
-    expect(() => scope.find(Lazy)).toThrow(/route "gone" has been closed/);
-    expect(() => scope.put(new Lazy())).toThrow(/closed/);
+    expect(() => scope.find(Shop)).toThrow(/route "gone" has been closed/);
+    expect(() => scope.put(new Shop())).toThrow(/closed/);
   });
 });

@@ -34,10 +34,8 @@ function closeInstance(instance: object): void {
  */
 export class Scope {
   private readonly instances = new Map<ClassKey<object>, object>();
-  private readonly factories = new Map<ClassKey<object>, () => object>();
-  /** In the order they came to exist, so closing runs newest first. */
+  /** In the order they came, so that closing runs newest first. */
   private readonly created: object[] = [];
-  private readonly creating = new Set<ClassKey<object>>();
   private closed = false;
 
   constructor(
@@ -45,48 +43,20 @@ export class Scope {
     private readonly below: LookupBelow = () => undefined,
   ) {}
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** Registers `instance` under its own class. */
+  /** Registers `instance` under its own class, one instance per class. */
   put<T extends object>(instance: T): T {
     const key = instance.constructor as ClassKey<object>;
-    this.assertFree(key);
+    if (this.closed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
+    if (this.instances.has(key)) throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
     this.instances.set(key, instance);
     this.created.push(instance);
     return instance;
   }
 
-  /** Registers a factory run on the first lookup of `key`. */
-  lazyPut<T extends object>(key: ClassKey<T>, factory: () => T): void {
-    this.assertFree(key);
-    this.factories.set(key, factory);
-  }
-
-  /** True when this scope itself holds (or can make) an instance of `key`. */
-  has(key: ClassKey<object>): boolean {
-    return this.instances.has(key) || this.factories.has(key);
-  }
-
-  /** This scope's own instance of `key`, made now if it was registered lazily. */
+  /** This scope's own instance of `key`, if it has one. */
   findOwn<T extends object>(key: ClassKey<T>): T | undefined {
     if (this.closed) throw new Error(`find(${key.name}): ${this.label} has been closed.`);
-    const existing = this.instances.get(key);
-    if (existing !== undefined) return existing as T;
-    const factory = this.factories.get(key);
-    if (factory === undefined) return undefined;
-    if (this.creating.has(key)) throw new Error(`find(${key.name}): its factory in ${this.label} needs itself.`);
-    this.creating.add(key);
-    try {
-      const made = factory();
-      this.factories.delete(key);
-      this.instances.set(key, made);
-      this.created.push(made);
-      return made as T;
-    } finally {
-      this.creating.delete(key);
-    }
+    return this.instances.get(key) as T | undefined;
   }
 
   /** The instance of `key` here or in a route below; throws when there is none. */
@@ -96,18 +66,12 @@ export class Scope {
     return found;
   }
 
-  /** Ends every instance that came to exist (its `onClose`), newest first. */
+  /** Ends every instance (its `onClose`), newest first. */
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
     const ending = this.created.splice(0).reverse();
     this.instances.clear();
-    this.factories.clear();
     for (const instance of ending) closeInstance(instance);
-  }
-
-  private assertFree(key: ClassKey<object>): void {
-    if (this.closed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
-    if (this.has(key)) throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
   }
 }
