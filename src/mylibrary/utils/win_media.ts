@@ -1,3 +1,6 @@
+import type { CSSProperties } from 'react';
+import { dp } from '../../platform/units';
+
 // The whole canvas is scaled by Adaptation, so measures are design units passed through
 // unchanged. They stay as functions so that every length names its axis.
 
@@ -37,4 +40,9 @@ export function getEdgeInsetsOnly({ left = 0, top = 0, right = 0, bottom = 0 }: 
 
 export function getEdgeInsetsAll(x: number): EdgeInsets {
   return getEdgeInsetsOnly({ left: x, top: x, right: x, bottom: x });
+}
+
+/** Margins as CSS padding on the design canvas. */
+export function paddingCss(insets: EdgeInsets): CSSProperties {
+  return { paddingLeft: dp(insets.left), paddingTop: dp(insets.top), paddingRight: dp(insets.right), paddingBottom: dp(insets.bottom) };
 }

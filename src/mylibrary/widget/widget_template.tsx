@@ -10,7 +10,7 @@ import { cssColor, rootTheme, type Color, type TextDecoration, type TextStyle, t
 import { dp } from '../../platform/units';
 import { BACK_LABEL, appBarHeight } from '../config/const';
 import { isEmpty } from '../utils/utils';
-import { getHeight, getSp, getWidth, type EdgeInsets } from '../utils/win_media';
+import { getHeight, getSp, getWidth, paddingCss, type EdgeInsets } from '../utils/win_media';
 
 /** What item builders receive: the app's theme, never the caller's. */
 export interface TemplateContext {
@@ -262,10 +262,6 @@ export interface ConnerContainerOptions {
   /** Clips the box, margin included, to the rounded rectangle; no border and no circle then. */
   readonly userClip?: boolean;
   readonly width?: number | null;
-}
-
-function paddingCss(insets: EdgeInsets): CSSProperties {
-  return { paddingLeft: dp(insets.left), paddingTop: dp(insets.top), paddingRight: dp(insets.right), paddingBottom: dp(insets.bottom) };
 }
 
 function tapProps(onTap: () => void, label: string | null) {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
-import { BACK_LABEL } from '../../../mylibrary/config/const';
 import { AppNavigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { OverlayStore } from '../../../platform/overlay/overlay';

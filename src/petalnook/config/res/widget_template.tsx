@@ -5,7 +5,7 @@ import { useContext, useMemo, type CSSProperties, type ReactElement } from 'reac
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
-import { getEdgeInsetsAll, getHeight, getSp, getWidth, type EdgeInsets } from '../../../mylibrary/utils/win_media';
+import { getEdgeInsetsAll, getHeight, getSp, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../../../mylibrary/widget/widget_template';
 import { useDesignCanvas } from '../../../platform/adaptation';
 import { sanitizeHtml } from '../../../platform/html/sanitize_html';
@@ -34,10 +34,6 @@ export const explainDialogHeightFraction = 0.3;
 /** An observable text as the controllers hold it. */
 export interface ObservableText {
   get(): string | null;
-}
-
-function paddingCss(insets: EdgeInsets): CSSProperties {
-  return { padding: `${dp(insets.top)} ${dp(insets.right)} ${dp(insets.bottom)} ${dp(insets.left)}` };
 }
 
 // --------------------------------------------------------------------------------- picture

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ViewState } from '../../../mylibrary/base/base_view_state';
-import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight, getSp, getWidth } from '../../../mylibrary/utils/win_media';
+import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight, getSp, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
 import { errorWidget, pageLoading } from '../../../mylibrary/widget/placeholders';
 import { buildScaffoldWidget } from '../../../mylibrary/widget/widget_template';
 import { buttonReset } from '../../../platform/button_reset';
@@ -38,7 +38,6 @@ const CategoryName = observer(function CategoryName({ controller, index, name }:
 });
 
 const CategoryBar = observer(function CategoryBar({ controller }: { controller: ClassificationController }) {
-  const inset = getEdgeInsetsAll(10);
   return (
     <div
       role="group"
@@ -49,7 +48,7 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
         flexWrap: 'wrap',
         columnGap: dp(getWidth(10)),
         rowGap: dp(getHeight(10)),
-        padding: `${dp(inset.top)} ${dp(inset.right)} ${dp(inset.bottom)} ${dp(inset.left)}`,
+        ...paddingCss(getEdgeInsetsAll(10)),
         background: cssColor(Colors.white),
       }}
     >
@@ -61,10 +60,9 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
 });
 
 const CategoryPages = observer(function CategoryPages({ controller }: { controller: ClassificationController }) {
-  const side = getEdgeInsetsSymmetric({ horizontal: 10 });
   const { shopInfo } = controller;
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', paddingLeft: dp(side.left), paddingRight: dp(side.right) }}>
+    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', ...paddingCss(getEdgeInsetsSymmetric({ horizontal: 10 })) }}>
       <PageView
         label={t.title}
         controller={controller.pageController}

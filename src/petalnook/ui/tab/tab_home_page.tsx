@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { isEmpty } from '../../../mylibrary/utils/utils';
-import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth } from '../../../mylibrary/utils/win_media';
+import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
 import { Carousel } from '../../../platform/pager/carousel';
 import { dotLabel } from '../../../platform/pager/pager_texts';
@@ -72,7 +72,6 @@ function CategoryCell({ category, classification }: { category: CategoryItemEnti
 const CategoryGrid = observer(function CategoryGrid({ classification }: { classification: ClassificationController }) {
   const shown = classification.categoryList.filter((c) => c.name !== categoryTexts.allCategories);
   if (shown.length === 0) return null;
-  const padding = getEdgeInsetsOnly({ left: 15, top: 15, right: 15 });
   return (
     <div
       role="list"
@@ -82,7 +81,7 @@ const CategoryGrid = observer(function CategoryGrid({ classification }: { classi
         gridTemplateColumns: `repeat(${gridColumns}, minmax(0, 1fr))`,
         columnGap: dp(getWidth(15)),
         rowGap: dp(getHeight(10)),
-        padding: `${dp(padding.top)} ${dp(padding.right)} 0 ${dp(padding.left)}`,
+        ...paddingCss(getEdgeInsetsOnly({ left: 15, top: 15, right: 15 })),
       }}
     >
       {shown.map((category, i) => (
