@@ -112,7 +112,9 @@ export default defineConfig(({ command, mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] } },
   preview: { host: '127.0.0.1' },
   // No source maps in what is shipped; a caller that needs them (the start-up bench) asks.
-  build: { target: 'es2022', sourcemap: false },
+  // Pictures stay files: inlined, the no-data picture alone would add 2 KiB to the start-up
+  // script, for a view most starts never show.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs', 'capacitor.config.test.ts'],
     environment: 'jsdom',
