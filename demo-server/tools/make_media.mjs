@@ -66,13 +66,14 @@ function shopLogo(index) {
   return c.flower(100, 100, 42, colour, rgb('#ffd54f'), 5 + index);
 }
 
+// 3:2, the storefront carousel's own shape (375 × 250 units), so the stretched picture keeps its shape.
 function banner(keys, from, to) {
-  const c = new Canvas(750, 375).gradient(rgb(from), rgb(to));
+  const c = new Canvas(750, 500).gradient(rgb(from), rgb(to));
   keys.forEach((key, i) => {
     const l = look(key);
-    c.flower(150 + i * 225, 190 + (i % 2 === 0 ? -30 : 30), 70, l.petal, l.centre, l.petals);
+    c.flower(150 + i * 225, 240 + (i % 2 === 0 ? -40 : 40), 80, l.petal, l.centre, l.petals);
   });
-  c.rect(0, 330, 750, 45, rgb('#ffffff'));
+  c.rect(0, 455, 750, 45, rgb('#ffffff'));
   return c;
 }
 
