@@ -107,10 +107,7 @@ export async function quiet({ page }) {
 export async function measureTap({ page }, tap, watch, resources) {
   await page.evaluate(watchPaint, { ...watch, fromTap: true });
   await tap.click();
-  await withTimeout(
-    page.evaluate(() => window.__paintDone),
-    `${watch.target} after the tap`,
-  );
+  await withTimeout(page.evaluate(() => window.__paintDone), `${watch.target} after the tap`);
   return page.evaluate(readTapMarks, resources);
 }
 
@@ -154,8 +151,9 @@ export async function interleaved(runs, appRun, floorRun) {
 const medianOr = (values) => (values.length > 0 && values.every((v) => typeof v === 'number') ? median(values) : null);
 
 /**
- * The figures of interleaved tap runs: the drawn and painted times with their spread and ratio, the time at
- * rest, the long tasks, and the median of each phase (`phases`: [label, run → ms or null]).
+ * The figures of interleaved tap runs: the drawn and painted times with their spread and ratio,
+ * the time at rest, the long tasks, the median of each phase (`phases`: [label, run → ms or
+ * null]) and what one typical app tap fetched.
  */
 export function printTapReport({ heading, what, appRuns, floorRuns, phases, errors }) {
   console.log(`\n${heading}`);
@@ -177,9 +175,10 @@ export function printTapReport({ heading, what, appRuns, floorRuns, phases, erro
     console.log(`  ${label.padEnd(46)} ${ms(medianOr(appRuns.map(pick)))}   ${ms(medianOr(floorRuns.map(pick)))}`);
   }
   // The run nearest the median, to show one tap's shape.
-  const mid = median(appRuns.map((r) => r.rendered));
-  const typical = [...appRuns].sort((a, b) => Math.abs(a.rendered - mid) - Math.abs(b.rendered - mid))[0];
-  console.log(`\nwhat one app tap near the median (drawn at ${ms(typical.rendered).trim()}) fetched, ms since the tap:`);
+  const key = appRuns.every((r) => typeof r.rendered === 'number') ? 'rendered' : 'painted';
+  const mid = median(appRuns.map((r) => r[key]));
+  const typical = [...appRuns].sort((a, b) => Math.abs(a[key] - mid) - Math.abs(b[key] - mid))[0];
+  console.log(`\nwhat one app tap near the median (${key} at ${ms(typical[key]).trim()}) fetched, ms since the tap:`);
   const fetched = [...typical.fetched].sort((a, b) => a.start - b.start);
   const media = fetched.filter((f) => /\.(png|jpe?g|webp|webm)$/.test(f.name));
   for (const f of fetched) if (!media.includes(f)) console.log(`  ${ms(f.start)} – ${ms(f.end)}   ${f.name}`);
