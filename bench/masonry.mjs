@@ -4,18 +4,17 @@
 // tasks over 50 ms, with the spread across runs.
 // Run: node bench/masonry.mjs   (RUNS=5; COUNT=200; CPU_THROTTLE=4 slows the CPU like a mid-range
 // phone; STEP_PX=120 is the scroll per frame; CHROMIUM_PATH picks the browser)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
+import { chromiumPath, demoPictureSizes, median, repo, useBenchSettings } from './startup/bench_kit.mjs';
 import { startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
 const RUNS = Number(process.env.RUNS ?? 5);
 const COUNT = Number(process.env.COUNT ?? 200);
 const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
@@ -25,28 +24,8 @@ const VIEWPORT = { width: 414, height: 896 };
 // navigationStart comes with user timing; the tasks with the timeline.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const fmt = (x) => `${x.toFixed(1)} ms`;
 const spread = (xs) => `${fmt(median(xs))} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`;
-
-/** Width and height of each demo picture, read from its PNG header. */
-function mediaSizes(serverUrl) {
-  const dir = join(repo, 'demo-server/media');
-  const sizes = {};
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
-    const head = readFileSync(join(dir, name)).subarray(16, 24);
-    sizes[`${serverUrl}/media/${name}`] = [head.readUInt32BE(0), head.readUInt32BE(4)];
-  }
-  return sizes;
-}
 
 /**
  * Main-thread tasks of the document loaded from `url`: start (ms from navigation), duration and
@@ -88,13 +67,7 @@ let outDir = null;
 try {
   const demo = await startDemoServer({ port: 0 });
   cleanup.push(() => demo.close());
-  Object.assign(process.env, {
-    VITE_SERVER_ADDRESS: demo.url,
-    VITE_MINI_APP_ID: 'wxbench0000000000',
-    VITE_LOCATION_KEY_ANDROID: '0'.repeat(32),
-    VITE_LOCATION_KEY_IOS: '1'.repeat(32),
-    VITE_STORAGE_KEY_TEXT: 'bench-storage-key-text-31-char!',
-  });
+  useBenchSettings(demo.url);
   outDir = mkdtempSync(join(tmpdir(), 'petalnook-masonry-'));
   await build({
     root: repo,
@@ -171,7 +144,7 @@ try {
   await app.page.goto(appUrl);
   await app.page.waitForFunction(gridPlaced, COUNT, { timeout: 60_000 });
   const products = await app.page.evaluate(() => window.catalogueCheck.products());
-  floorSettings = JSON.stringify({ products, sizes: mediaSizes(demo.url), texts: texts.catalogueTexts }).replace(/</g, '\\u003c');
+  floorSettings = JSON.stringify({ products, sizes: demoPictureSizes(demo.url), texts: texts.catalogueTexts }).replace(/</g, '\\u003c');
   const floor = await newTab();
 
   // One warm-up each, then interleaved, so that a slow patch of the machine hits both alike.

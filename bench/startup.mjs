@@ -1,57 +1,46 @@
 // Warm start-up: from navigation start to the first shop card painted, for the production app
 // and for a floor page that only fetches the same list and draws the same cards by hand.
 // Warm means: storage already set up by an earlier start, consent given, location not granted
-// (so one list request), the browser's HTTP cache filled.
-// Run: node bench/startup.mjs   (RUNS=9 by default; CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+// (so one list request), the browser's HTTP cache filled. Cold means a fresh browser profile (no
+// cache, no storage; only the consent flag put in before the start, so that the first screen is
+// the shop list): scripts come over the network and storage is set up for the first time.
+// Both are served with gzip, as web hosts serve; runs of the app and the floor are interleaved.
+// Run: node bench/startup.mjs   (RUNS=15 warm and COLD_RUNS=5 cold starts by default;
+// CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
+import { buildApp, chunkScripts, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, TIMEOUT_MS, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
 import { summariseProfile } from './startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from './startup/trace_summary.mjs';
-import { readMarks, watchFirstCard } from './startup/marks.mjs';
+import { readMarks, watchPaint } from './startup/marks.mjs';
 import { startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
-const RUNS = Number(process.env.RUNS ?? 9);
+const RUNS = Number(process.env.RUNS ?? 15);
+const COLD_RUNS = Number(process.env.COLD_RUNS ?? 5);
 const WARM_UPS = 2; // the second load also lets Chromium keep compiled code of the scripts
 const PROFILE = process.env.PROFILE !== '0';
-const TIMEOUT_MS = 30_000;
+const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+/** Consent given on an earlier start (only for the cold starts, whose profile is new). */
+function seedConsent(storedKey) {
+  if (window !== window.top || !location.protocol.startsWith('http')) return;
+  localStorage.setItem(storedKey, 'true');
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x) => (x === null || x === undefined || Number.isNaN(x) ? '      -' : `${x.toFixed(1).padStart(7)} ms`);
 
 const cleanup = [];
 let outDir = null;
 try {
   const demo = await startDemoServer({ port: 0 });
   cleanup.push(() => demo.close());
-
-  // Valid test settings, pointing at the demo server started above.
-  const settingsEnv = {
-    VITE_SERVER_ADDRESS: demo.url,
-    VITE_MINI_APP_ID: 'wx00000000000000be',
-    VITE_LOCATION_KEY_ANDROID: '0'.repeat(32),
-    VITE_LOCATION_KEY_IOS: '1'.repeat(32),
-    VITE_STORAGE_KEY_TEXT: 'bench-storage-key-text-31-char!',
-  };
-  Object.assign(process.env, settingsEnv);
-  outDir = mkdtempSync(join(tmpdir(), 'petalnook-startup-'));
-  // Hidden maps: the served code is the same as without them, and the profile can be read back.
-  await build({ root: repo, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
+  useBenchSettings(demo.url);
+  const built = await buildApp('petalnook-startup-', { sourcemap: true });
+  outDir = built.outDir;
+  const shellChunk = chunkScripts(built.manifest, SHELL_SOURCE)[0].replace(/^.*\//, '');
 
   // The floor page speaks the app's own texts and colours.
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
@@ -60,57 +49,37 @@ try {
   let listUrl = `${demo.url}/shop/index.php/shop/getShopList`;
   const floorTemplate = readFileSync(join(here, 'startup/floor.html'), 'utf8');
   const floorSettings = () =>
-    JSON.stringify({
+    jsonForPage({
       listUrl,
       texts: { title: texts.nearbyShopTexts.title, distancePrefix: texts.nearbyShopTexts.distancePrefix, distanceSuffix: texts.nearbyShopTexts.distanceSuffix },
       colors: { primary: theme.colors.primary, canvas: theme.colors.canvas },
-    }).replace(/</g, '\\u003c');
-  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings()) });
+    });
+  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings()) }, { gzip: true });
   cleanup.push(() => site.close());
   const appUrl = site.url;
   const floorUrl = new URL('floor.html', site.url).toString();
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   cleanup.unshift(() => browser.close());
-
-  const newContext = async () => {
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, deviceScaleFactor: 1, locale: 'zh-CN', permissions: [] });
-    await context.addInitScript(watchFirstCard);
-    const page = await context.newPage();
-    const errors = [];
-    const requests = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      // The app ships no icon; the browser's own request for one is no fault of the start.
-      if (m.location().url.endsWith('/favicon.ico')) return;
-      if (m.type() === 'error' || m.type() === 'warning') errors.push(`console.${m.type()}: ${m.text()} (${m.location().url})`);
-    });
-    page.on('request', (r) => requests.push({ method: r.method(), url: r.url() }));
-    return { context, page, errors, requests };
-  };
-
-  const withTimeout = (promise, what) =>
-    Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what}: no shop card within ${TIMEOUT_MS} ms`)), TIMEOUT_MS).unref())]);
+  const consent = `CapacitorStorage.${storageKeys.CONSENT_KEY}`;
+  const firstCard = { target: '[data-testid="shop-card"]', milestones: { firstRender: '#root > *' } };
+  const newContext = (initScripts = []) => openContext(browser, { initScripts: [[watchPaint, firstCard], ...initScripts] });
 
   // One start: a fresh document, from a blank page so that no earlier page unloads in the measured time.
   const startOnce = async ({ page, requests }, url, { fromBlank = true } = {}) => {
     if (fromBlank) await page.goto('about:blank');
     requests.length = 0;
     await page.goto(url, { waitUntil: 'commit' });
-    await withTimeout(page.evaluate(() => window.__startupDone), url);
+    await withTimeout(page.evaluate(() => window.__paintDone), `${url}: the first shop card`);
     const marks = await page.evaluate(readMarks);
-    const lists = requests.filter((r) => r.url.includes('/shop/getShopList'));
+    const lists = requests.filter((r) => r.url().includes('/shop/getShopList')).map((r) => ({ method: r.method(), url: r.url() }));
     return { ...marks, longTaskCount: marks.longTasks.length, listRequests: lists.filter((r) => r.method === 'GET').length, lists };
   };
 
   // The app's first start: storage set up (the key pair is made here), consent page shown.
   const app = await newContext();
   await app.page.goto(appUrl);
-  await app.page.waitForFunction(() => window.__startupMarks?.firstRender !== undefined, null, { timeout: TIMEOUT_MS }).catch((error) => {
+  await app.page.waitForFunction(() => window.__paintMarks?.seen.firstRender !== undefined, null, { timeout: TIMEOUT_MS }).catch((error) => {
     throw new Error(`the app's first start showed nothing: ${error.message}\n  ${app.errors.join('\n  ')}`);
   });
   await app.page.evaluate((key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'), storageKeys.CONSENT_KEY);
@@ -129,7 +98,26 @@ try {
   for (let i = 0; i < RUNS; i++) {
     appRuns.push(await startOnce(app, appUrl));
     floorRuns.push(await startOnce(floor, floorUrl));
-    process.stdout.write(`  run ${i + 1}/${RUNS}: app ${ms(appRuns.at(-1).cardPainted)}   floor ${ms(floorRuns.at(-1).cardPainted)}\n`);
+    const [a, f] = [appRuns.at(-1), floorRuns.at(-1)];
+    process.stdout.write(`  run ${String(i + 1).padStart(2)}/${RUNS}: drawn app ${ms(a.cardRendered)}   floor ${ms(f.cardRendered)}   painted app ${ms(a.cardPainted)}   floor ${ms(f.cardPainted)}   long tasks app ${a.longTaskCount}, floor ${f.longTaskCount}\n`);
+  }
+
+  // Cold: a fresh profile each time, closed after its start.
+  const coldOnce = async (url, initScripts) => {
+    const cold = await newContext(initScripts);
+    try {
+      const run = await startOnce(cold, url, { fromBlank: false });
+      return { ...run, errors: cold.errors };
+    } finally {
+      await cold.context.close();
+    }
+  };
+  const appCold = [];
+  const floorCold = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    appCold.push(await coldOnce(appUrl, [[seedConsent, consent]]));
+    floorCold.push(await coldOnce(floorUrl, []));
+    process.stdout.write(`  cold ${i + 1}/${COLD_RUNS}: drawn app ${ms(appCold.at(-1).cardRendered)}   floor ${ms(floorCold.at(-1).cardRendered)}   painted app ${ms(appCold.at(-1).cardPainted)}   floor ${ms(floorCold.at(-1).cardPainted)}\n`);
   }
 
   let profile = null;
@@ -142,7 +130,7 @@ try {
 
     // Profiling survives a same-site navigation only, so this start comes from the app itself.
     await app.page.goto(appUrl, { waitUntil: 'commit' });
-    await app.page.evaluate(() => window.__startupDone);
+    await app.page.evaluate(() => window.__paintDone);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -154,12 +142,23 @@ try {
   }
 
   const appMedian = median(appRuns.map((r) => r.cardPainted));
-  const floorMedian = median(floorRuns.map((r) => r.cardPainted));
-  console.log(`\nWarm start in ${await browser.version()}, 414×896, ${RUNS} runs each (after ${WARM_UPS} warm-up loads)`);
-  console.log(`first shop card painted   app median ${ms(appMedian)}   floor median ${ms(floorMedian)}   app/floor ${(appMedian / floorMedian).toFixed(2)} x`);
-  console.log(`  app   min ${ms(Math.min(...appRuns.map((r) => r.cardPainted)))}  max ${ms(Math.max(...appRuns.map((r) => r.cardPainted)))}`);
-  console.log(`  floor min ${ms(Math.min(...floorRuns.map((r) => r.cardPainted)))}  max ${ms(Math.max(...floorRuns.map((r) => r.cardPainted)))}`);
+  const pick = (runs, key) => runs.map((r) => r[key]);
+  console.log(`\nWarm start in ${await browser.version()}, 414×896, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
+  const figure = (label, runs, floors, key) => {
+    console.log(label);
+    console.log(`  app    ${spreadText(pick(runs, key))}`);
+    console.log(`  floor  ${spreadText(pick(floors, key))}`);
+    console.log(`  app/floor ${ratioText(pick(runs, key), pick(floors, key))}`);
+  };
+  figure('first shop card drawn, as the browser reports it (Element Timing render time), ms since navigation start', appRuns, floorRuns, 'cardRendered');
+  figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appRuns, floorRuns, 'cardPainted');
+  console.log(`long tasks (> 50 ms) before the card, per run: app ${pick(appRuns, 'longTaskCount').join(' ')}; floor ${pick(floorRuns, 'longTaskCount').join(' ')}`);
 
+  // The idle prefetch of the home shell's chunk: whether it started before the card was painted.
+  const shellPrefetch = (runs) => {
+    const early = runs.map((r) => r.scripts.find((x) => x.name === shellChunk)?.start ?? null).filter((t, i) => t !== null && t < runs[i].cardPainted);
+    return `home shell chunk (${shellChunk}) requested before the card was painted in ${early.length} of ${runs.length} starts${early.length > 0 ? ` (median at ${ms(median(early)).trim()})` : ''}`;
+  };
   const phases = [
     ['HTML received', 'htmlEnd'],
     ['DOMContentLoaded (entry script run)', 'domContentLoaded'],
@@ -167,14 +166,16 @@ try {
     ['shop list request sent', 'listStart'],
     ['shop list answer received', 'listEnd'],
     ['first card in the DOM', 'cardInDom'],
-    ['first card painted', 'cardPainted'],
+    ['first card drawn (Element Timing)', 'cardRendered'],
+    ['first card painted (two frames later)', 'cardPainted'],
   ];
   const medianOf = (runs, key) => (runs.every((r) => typeof r[key] === 'number') ? median(runs.map((r) => r[key])) : null);
   console.log('\nmedian time from navigation start          app        floor');
   for (const [label, key] of phases) console.log(`  ${label.padEnd(36)} ${ms(medianOf(appRuns, key))}   ${ms(medianOf(floorRuns, key))}`);
   const perRun = (runs, key) => [...new Set(runs.map((r) => r[key]))].sort().join(' or ');
-  console.log(`  list requests per start: app ${perRun(appRuns, 'listRequests')}, floor ${perRun(floorRuns, 'listRequests')}; script bytes over the network: app ${perRun(appRuns, 'scriptsTransferred')}`);
+  console.log(`  list requests per start: app ${perRun(appRuns, 'listRequests')}, floor ${perRun(floorRuns, 'listRequests')}; script bytes over the network before the card: app ${perRun(appRuns, 'scriptsTransferred')}`);
   console.log(`  list request: app ${appList ? `${appList.method} ${appList.url.replace(demo.url, '')}` : 'none seen'}`);
+  console.log(`  ${shellPrefetch(appRuns)}`);
 
   // The run nearest the median, to show one start's shape.
   const typical = [...appRuns].sort((a, b) => Math.abs(a.cardPainted - appMedian) - Math.abs(b.cardPainted - appMedian))[0];
@@ -182,7 +183,15 @@ try {
   console.log(`  scripts: ${typical.scripts.map((x) => `${x.name} at ${x.start.toFixed(0)}`).join(', ')} ms`);
   const tasks = (r) => (r.longTasks.length === 0 ? 'none' : r.longTasks.map((t) => `${t.start.toFixed(0)}–${(t.start + t.duration).toFixed(0)} ms`).join(', '));
   console.log(`  long tasks (> 50 ms) before the card: ${tasks(typical)}`);
-  console.log(`  long tasks per start: app ${perRun(appRuns, 'longTaskCount')}, floor ${perRun(floorRuns, 'longTaskCount')}`);
+
+  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), ${COLD_RUNS} interleaved runs each`);
+  figure('first shop card drawn (Element Timing render time), ms since navigation start', appCold, floorCold, 'cardRendered');
+  figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appCold, floorCold, 'cardPainted');
+  console.log(`  script bytes over the network before the card: app ${perRun(appCold, 'scriptsTransferred')}, floor ${perRun(floorCold, 'scriptsTransferred')}`);
+  console.log(`  ${shellPrefetch(appCold)}`);
+  console.log(`  long tasks (> 50 ms) before the card, per run: app ${pick(appCold, 'longTaskCount').join(' ')}; floor ${pick(floorCold, 'longTaskCount').join(' ')}`);
+  console.log('  median since navigation start                app        floor');
+  for (const [label, key] of phases) console.log(`    ${label.padEnd(36)} ${ms(medianOf(appCold, key))}   ${ms(medianOf(floorCold, key))}`);
 
   if (trace?.summary) {
     const { summary, run } = trace;
@@ -198,7 +207,7 @@ try {
     console.log('  top functions (self time):');
     for (const f of summary.functions) console.log(`  ${ms(f.ms)}   ${f.key}`);
   }
-  const errors = [...app.errors, ...floor.errors];
+  const errors = [...new Set([...app.errors, ...floor.errors, ...appCold.flatMap((r) => r.errors), ...floorCold.flatMap((r) => r.errors)])];
   if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);
 } finally {
   for (const step of cleanup) await step().catch((e) => console.error('clean-up:', e));

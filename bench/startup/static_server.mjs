@@ -45,8 +45,11 @@ export async function startStaticServer(dir, extra = {}, { gzip = false, headers
       return;
     }
     if (Object.hasOwn(extra, pathname)) {
-      const body = Buffer.from(extra[pathname](), 'utf8');
-      res.writeHead(200, { ...always, 'content-type': TYPES['.html'], 'content-length': body.length, 'cache-control': 'no-cache' });
+      const text = Buffer.from(extra[pathname](), 'utf8');
+      const zip = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const body = zip ? gzipSync(text, { level: 9 }) : text;
+      const encoding = zip ? { 'content-encoding': 'gzip' } : {};
+      res.writeHead(200, { ...always, 'content-type': TYPES['.html'], 'content-length': body.length, 'cache-control': 'no-cache', ...(gzip ? { vary: 'accept-encoding' } : {}), ...encoding });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -1,0 +1,191 @@
+// What the tap benches (storefront, detail) share: the production app and the floor page served
+// beside the demo shop server, a warm app start with consent given, one measured tap, and the
+// report of interleaved runs.
+import { readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { startDemoServer } from '../../demo-server/server.mjs';
+import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from '../startup/bench_kit.mjs';
+import { readTapMarks, watchPaint } from '../startup/marks.mjs';
+import { startStaticServer } from '../startup/static_server.mjs';
+import { summariseTrace, TRACE_CATEGORIES } from '../startup/trace_summary.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const RUNS = Number(process.env.RUNS ?? 15);
+export const WARM_UPS = 2;
+/** TRACE=0 skips the traced tap at the end. */
+export const TRACE = process.env.TRACE !== '0';
+
+/** The top page of the route stack (the pages below are inert). */
+export const FIRST_SHOP_CARD = '[data-route="nearby_shop"]:not([inert]) [data-testid="shop-card"]';
+
+/**
+ * The demo server, the app built against it and served with gzip like any web host, the floor
+ * page at /floor.html (its settings given later with `setFloor`), and the browser.
+ */
+export async function startBrowseBench(prefix) {
+  const cleanup = [];
+  const close = async () => {
+    for (const step of cleanup.reverse()) await step().catch((e) => console.error('clean-up:', e));
+  };
+  try {
+    const demo = await startDemoServer({ port: 0 });
+    cleanup.push(() => demo.close());
+    useBenchSettings(demo.url);
+    const { outDir, manifest } = await buildApp(prefix);
+    cleanup.push(async () => rmSync(outDir, { recursive: true, force: true }));
+    const load = async (file) => (await runnerImport(join(repo, file))).module;
+    const texts = await load('src/petalnook/config/texts.ts');
+    const theme = await load('src/petalnook/config/theme_colors.ts');
+    const storageKeys = await load('src/mylibrary/config/storage_keys.ts');
+
+    const template = readFileSync(join(here, 'floor.html'), 'utf8');
+    let floor = null;
+    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)) }, { gzip: true });
+    cleanup.push(() => site.close());
+    const browser = await launchBrowser();
+    cleanup.push(() => browser.close());
+
+    // What the floor speaks whatever its mode: the app's texts, colours and the pictures' sizes.
+    const floorBase = {
+      texts: { ...texts.catalogueTexts, shopListTitle: texts.nearbyShopTexts.title, detailTitle: texts.goodsDetailTexts.title },
+      colors: { canvas: theme.colors.canvas },
+      sizes: demoPictureSizes(demo.url),
+    };
+    return {
+      demo,
+      manifest,
+      site,
+      browser,
+      texts,
+      storageKeys,
+      appUrl: site.url,
+      floorUrl: new URL('floor.html', site.url).toString(),
+      setFloor: (settings) => {
+        floor = { ...floorBase, ...settings };
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Consent given on an earlier start, so that a start shows the shop list. */
+function seedConsent(storedKey) {
+  // Init scripts run in every frame; the agreement's sandboxed frame is not the app.
+  if (window !== window.top || !location.protocol.startsWith('http')) return;
+  localStorage.setItem(storedKey, 'true');
+}
+
+/** A context for the app with consent given, and one for the floor; no service worker in either. */
+export async function openContexts(bench) {
+  const app = await openContext(bench.browser, { initScripts: [[seedConsent, `CapacitorStorage.${bench.storageKeys.CONSENT_KEY}`]], blockServiceWorkers: true });
+  const floor = await openContext(bench.browser, { blockServiceWorkers: true });
+  return { app, floor };
+}
+
+/** A fresh document from a blank page, shown up to its first element matching `shown`. */
+export async function warmStart({ page }, url, shown = FIRST_SHOP_CARD) {
+  await page.goto('about:blank');
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(shown).first().waitFor({ timeout: 30_000 });
+}
+
+/** Until no request has been open for half a second: pictures arrived, nothing competes with the tap. */
+export async function quiet({ page }) {
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Arms the page's marks, taps `tap` (a locator) as a person would (the pointer pressed and
+ * released over it), and reads the marks once the watched element is painted and at rest.
+ */
+export async function measureTap({ page }, tap, watch, resources) {
+  await page.evaluate(watchPaint, { ...watch, fromTap: true });
+  await tap.click();
+  await withTimeout(page.evaluate(() => window.__paintDone), `${watch.target} after the tap`);
+  return page.evaluate(readTapMarks, resources);
+}
+
+/**
+ * One more start and measured tap under a Chromium trace (`run` prepares and taps): the main-thread
+ * tasks of 3 ms or more from the tap to the paint, in ms since the tap, each with its three
+ * largest inner events. `url` is the document the tap happens in.
+ */
+export async function tracedTap(browser, ctx, url, run) {
+  await browser.startTracing(ctx.page, { categories: TRACE_CATEGORIES });
+  const outcome = await run().then(
+    (marks) => ({ marks }),
+    (error) => ({ error }),
+  );
+  const buffer = await browser.stopTracing();
+  if (outcome.error) throw outcome.error;
+  const { marks } = outcome;
+  const summary = summariseTrace(buffer, url, marks.tapAt + Math.max(marks.painted, marks.rendered ?? 0) + 5);
+  const tasks = (summary?.tasks ?? []).filter((t) => t.start + t.duration >= marks.tapAt).map((t) => ({ ...t, start: t.start - marks.tapAt }));
+  return { marks, tasks };
+}
+
+export function printTrace(who, { marks, tasks }) {
+  console.log(`\nMain-thread tasks of 3 ms or more in one more ${who} tap (traced; drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap):`);
+  for (const t of tasks) console.log(`  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`);
+}
+
+/** `runs` pairs, app then floor, so that a slow patch of the machine hits both alike. */
+export async function interleaved(runs, appRun, floorRun) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await appRun());
+    floor.push(await floorRun());
+    const [a, f] = [app.at(-1), floor.at(-1)];
+    process.stdout.write(`  run ${String(i + 1).padStart(2)}/${runs}: drawn app ${ms(a.rendered)}   floor ${ms(f.rendered)}   painted app ${ms(a.painted)}   floor ${ms(f.painted)}   long tasks app ${a.longTasks.length}, floor ${f.longTasks.length}\n`);
+  }
+  return { app, floor };
+}
+
+const medianOr = (values) => (values.length > 0 && values.every((v) => typeof v === 'number') ? median(values) : null);
+
+/**
+ * The figures of interleaved tap runs: the drawn and painted times with their spread and ratio,
+ * the time at rest, the long tasks, the median of each phase (`phases`: [label, run → ms or
+ * null]) and what one typical app tap fetched.
+ */
+export function printTapReport({ heading, what, appRuns, floorRuns, phases, errors }) {
+  console.log(`\n${heading}`);
+  const figure = (label, key) => {
+    console.log(label);
+    console.log(`  app    ${spreadText(appRuns.map((r) => r[key]))}`);
+    console.log(`  floor  ${spreadText(floorRuns.map((r) => r[key]))}`);
+    if (key !== 'atRest') console.log(`  app/floor ${ratioText(appRuns.map((r) => r[key]), floorRuns.map((r) => r[key]))}`);
+  };
+  figure(`${what} drawn, as the browser reports it (Element Timing render time), ms since the tap`, 'rendered');
+  figure(`${what} painted (two animation frames after it was ready)`, 'painted');
+  figure("at rest (the page's slide-in ended, then one more frame)", 'atRest');
+  const counts = (runs) => runs.map((r) => r.longTasks.length).join(' ');
+  console.log(`long tasks (> 50 ms) between the tap and the paint, per run: app ${counts(appRuns)}; floor ${counts(floorRuns)}`);
+  const longest = appRuns.flatMap((r) => r.longTasks).sort((a, b) => b.duration - a.duration)[0];
+  if (longest) console.log(`  the app's longest: ${ms(longest.duration).trim()} from ${ms(longest.start).trim()} after the tap`);
+  console.log('\nmedian since the tap                                app        floor');
+  for (const [label, pick] of phases) {
+    console.log(`  ${label.padEnd(46)} ${ms(medianOr(appRuns.map(pick)))}   ${ms(medianOr(floorRuns.map(pick)))}`);
+  }
+  // The run nearest the median, to show one tap's shape.
+  const key = appRuns.every((r) => typeof r.rendered === 'number') ? 'rendered' : 'painted';
+  const mid = median(appRuns.map((r) => r[key]));
+  const typical = [...appRuns].sort((a, b) => Math.abs(a[key] - mid) - Math.abs(b[key] - mid))[0];
+  console.log(`\nwhat one app tap near the median (${key} at ${ms(typical[key]).trim()}) fetched, ms since the tap:`);
+  const fetched = [...typical.fetched].sort((a, b) => a.start - b.start);
+  const media = fetched.filter((f) => /\.(png|jpe?g|webp|webm)$/.test(f.name));
+  for (const f of fetched) if (!media.includes(f)) console.log(`  ${ms(f.start)} – ${ms(f.end)}   ${f.name}`);
+  if (media.length > 0) {
+    const first = Math.min(...media.map((f) => f.start));
+    const last = Math.max(...media.map((f) => f.end));
+    console.log(`  ${ms(first)} – ${ms(last)}   ${media.length} pictures or videos (not from the memory cache)`);
+  }
+  if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${[...new Set(errors)].join('\n  ')}`);
+}
