@@ -19,7 +19,7 @@ vi.mock('./ui/my_app', () => ({
 describe('main', () => {
   it('sends the first shop list ahead, and shows the root only after the configuration has finished', async () => {
     document.body.innerHTML = '<div id="root"></div>';
-    const sendAhead = vi.spyOn(EasyDio.prototype, 'sendAhead').mockImplementation(() => undefined);
+    const sendAhead = vi.spyOn(EasyDio.prototype, 'sendAhead').mockImplementation(() => () => undefined);
     await import('./main_release');
     await new Promise((r) => setTimeout(r, 20));
     expect(sendAhead).toHaveBeenCalledWith(expect.stringMatching(/\/shop\/index\.php\/$/), {}, 'GET', 'shop/getShopList');

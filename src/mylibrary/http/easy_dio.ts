@@ -111,16 +111,23 @@ export class EasyDio {
   }
 
   /**
-   * Sends a request now, before `init`, to `baseUrl`, so that its answer is on its way while the
-   * app starts. The first `request` after `init` that asks the same of the same address takes
-   * this answer instead of sending again, so the wire shows one request either way.
+   * Sends a request now, to `baseUrl` (the configured one when absent; before `init` it must be
+   * given), so that its answer is on its way before the screen that needs it asks. The first
+   * `request` that asks the same of the same address takes this answer instead of sending
+   * again, so the wire shows one request either way. The returned function forgets an answer
+   * nobody took (the screen will not come), so that it is never taken stale later.
    */
-  sendAhead(baseUrl: string, params: Record<string, unknown> | null, method: string | null, path: string): void {
-    const options: BaseOptions = { baseUrl, method: Method.post, headers: {}, extra: {} };
-    const answer = this._send(createClient(options), options, params, method, path, {});
-    // It may never be taken (the first screen asked something else); then its failure is nobody's.
+  sendAhead(baseUrl: string | null, params: Record<string, unknown> | null, method: string | null, path: string): () => void {
+    const options: BaseOptions = baseUrl === null ? this.baseOptions : { baseUrl, method: Method.post, headers: {}, extra: {} };
+    const client = baseUrl === null ? this.httpClient : createClient(options);
+    const answer = this._send(client, options, params, method, path, {});
+    // It may never be taken (the screen asked something else); then its failure is nobody's.
     answer.catch(() => undefined);
-    this._sentAhead.set(aheadKey(options, params, method, path), answer);
+    const key = aheadKey(options, params, method, path);
+    this._sentAhead.set(key, answer);
+    return () => {
+      if (this._sentAhead.get(key) === answer) this._sentAhead.delete(key);
+    };
   }
 
   /** Sends one request and resolves with its outcome; never rejects. */

@@ -1,15 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
-import { Method } from '../../mylibrary/http/easy_dio';
 import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
 import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
-import { productApi, settingApi } from '../config/api_paths';
 import { categorySources } from './category_sources';
+import { storefrontRequests } from './storefront_requests';
 
-/** The storefront shows the first products of the shop, on one page of this size. */
-export const storefrontGoodsCount = 20;
 
 /**
  * The storefront: the shop's first products and its banners, the shop's own advertisements
@@ -41,20 +38,14 @@ export class ShopInfoController extends GetxMixRequestController {
   }
 
   getMixRequestInfo(): readonly RequestInfo[] {
-    const goods: RequestInfo<GoodsListEntity> = {
-      path: productApi.getAllProductList,
-      method: Method.get,
-      data: { id: this.shopInfo?.id ?? null, page: 1, num: storefrontGoodsCount },
-      converter: goodsListEntityConverter,
-      onSuccess: (answer) => this._showGoods(answer),
-    };
-    const ads: RequestInfo<CentralAdvertisingItemEntity> = {
-      path: settingApi.getCentralAdvertising,
-      method: Method.get,
+    const [goods, ads] = storefrontRequests(this.shopInfo?.id ?? null);
+    const goodsInfo: RequestInfo<GoodsListEntity> = { ...goods, converter: goodsListEntityConverter, onSuccess: (answer) => this._showGoods(answer) };
+    const adsInfo: RequestInfo<CentralAdvertisingItemEntity> = {
+      ...ads,
       converter: centralAdvertisingItemEntityConverter,
       onSuccess: (answer) => this._mergeCentralAds(answer),
     };
-    return [goods, ads];
+    return [goodsInfo, adsInfo];
   }
 
   private _showGoods(answer: Answer<GoodsListEntity>): void {

@@ -5,6 +5,7 @@ import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_entity';
 import { shopApi } from '../../config/api_paths';
 import { toast } from '../../config/config';
+import { storefrontRequests } from '../../controller/storefront_requests';
 
 /** The home shell's code, fetched once: on the first shop tap, or earlier while the first screen idles. */
 export function loadFlowerShopPage(): Promise<typeof import('../flower_shop_page')> {
@@ -20,9 +21,16 @@ export async function loadShopInfo(item: NearByShopItemEntity): Promise<ShopInfo
   return result.success && result.data instanceof ShopInfoEntity ? result.data : null;
 }
 
-/** The shop tap: its record, then its home shell on top of the shop list. */
+/**
+ * The shop tap: its record, then its home shell on top of the shop list. The storefront's two
+ * requests need only the shop's id, which the tapped entry has, so they go out with the
+ * record's request instead of a round trip after it; they are forgotten if no shell comes.
+ */
 export async function selectShop(item: NearByShopItemEntity): Promise<void> {
+  const dio = new EasyDio();
+  const ahead = storefrontRequests(item.id).map((info) => dio.sendAhead(null, info.data, info.method, info.path));
   const [shop, page] = await Promise.all([loadShopInfo(item), loadFlowerShopPage().catch(() => null)]);
+  if (shop === null || page === null) for (const forget of ahead) forget();
   if (shop === null) return;
   // The shell's code could not be fetched (offline before it was ever cached).
   if (page === null) toast(UNKNOWN_MSG);
