@@ -26,6 +26,8 @@ const tabs: readonly BottomNavigationItem[] = [
 const iconSize = 20;
 const labelFontSize = 12;
 const productTab = 1;
+/** The category tab is built at once, so that its categories reach the storefront's grid. */
+const preloaded = [productTab];
 
 /** The chosen shop's home: the storefront and the category tab, over a bottom bar. */
 export function flowerShopRoute(shopInfo: ShopInfoEntity): Route {
@@ -61,7 +63,6 @@ export const FlowerShopPage = observer(function FlowerShopPage(): ReactElement {
       labelFontSize={getSp(labelFontSize)}
     />
   );
-  // The category tab is built at once, so that its categories reach the storefront's grid.
-  const body = <IndexedStack index={home.index} count={tabs.length} preload={[productTab]} builder={(i) => (i === 0 ? <TabHomePage /> : <TabClassificationPage />)} />;
+  const body = <IndexedStack index={home.index} count={tabs.length} preload={preloaded} builder={(i) => (i === 0 ? <TabHomePage /> : <TabClassificationPage />)} />;
   return buildScaffoldWidget(body, { useAppBar: false, bottomNavigationBar: bar });
 });
