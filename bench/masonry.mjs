@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { chromiumPath, demoPictureSizes, median, repo, useBenchSettings } from './startup/bench_kit.mjs';
-import { startStaticServer } from './startup/static_server.mjs';
+import { floorScripts, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -79,7 +79,7 @@ try {
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
   let floorSettings = '{}';
   const floorTemplate = readFileSync(join(here, 'masonry/floor.html'), 'utf8');
-  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings) });
+  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings), ...floorScripts() });
   cleanup.push(() => site.close());
   const appUrl = new URL(`e2e/pages/catalogue.html?count=${COUNT}`, site.url).toString();
   const floorUrl = new URL('floor.html', site.url).toString();

@@ -8,7 +8,7 @@ import { runnerImport } from 'vite';
 import { startDemoServer } from '../../demo-server/server.mjs';
 import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from '../startup/bench_kit.mjs';
 import { readTapMarks, watchPaint } from '../startup/marks.mjs';
-import { startStaticServer } from '../startup/static_server.mjs';
+import { floorScripts, startStaticServer } from '../startup/static_server.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from '../startup/trace_summary.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -43,7 +43,7 @@ export async function startBrowseBench(prefix) {
 
     const template = readFileSync(join(here, 'floor.html'), 'utf8');
     let floor = null;
-    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)) }, { gzip: true });
+    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorScripts() }, { gzip: true });
     cleanup.push(() => site.close());
     const browser = await launchBrowser();
     cleanup.push(() => browser.close());
