@@ -33,7 +33,7 @@ async function restingScroll(page: Page, testId: string): Promise<number> {
         last = await read();
         return last === before;
       },
-      { interval: 250 },
+      { interval: 250, timeout: 5000 },
     )
     .toBe(true);
   return last;
