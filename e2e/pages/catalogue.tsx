@@ -2,19 +2,14 @@
 // are hostile HTML, and the goods grid over products whose pictures (from the demo server) have
 // different proportions, one empty and one missing. ?count=N sets the number of products.
 import { observable, runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
-import { Adaptation } from '../../src/platform/adaptation';
-import { appNavigator } from '../../src/platform/navigation/navigator';
-import { NavigatorView } from '../../src/platform/navigation/navigator_view';
-import { installNavigationSystemBack } from '../../src/platform/navigation/system_back';
 import { configureOverlay } from '../../src/platform/overlay/overlay';
-import { OverlayHost } from '../../src/platform/overlay/overlay_host';
 import { dp } from '../../src/platform/units';
 import { buildScaffoldWidget } from '../../src/mylibrary/widget/widget_template';
 import { GoodsItemEntity } from '../../src/petalnook/bean/goods_list_entity';
 import { ShopInfoEntity } from '../../src/petalnook/bean/shop_info_entity';
 import { buildGoodDetailExplain, buildGridListWidget, buildHomeTitleWidget } from '../../src/petalnook/config/res/widget_template';
 import { settings } from '../../src/petalnook/config/settings';
+import { mountAsFirstPage } from './mount_page';
 
 declare global {
   interface Window {
@@ -92,16 +87,4 @@ function CataloguePage() {
   );
 }
 
-appNavigator.setRoot({ name: 'catalogue', build: () => <CataloguePage /> });
-installNavigationSystemBack();
-
-const root = document.getElementById('root');
-if (root !== null)
-  createRoot(root).render(
-    <Adaptation designWidth={375}>
-      <OverlayHost>
-        <NavigatorView navigator={appNavigator} />
-      </OverlayHost>
-    </Adaptation>,
-  );
-document.body.dataset.ready = 'true';
+mountAsFirstPage('catalogue', () => <CataloguePage />);

@@ -1,16 +1,12 @@
 // The route stack and the overlay on the 375-unit canvas, for journeys that tap through pages,
 // dialogs, toasts and the loading mask, and press the browser's back button.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Adaptation } from '../../src/platform/adaptation';
 import { appNavigator } from '../../src/platform/navigation/navigator';
-import { NavigatorView } from '../../src/platform/navigation/navigator_view';
 import { usePageClose } from '../../src/platform/navigation/page_result';
 import { useBackHandler } from '../../src/platform/navigation/route_context';
-import { installNavigationSystemBack } from '../../src/platform/navigation/system_back';
 import { configureOverlay, dismissLoading, showDialog, showLoading, showToast } from '../../src/platform/overlay/overlay';
-import { OverlayHost } from '../../src/platform/overlay/overlay_host';
 import { dp } from '../../src/platform/units';
+import { mountAsFirstPage } from './mount_page';
 
 declare global {
   interface Window {
@@ -134,16 +130,4 @@ function HomePage() {
   );
 }
 
-appNavigator.setRoot({ name: 'home', build: () => <HomePage /> });
-installNavigationSystemBack();
-
-const root = document.getElementById('root');
-if (root !== null)
-  createRoot(root).render(
-    <Adaptation designWidth={375}>
-      <OverlayHost>
-        <NavigatorView navigator={appNavigator} />
-      </OverlayHost>
-    </Adaptation>,
-  );
-document.body.dataset.ready = 'true';
+mountAsFirstPage('home', () => <HomePage />);
