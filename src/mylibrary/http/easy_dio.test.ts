@@ -264,6 +264,13 @@ describe('transport failures', () => {
     expect(calls).toEqual(['loading', `error ${HttpErrorType.TimeOutError}`, 'dismiss']);
   });
 
+  it('ends a request whose transport never answers nor keeps a time limit (native HTTP on phones)', async () => {
+    dio.timeLimitMs = 50;
+    dio.httpClient.defaults.adapter = () => new Promise(() => {});
+    const result = await dio.request(null, null, Method.get, 'never', { publicMethod: false });
+    expect(result.error).toEqual(new HttpError(HttpErrorType.TimeOutError, HTTP_TIMEOUT_MSG, '请求超时'));
+  });
+
   it('reports a request the browser aborts as Unknown, not as a time-out', async () => {
     dio.httpClient.defaults.adapter = () => Promise.reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED));
     const result = await dio.request(null, null, Method.get, 'aborted', { publicMethod: false });

@@ -199,8 +199,10 @@ export class EasyDio {
     options: ClientRequestOptions,
   ): Promise<RawAnswer> {
     const verb = verbOf(base, method);
-    const config: AxiosRequestConfig = { url: path, method: verb, timeout: this.timeLimitMs };
-    if (options.signal) config.signal = options.signal;
+    // The time limit is a timer of our own rather than the transport's: Capacitor's native HTTP
+    // on phones ignores an XHR's timeout, and a request that never answers must still end.
+    const limit = new AbortController();
+    const config: AxiosRequestConfig = { url: path, method: verb, signal: eitherSignal(options.signal ?? null, limit.signal) };
     if (verb === Method.get) {
       if (params !== null) config.params = params;
     } else if (params !== null) {
@@ -211,9 +213,20 @@ export class EasyDio {
         config.headers = { 'Content-Type': JSON_CONTENT_TYPE };
       }
     }
-    const response = await client.request<unknown>(config);
-    const type: unknown = response.headers['content-type'];
-    return { text: response.data, labelledJson: typeof type === 'string' && /\bjson\b/i.test(type) };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        limit.abort();
+        reject(new AxiosError(`no whole answer within ${this.timeLimitMs} ms`, AxiosError.ETIMEDOUT));
+      }, this.timeLimitMs);
+    });
+    try {
+      const response = await Promise.race([client.request<unknown>(config), timedOut]);
+      const type: unknown = response.headers['content-type'];
+      return { text: response.data, labelledJson: typeof type === 'string' && /\bjson\b/i.test(type) };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Reads a 2xx answer into `parts`; throws the HttpError of the first rule it breaks. */
@@ -249,7 +262,7 @@ function createClient(base: BaseOptions): AxiosInstance {
     baseURL: base.baseUrl,
     method: base.method,
     headers: { ...base.headers },
-    // Each request sets its own time limit (`timeLimitMs`).
+    // Each request has a time limit of its own (`timeLimitMs`), kept by EasyDio.
     timeout: 0,
     // The body is decoded here, not by axios, so that number literals survive.
     responseType: 'text',
@@ -258,6 +271,17 @@ function createClient(base: BaseOptions): AxiosInstance {
     paramsSerializer: { serialize: (params: Record<string, unknown>) => buildQueryString(params) },
     validateStatus: acceptedStatus,
   });
+}
+
+/** A signal that aborts when either does (the caller's, when given, or the time limit's). */
+function eitherSignal(caller: AbortSignal | null, limit: AbortSignal): AbortSignal {
+  if (caller === null) return limit;
+  const both = new AbortController();
+  const abort = (): void => both.abort();
+  if (caller.aborted || limit.aborted) abort();
+  caller.addEventListener('abort', abort, { once: true });
+  limit.addEventListener('abort', abort, { once: true });
+  return both.signal;
 }
 
 function verbOf(base: BaseOptions, method: string | null): string {
