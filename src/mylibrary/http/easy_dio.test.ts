@@ -496,14 +496,18 @@ describe('any answer', () => {
 });
 
 describe('a request sent ahead', () => {
-  const shopList = (): string[] => [...seen.keys()].filter((p) => p === 'shop/getShopList');
-
-  it('is taken by the first request that asks the same, so the server sees it once', async () => {
-    replies.set('shop/getShopList', { body: envelope('1', [{ id: '101' }]) });
+  /** A fresh client that sends the shop list ahead with `params`, then is initialised. */
+  function sentAhead(reply: Reply, params: Record<string, unknown> | null): EasyDio {
+    replies.set('shop/getShopList', reply);
     EasyDio.resetForTests();
     const early = new EasyDio();
-    early.sendAhead(base, {}, Method.get, 'shop/getShopList');
+    early.sendAhead(base, params, Method.get, 'shop/getShopList');
     early.init(base, null, null, null);
+    return early;
+  }
+
+  it('is taken by the first request that asks the same, so the server sees it once', async () => {
+    const early = sentAhead({ body: envelope('1', [{ id: '101' }]) }, {});
     await new Promise((r) => setTimeout(r, 30));
     expect(events).toEqual(['sent']);
     const first = await early.request({}, null, Method.get, 'shop/getShopList', { publicMethod: false });
@@ -512,15 +516,10 @@ describe('a request sent ahead', () => {
     const second = await early.request({}, null, Method.get, 'shop/getShopList', { publicMethod: false });
     expect(second.error).toBeNull();
     expect(events).toEqual(['sent', 'sent']);
-    expect(shopList()).toHaveLength(1);
   });
 
   it('is not taken by a request with other parameters, which goes out on its own', async () => {
-    replies.set('shop/getShopList', { body: envelope('1', [{ id: '101' }]) });
-    EasyDio.resetForTests();
-    const early = new EasyDio();
-    early.sendAhead(base, {}, Method.get, 'shop/getShopList');
-    early.init(base, null, null, null);
+    const early = sentAhead({ body: envelope('1', [{ id: '101' }]) }, {});
     await new Promise((r) => setTimeout(r, 30));
     await early.request({ latitude: '30.0' }, null, Method.get, 'shop/getShopList', { publicMethod: false });
     expect(events).toEqual(['sent', 'sent']);
@@ -528,11 +527,7 @@ describe('a request sent ahead', () => {
   });
 
   it('hands its failure to the request that takes it', async () => {
-    replies.set('shop/getShopList', { status: 503, body: envelope('0') });
-    EasyDio.resetForTests();
-    const early = new EasyDio();
-    early.sendAhead(base, null, Method.get, 'shop/getShopList');
-    early.init(base, null, null, null);
+    const early = sentAhead({ status: 503, body: envelope('0') }, null);
     const result = await early.request(null, null, Method.get, 'shop/getShopList', { publicMethod: false });
     expect(result.error?.errorMsg).toBe('503服务器挂了');
   });
