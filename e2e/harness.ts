@@ -2,11 +2,11 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startDemoServer, type DemoFault, type DemoRequestRecord, type DemoServer } from '../demo-server/server.mjs';
 
-export type { Page };
+export type { Locator, Page };
 
 const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
 
@@ -210,3 +210,36 @@ export async function fingers(page: Page) {
   };
 }
 
+
+/**
+ * Taps `target` as a finger does: at the centre of what is drawn, after checking that the element
+ * the browser hit-tests there is the target or inside it (a control drawn under another layer
+ * fails here, not silently). The page's context needs `hasTouch`.
+ */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const centre = await drawnCentre(target);
+  const hit = await target.evaluate((el, p) => {
+    const found = document.elementFromPoint(p.x, p.y);
+    if (found !== null && (found === el || el.contains(found))) return null;
+    const describe = (e: Element | null) => (e === null ? 'nothing' : `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').slice(0, 30)}`);
+    return `${describe(found)} lies over the target ${describe(el)}`;
+  }, centre);
+  if (hit !== null) throw new Error(`a finger at (${Math.round(centre.x)}, ${Math.round(centre.y)}) does not reach the control: ${hit}`);
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
+/** Centre of the target's box on screen, once it stays in one place for two frames. */
+export async function drawnCentre(target: Locator): Promise<Point> {
+  let last: Point | null = null;
+  for (let i = 0; i < 50; i += 1) {
+    const box = await target.boundingBox();
+    if (box !== null && box.width > 0 && box.height > 0) {
+      const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (last !== null && Math.abs(last.x - p.x) < 0.5 && Math.abs(last.y - p.y) < 0.5) return p;
+      last = p;
+    }
+    await target.page().waitForTimeout(32);
+  }
+  throw new Error('the control is not drawn, or never stops moving');
+}
