@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, demoUrl, newPage, shot, type Page } from './harness';
+import { appUrl, demoUrl, fingerTap, newPage, shot, type Page } from './harness';
 
 const PAGE = 'e2e/pages/catalogue.html';
 
 async function open(width: number, height: number): Promise<{ page: Page; consoleErrors: string[] }> {
-  const { page, consoleErrors } = await newPage({ width, height });
+  const { page, consoleErrors } = await newPage({ width, height, hasTouch: true });
   await page.goto(appUrl(PAGE));
   await page.getByRole('list').waitFor();
   return { page, consoleErrors };
@@ -182,11 +182,12 @@ describe.each([
       const [title, text] = [...el.querySelectorAll('span')];
       return { text: text!.textContent ?? '', lines: text!.getBoundingClientRect().height / title!.getBoundingClientRect().height };
     });
-    expect(summary.text).toContain('签收后**24小时**内');
-    expect(summary.text).not.toMatch(/javascript:|onerror|<script/);
+    // Plain words: the emphasis without its marks, nothing of the markup.
+    expect(summary.text).toContain('签收后24小时内');
+    expect(summary.text).not.toMatch(/\*|javascript:|onerror|<script/);
     expect(summary.lines).toBeCloseTo(2, 0);
 
-    await row.click();
+    await fingerTap(page, row);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
     await page.waitForTimeout(400); // past the fade-in
@@ -211,21 +212,38 @@ describe.each([
     expect(await dialogHeight()).toBeCloseTo(height * 0.3, 0);
     await shot(page, name('dialog_scrolled'));
 
-    // The javascript: link lost its address; the web link would open outside the app.
+    // The javascript: link lost its address; the web link would open outside the app; the
+    // hotline goes to the phone's dialler, and the page stays where it is.
     const address = page.url();
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
-    await html.locator('#js-link').click();
+    await fingerTap(page, html.getByText('点我领取优惠'));
     await page.waitForTimeout(300);
     expect(page.url()).toBe(address);
     expect(popups).toEqual([]);
-    expect(await html.locator('#web-link').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual(['_blank', 'noopener noreferrer']);
+    expect(await html.getByText('售后条款').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual(['_blank', 'noopener noreferrer']);
+    // Headless Chromium has no dialler, and its attempt to find one stalls later input: the
+    // journey notes where the tap goes and stops the hand-over there.
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => {
+        const link = (e.target as Element).closest('a');
+        if (link?.protocol !== 'tel:') return;
+        e.preventDefault();
+        document.body.dataset.handedOver = link.href;
+      }, { capture: true });
+    });
+    await fingerTap(page, html.getByText('400-860-1234'));
+    await expect.poll(() => page.evaluate(() => document.body.dataset.handedOver)).toBe('tel:4008601234');
+    expect(page.url()).toBe(address);
+    expect(await dialog.isVisible()).toBe(true);
+    // Server ids are prefixed: nothing of it took the place of the page's own global.
+    expect(await page.evaluate(() => typeof window.catalogueCheck.products)).toBe('function');
 
     // A tap on the mask leaves the dialog open; its button closes it.
-    await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: '关闭' }).click();
+    await fingerTap(page, dialog.getByRole('button', { name: '关闭' }));
     await dialog.waitFor({ state: 'detached' });
 
     const check = await page.evaluate(() => ({ ran: window.catalogueCheck.ran, violations: window.catalogueCheck.violations }));

@@ -217,7 +217,7 @@ export async function fingers(page: Page) {
  * fails here, not silently). The page's context needs `hasTouch`.
  */
 export async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
   const centre = await drawnCentre(target);
   const hit = await target.evaluate((el, p) => {
     const found = document.elementFromPoint(p.x, p.y);

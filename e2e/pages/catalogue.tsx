@@ -70,8 +70,15 @@ const hostile = [
   '<img src="x" onerror="window.catalogueCheck.ran = true">',
   '<p><a id="js-link" href="javascript:window.catalogueCheck.ran = true">点我领取优惠</a></p>',
   '<p><a id="web-link" href="https://example.com/after-sale" title="x > y" style=color:red>售后条款</a></p>',
+  '<p>客服热线：<a href="tel:4008601234" onclick="window.catalogueCheck.ran = true">400-860-1234</a></p>',
+  // Would stand in for window.catalogueCheck if ids and names were kept as sent.
+  '<img id="catalogueCheck" name="catalogueCheck" src="x" ONERROR=window.catalogueCheck.ran=true>',
+  '<base href="https://evil.example/"><svg><animate onbegin="window.catalogueCheck.ran = true" /></svg>',
+  '<body onload="window.catalogueCheck.ran = true"><!-- <img src=x onerror="window.catalogueCheck.ran = true"> -->',
   `<p><img src="${media('detail_3.png')}" alt="养护示意"></p>`,
   ...Array.from({ length: 12 }, (_, i) => `<p>第${i + 1}条：花材以实物为准，颜色可能因光线略有差异。</p>`),
+  // A start tag that never closes: a backtracking pattern would freeze the page on it.
+  `<a${'b'.repeat(29)}`,
 ].join('');
 const summary = observable.box(hostile);
 const content = observable.box(hostile);

@@ -43,22 +43,31 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
-    ['https://shop.example/terms', true],
-    ['HTTP://shop.example/terms', true],
-    [' JavaScript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['tel:4008601234', false],
-    ['/app/elsewhere', false],
-    ['#top', false],
-  ])('a link to %s opens outside the app: %s', (href, kept) => {
+    ['https://shop.example/terms', 'outside'],
+    ['HTTP://shop.example/terms', 'outside'],
+    ['tel:4008601234', 'system'],
+    [' TEL:+86-571-8888 ', 'system'],
+    ['mailto:service@shop.example', 'system'],
+    [' JavaScript:alert(1)', 'none'],
+    ['data:text/html,<script>alert(1)</script>', 'none'],
+    ['/app/elsewhere', 'none'],
+    ['#top', 'none'],
+  ])('a link to %s opens %s', (href, where) => {
     const link = parse(sanitizeHtml(`<a href="${href}" target="_self">条款</a>`)).content.querySelector('a')!;
-    if (kept) {
-      expect(link.getAttribute('href')).toBe(href);
-      expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
-    } else {
-      expect([link.getAttribute('href'), link.getAttribute('target')]).toEqual([null, null]);
-      expect(link.textContent).toBe('条款');
-    }
+    expect(link.textContent).toBe('条款');
+    const opens = { href: link.getAttribute('href'), target: link.getAttribute('target'), rel: link.getAttribute('rel') };
+    if (where === 'outside') expect(opens).toEqual({ href, target: '_blank', rel: 'noopener noreferrer' });
+    // The dialler or mail app takes it; the page stays where it is.
+    else if (where === 'system') expect(opens).toEqual({ href: href.trim(), target: null, rel: null });
+    else expect(opens).toEqual({ href: null, target: null, rel: null });
+  });
+
+  it('prefixes ids and names, so that no element stands in for a global of the page', () => {
+    const clean = parse(sanitizeHtml('<img id="config" name="config" src="https://shop.example/a.png"><a id="top">上</a>')).content;
+    expect([...clean.querySelectorAll('[id], [name]')].map((el) => [el.id, el.getAttribute('name')])).toEqual([
+      ['user-content-config', 'user-content-config'],
+      ['user-content-top', null],
+    ]);
   });
 
   it.each([
@@ -72,5 +81,23 @@ describe('sanitizeHtml', () => {
 
   it.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
+  });
+
+  // Each of these sent a pattern-based version into exponential backtracking.
+  const long = 20_000;
+  it.each([
+    ['a tag that never closes', `<p>签收后24小时内</p><a${'b'.repeat(long)}`],
+    ['attributes without end', `<a${' b'.repeat(long)}`],
+    ['names and equals signs', `<a ${'b='.repeat(long)}`],
+    ['an unclosed quote', `<a b="${'x'.repeat(long)}`],
+    ['quotes in a row', `<a ${'b="" '.repeat(long)}`],
+    ['tags inside tags', '<a'.repeat(long)],
+    ['comments that never end', `<!--${'-'.repeat(long)}`],
+    ['end tags that never match', `<script>${'</scrip'.repeat(long)}`],
+  ])('reads %s in linear time', (_name, html) => {
+    const started = performance.now();
+    sanitizeHtml(html);
+    // A linear pass takes milliseconds here; backtracking took seconds at a hundredth of this length.
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

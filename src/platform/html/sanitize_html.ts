@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify';
+import { withoutRefusedMarkup } from './refused_markup';
 
 /**
  * Cleans HTML that came from a server before it is put into the page: no script, no event
@@ -7,37 +8,25 @@ import createDOMPurify from 'dompurify';
  * reported), no form that could send the app elsewhere. Text, formatting and pictures stay.
  *
  * Links never navigate the app itself: an http(s) link opens outside it, in a new browsing
- * context that cannot reach back into the app; any other link keeps its text and loses its
- * address.
+ * context that cannot reach back into the app; a `tel:` or `mailto:` link is handed to the
+ * system (the phone's dialler or mail app), which leaves the page where it is; any other link
+ * keeps its text and loses its address. Ids and names are prefixed, so that no element of server
+ * HTML can stand in for a global of the page (`<img id=x name=x>` would otherwise be `window.x`).
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return '';
-  return purifier.sanitize(withoutStyles(html), SANITIZE_CONFIG);
-}
-
-// The browser checks the page's policy even while the cleaner parses the text in a detached
-// document, so every style it meets there is refused and reported before the cleaner can drop
-// it. Taking styles out of the text first keeps the reports for real faults. The cleaner still
-// drops whatever these patterns miss.
-const STYLE_ELEMENT = /<style\b[\s\S]*?(?:<\/style\s*>|$)/gi;
-/** A start tag with its attributes; quoted values may hold ">". */
-const START_TAG = /<[a-zA-Z][^\s/>]*(?:\s*(?:[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?|\/))*\s*>/g;
-/** One attribute of a start tag (the tag's name matches too, and is kept). */
-const ATTRIBUTE = /\s*([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
-
-function withoutStyles(html: string): string {
-  return html
-    .replace(STYLE_ELEMENT, '')
-    .replace(START_TAG, (tag) => tag.replace(ATTRIBUTE, (attribute, name: string) => (name.toLowerCase() === 'style' ? '' : attribute)));
+  return purifier.sanitize(withoutRefusedMarkup(html), SANITIZE_CONFIG);
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
+const SYSTEM_ADDRESS = /^(?:tel|mailto):/i;
 
 const SANITIZE_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea'],
   // `target` is set below for the links that keep their address, never taken from the server.
   FORBID_ATTR: ['style', 'target'],
+  SANITIZE_NAMED_PROPS: true,
 };
 
 // An instance of its own, so its hook touches no other user of the library.
@@ -48,10 +37,11 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   const element = node as Element;
   const href = element.getAttribute('href');
   if (href === null) return;
-  if (WEB_ADDRESS.test(href.trim())) {
+  const address = href.trim();
+  if (WEB_ADDRESS.test(address)) {
     element.setAttribute('target', '_blank');
     element.setAttribute('rel', 'noopener noreferrer');
-  } else {
+  } else if (!SYSTEM_ADDRESS.test(address)) {
     element.removeAttribute('href');
   }
 });

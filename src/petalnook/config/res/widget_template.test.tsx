@@ -141,10 +141,10 @@ describe('explanation row and dialog', () => {
     return { summary, content, overlay };
   }
 
-  it('shows the summary as Markdown text and follows both texts', async () => {
+  it('shows the summary as plain text, its emphasis without marks, and follows both texts', async () => {
     const { summary, content } = renderRow('<p>签收后<strong>24小时</strong>内补发</p>', '<p>旧的说明</p>');
     const row = screen.getByRole('button', { name: /售后/ });
-    expect(row.textContent).toBe('售后: 签收后**24小时**内补发');
+    expect(row.textContent).toBe('售后: 签收后24小时内补发');
 
     act(() => runInAction(() => summary.set('<p>七天无忧</p>')));
     expect(row.textContent).toBe('售后: 七天无忧');

@@ -9,7 +9,7 @@ import { getEdgeInsetsAll, getHeight, getSp, getWidth, paddingCss } from '../../
 import { Gaps, buildConnerContainer, buildText } from '../../../mylibrary/widget/widget_template';
 import { useDesignCanvas } from '../../../platform/adaptation';
 import { sanitizeHtml } from '../../../platform/html/sanitize_html';
-import { htmlToMarkdown } from '../../../platform/html/html_to_markdown';
+import { htmlToText } from '../../../platform/html/html_to_text';
 import { MasonryGrid } from '../../../platform/masonry_grid';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { RouteContext } from '../../../platform/navigation/route_context';
@@ -251,12 +251,12 @@ const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, 
   const summaryHtml = summary.get();
   // Read while rendering so the row follows the full text too.
   content.get();
-  const markdown = useMemo(() => htmlToMarkdown(summaryHtml), [summaryHtml]);
+  const summaryText = useMemo(() => htmlToText(summaryHtml), [summaryHtml]);
   const row = (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 'none' }}>{buildText(`${title}${t.titleSeparator}`, { fontSize: 16 })}</div>
       {Gaps.hGap5}
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>{buildText(markdown, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
       <ChevronIcon size={getSp(20)} color={c.chevron} />
     </div>
   );
