@@ -61,14 +61,15 @@ export function parseBody(text, contentType = '') {
   return text;
 }
 
-export function send(res, status, headers, body, reason = null) {
-  const all = { ...CORS_HEADERS, ...headers };
+/** Writes a whole answer; `cors: false` leaves out the headers that let other pages read it. */
+export function send(res, status, headers, body, reason = null, { cors = true } = {}) {
+  const all = { ...(cors ? CORS_HEADERS : {}), ...headers };
   if (body !== null && body !== undefined) all['Content-Length'] = Buffer.byteLength(body);
   if (reason === null) res.writeHead(status, all);
   else res.writeHead(status, reason, all);
   res.end(body ?? undefined);
 }
 
-export function sendJson(res, status, bodyText, reason = null) {
-  send(res, status, { 'Content-Type': 'application/json; charset=utf-8' }, bodyText, reason);
+export function sendJson(res, status, bodyText, reason = null, options = {}) {
+  send(res, status, { 'Content-Type': 'application/json; charset=utf-8' }, bodyText, reason, options);
 }

@@ -17,12 +17,15 @@ export class MediaFiles {
   /** The file's bytes and type, or null for names outside the folder or unknown files. */
   find(name) {
     if (!SAFE_NAME.test(name) || name.includes('..') || !Object.hasOwn(TYPES, extname(name))) return null;
-    if (!this.cache.has(name)) {
+    // Only files that exist are kept: a name asked for and missing costs no memory, however many.
+    let bytes = this.cache.get(name);
+    if (bytes === undefined) {
       const path = join(this.dir, name);
-      this.cache.set(name, existsSync(path) ? readFileSync(path) : null);
+      if (!existsSync(path)) return null;
+      bytes = readFileSync(path);
+      this.cache.set(name, bytes);
     }
-    const bytes = this.cache.get(name);
-    return bytes === null ? null : { bytes, type: TYPES[extname(name)] };
+    return { bytes, type: TYPES[extname(name)] };
   }
 
   /** Writes the file (or the asked range of it); false when there is no such file. */

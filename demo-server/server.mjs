@@ -92,7 +92,8 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
   }
 
   async function handleControl(req, res, name, search) {
-    const reply = (status, value) => sendJson(res, status, JSON.stringify(value));
+    // No CORS: the log holds customers' coordinates, and no web page may read or steer it.
+    const reply = (status, value) => sendJson(res, status, JSON.stringify(value), null, { cors: false });
     if (name === 'fault' && req.method === 'POST') {
       let body;
       try {
@@ -123,7 +124,7 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
     const search = q < 0 ? '' : url.slice(q + 1);
 
     if (req.method === 'OPTIONS') {
-      send(res, 204, { 'Access-Control-Max-Age': '600' }, null);
+      send(res, 204, { 'Access-Control-Max-Age': '600' }, null, null, { cors: !pathname.startsWith(CONTROL_PREFIX) });
       return;
     }
     if (pathname.startsWith(API_PREFIX)) {

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MediaFiles } from './media_files.mjs';
 import { startDemoServer } from './server.mjs';
 
 const SHOP_INFO_KEYS = [
@@ -237,6 +241,19 @@ describe('pages and media', () => {
     }
   });
 
+  it('keeps no trace of names that were asked for and missing, and finds a file added later', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-media-'));
+    try {
+      const media = new MediaFiles(dir);
+      for (let i = 0; i < 1000; i += 1) expect(media.find(`missing_${i}.png`)).toBeNull();
+      expect(media.cache.size).toBe(0);
+      writeFileSync(join(dir, 'missing_7.png'), 'png');
+      expect(media.find('missing_7.png')?.type).toBe('image/png');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('builds media addresses from the Host header, falling back to its own address for a strange one', async () => {
     const logoWithHost = (host) =>
       new Promise((resolve, reject) => {
@@ -271,8 +288,21 @@ describe('pages and media', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
     expect(pre.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
-    for (const path of ['/shop/index.php/shop/getShopList', '/media/shop1.png', '/app/Privacyprotocol/index', '/x', '/__control/requests']) {
+    for (const path of ['/shop/index.php/shop/getShopList', '/media/shop1.png', '/app/Privacyprotocol/index', '/x']) {
       expect((await fetch(server.url + path)).headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+
+  it('lets no web page read or steer the test control', async () => {
+    const origin = { origin: 'https://evil.example' };
+    const pre = await fetch(`${server.url}/__control/fault`, {
+      method: 'OPTIONS',
+      headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    for (const [path, method] of [['/__control/requests', 'GET'], ['/__control/reset', 'POST'], ['/__control/nothing', 'GET']]) {
+      const res = await fetch(server.url + path, { method, headers: origin });
+      expect(res.headers.get('access-control-allow-origin'), path).toBeNull();
     }
   });
 });

@@ -23,11 +23,14 @@ export function policyDirectives(serverAddress, { form = 'meta' } = {}) {
     ['img-src', "'self'", server, 'data:', 'blob:'],
     // The player streams the server's file by its address; no media is built in the page.
     ['media-src', "'self'", server],
-    ['frame-src', "'self'", server],
+    // The one page ever framed is the shop server's agreement page.
+    ['frame-src', server],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
+    // Server HTML is cleaned of forms; should one slip through, it still cannot send anything.
+    ['form-action', "'none'"],
   ];
   if (form === 'header') directives.push(['frame-ancestors', "'none'"]);
   return directives;

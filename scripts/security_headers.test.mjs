@@ -15,7 +15,9 @@ describe('security policy and headers', () => {
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['default-src']).toEqual(["'self'"]);
     expect(Object.keys(d)).toEqual(expect.arrayContaining(['connect-src', 'media-src', 'frame-src', 'object-src', 'base-uri', 'worker-src', 'manifest-src']));
-    expect([d['object-src'], d['base-uri']]).toEqual([["'none'"], ["'none'"]]);
+    expect([d['object-src'], d['base-uri'], d['form-action']]).toEqual([["'none'"], ["'none'"], ["'none'"]]);
+    // Only the shop server's agreement page is ever framed: not even the app's own pages.
+    expect(d['frame-src']).toEqual(['https://shop.example.com']);
   });
 
   it.each([

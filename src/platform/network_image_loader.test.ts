@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageLoader, ImageStatusError, type BlobFetcher } from './network_image_loader';
+import { fetchImageBlob, ImageLoader, ImageStatusError, NotAPictureError, type BlobFetcher } from './network_image_loader';
 
 function fakeObjectUrls() {
   let next = 0;
@@ -148,5 +148,39 @@ describe('ImageLoader cancellation', () => {
     // A later view starts a fresh download.
     void loader.load('a');
     expect(fetchBlob).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('fetchImageBlob', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46];
+  const text = (s: string) => [...new TextEncoder().encode(s)];
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a PNG', PNG, 'image/png', 'image/png'],
+    ['a JPEG sent as text', JPEG, 'text/plain', 'image/jpeg'],
+    ['a GIF', text('GIF89a\x01\x00'), 'image/gif', 'image/gif'],
+    ['a WebP', text('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp', 'image/webp'],
+    ['an SVG sent as a PNG', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/png', null],
+    ['an SVG', text('<?xml version="1.0"?><svg/>'), 'image/svg+xml', null],
+    ['an HTML page', text('<!doctype html><script>alert(1)</script>'), 'text/html', null],
+    ['an empty body', [], 'image/png', null],
+  ])('%s becomes a picture of type %s → %s', async (_name, bytes, sentType, shownType) => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(bytes), { headers: { 'content-type': sentType } }));
+    const loading = fetchImageBlob('http://shop/p', new AbortController().signal);
+    if (shownType === null) await expect(loading).rejects.toBeInstanceOf(NotAPictureError);
+    else expect((await loading).type).toBe(shownType);
+  });
+
+  it('fails a picture that is not one at once, without trying again', async () => {
+    const fetchBlob = vi.fn<BlobFetcher>(async () => {
+      throw new NotAPictureError(200);
+    });
+    const loader = new ImageLoader({ fetchBlob, objectUrls: fakeObjectUrls() });
+    await expect(loader.load('http://shop/evil.svg')).resolves.toEqual({ kind: 'failed', status: 200 });
+    expect(fetchBlob).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,9 @@
  * Downloads pictures for the network image view: retries a failed download, shares one download
  * between the views that ask for the same address at once, and keeps the fetched pictures as
  * object URLs so that a picture shown once is never fetched again while it stays in the cache.
+ * Only raster pictures become object URLs (which have the app's origin); any other body fails.
  */
+import { rasterPictureType } from './picture_type';
 
 /** Fetches the bytes of one picture; rejects on any failure. */
 export type BlobFetcher = (url: string, signal: AbortSignal) => Promise<Blob>;
@@ -36,10 +38,23 @@ export class ImageStatusError extends Error {
   }
 }
 
+/** An answer that is not a raster picture, whatever its type said; trying again will not help. */
+export class NotAPictureError extends ImageStatusError {
+  constructor(status: number) {
+    super(status);
+    this.name = 'NotAPictureError';
+    this.message = `answer (HTTP ${status}) is not a raster picture`;
+  }
+}
+
 export const fetchImageBlob: BlobFetcher = async (url, signal) => {
   const response = await fetch(url, { signal });
   if (!response.ok) throw new ImageStatusError(response.status);
-  return response.blob();
+  const blob = await response.blob();
+  const type = await rasterPictureType(blob);
+  if (type === null) throw new NotAPictureError(response.status);
+  // The object URL serves what the bytes are, not what the server called them.
+  return blob.slice(0, blob.size, type);
 };
 
 const browserObjectUrls: ObjectUrls = {
@@ -159,6 +174,7 @@ export class ImageLoader {
       } catch (error) {
         if (signal.aborted) return CANCELLED;
         status = error instanceof ImageStatusError ? error.status : null;
+        if (error instanceof NotAPictureError) break;
       }
     }
     return { kind: 'failed', status };
