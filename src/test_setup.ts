@@ -1,6 +1,24 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { options } from 'preact';
+
+// Effects run after a frame. Left to itself the renderer waits for one with a timer and an
+// animation frame, and a timer still pending when a test file's window is torn down fires into
+// a world without cancelAnimationFrame. Here every wait is a timer of our own (real even under
+// fake timers, as the window's frames are), and each test's end cancels those not yet run.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const pendingFrames = new Set<ReturnType<typeof setTimeout>>();
+options.requestAnimationFrame = (run) => {
+  const id = realSetTimeout(() => {
+    pendingFrames.delete(id);
+    run();
+  }, 0);
+  pendingFrames.add(id);
+};
 
 afterEach(() => {
   cleanup();
+  for (const id of pendingFrames) realClearTimeout(id);
+  pendingFrames.clear();
 });
