@@ -86,8 +86,9 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
     const body = parseBody(text, req.headers['content-type']);
     control?.record({ method: req.method, path: apiPath, query, body });
     const route = Object.hasOwn(API_ROUTES, apiPath) ? API_ROUTES[apiPath] : null;
-    const envelope = route === null ? failure(MSG.unknownApi) : withAbsoluteMedia(route.handle(paramsOf(query, body), store), originOf(req));
-    const fault = route === null ? null : (control?.faultFor(apiPath) ?? null);
+    const params = paramsOf(query, body);
+    const envelope = route === null ? failure(MSG.unknownApi) : withAbsoluteMedia(route.handle(params, store), originOf(req));
+    const fault = route === null ? null : (control?.faultFor(apiPath, params) ?? null);
     writeAnswer(req, res, faultedAnswer(fault, envelope, route?.kind ?? 'object'));
   }
 

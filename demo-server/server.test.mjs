@@ -44,11 +44,11 @@ async function call(path, init) {
   return { res, text, json: JSON.parse(text) };
 }
 
-function setFault(path, fault) {
+function setFault(path, fault, when) {
   return fetch(`${server.url}/__control/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, fault }),
+    body: JSON.stringify({ path, fault, when }),
   });
 }
 
@@ -340,6 +340,15 @@ describe('test control', () => {
     expect((await fetch(`${api}shop/getShopList`)).statusText).toBe('Pay Up');
   });
 
+  it('a fault limited by parameters alters only the requests that have them', async () => {
+    expect((await setFault('product/getAllProductList', { kind: 'status', status: 500 }, { page: '2' })).status).toBe(200);
+    const pageOf = (page) => fetch(`${api}product/getAllProductList?id=101&page=${page}&num=10`);
+    expect((await pageOf(1)).status).toBe(200);
+    expect((await pageOf(2)).status).toBe(500);
+    expect((await pageOf(3)).status).toBe(200);
+    expect((await fetch(`${api}product/getAllProductList?id=101`)).status).toBe(200);
+  });
+
   it('fault delay answers normally after the delay, and drop hangs up', async () => {
     await setFault('shop/getShopList', { kind: 'delay', ms: 300 });
     const started = Date.now();
@@ -356,6 +365,8 @@ describe('test control', () => {
     [{ path: 'shop/getShopList', fault: { kind: 'status', status: 'x' } }],
     [{ path: 'shop/getShopList', fault: { kind: 'status', status: 500, reason: 'bad\r\nX-Evil: 1' } }],
     [{ path: 'shop/getShopList', fault: { kind: 'delay', ms: -1 } }],
+    [{ path: 'shop/getShopList', fault: { kind: 'drop' }, when: { page: 2 } }],
+    [{ path: 'shop/getShopList', fault: { kind: 'drop' }, when: 'page=2' }],
   ])('rejects a fault it cannot apply: %j', async (body) => {
     const res = await fetch(`${server.url}/__control/fault`, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);

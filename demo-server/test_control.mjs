@@ -10,8 +10,12 @@ export class TestControl {
     this.log = [];
   }
 
-  faultFor(path) {
-    return this.faults.get(path) ?? null;
+  /** The fault for a request on `path` with these parameters, or null. */
+  faultFor(path, params = {}) {
+    const set = this.faults.get(path);
+    if (set === undefined) return null;
+    const applies = Object.entries(set.when).every(([key, value]) => Object.hasOwn(params, key) && String(params[key]) === value);
+    return applies ? set.fault : null;
   }
 
   record(entry) {
@@ -24,10 +28,13 @@ export class TestControl {
     this.log = [];
   }
 
-  /** Sets (or, with fault null, clears) the fault of one path; returns an error text or null. */
+  /**
+   * Sets (or, with fault null, clears) the fault of one path; `when` (optional) limits it to the
+   * requests whose parameters have these values, such as { page: "2" }. Returns an error text or null.
+   */
   setFault(body) {
-    if (body === null || typeof body !== 'object') return 'body must be a JSON object { path, fault }';
-    const { path, fault } = body;
+    if (body === null || typeof body !== 'object') return 'body must be a JSON object { path, fault, when? }';
+    const { path, fault, when = {} } = body;
     if (typeof path !== 'string' || !this.knownPaths.has(path)) return `unknown path: ${String(path)}`;
     if (fault === null) {
       this.faults.delete(path);
@@ -35,7 +42,10 @@ export class TestControl {
     }
     const checked = validateFault(fault);
     if (checked.error) return checked.error;
-    this.faults.set(path, checked.fault);
+    if (when === null || typeof when !== 'object' || Array.isArray(when) || !Object.values(when).every((v) => typeof v === 'string')) {
+      return 'when must be an object of texts, such as { "page": "2" }';
+    }
+    this.faults.set(path, { fault: checked.fault, when: { ...when } });
     return null;
   }
 

@@ -138,8 +138,9 @@ async function control(path: string, init?: RequestInit): Promise<Response> {
   return res;
 }
 
-export async function setFault(path: string, fault: Fault): Promise<void> {
-  await control('__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, fault }) });
+/** Makes `path` misbehave; with `when`, only for the requests whose parameters have those values. */
+export async function setFault(path: string, fault: Fault, when?: Record<string, string>): Promise<void> {
+  await control('__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, fault, when }) });
 }
 
 export async function resetDemo(): Promise<void> {

@@ -26,7 +26,14 @@ export interface BaseRefreshListController<T> extends BaseViewState {
   /** Total count the server reported, when a subclass reads it. */
   totalNum: number | null;
   readonly hasMore: boolean;
+  /** A further page is on its way. */
+  readonly loadingMore: boolean;
+  /** The latest further page failed. */
+  readonly loadMoreFailed: boolean;
   refreshData(): Promise<HttpData<unknown>>;
+  /** Appends the next page when there is one and none is on its way. */
+  loadMore(): Promise<void>;
+  retryLoadMore(): Promise<void>;
   getData(loadType: LoadType): Promise<HttpData<unknown>>;
   /** The items of an answer whose data is not itself a list. */
   getDataList(result: HttpData<unknown>): readonly T[];

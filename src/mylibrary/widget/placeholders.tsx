@@ -72,22 +72,33 @@ const WAVE_MS = 1200;
 const BAR_LAG_MS = 100;
 const BAR_COUNT = 5;
 
-function PageLoading() {
+/** Five bars, `height` design units high, in the theme's primary colour. */
+function WaveBars({ height }: { height: number }) {
   const color = cssColor(rootTheme().primaryColor);
-  const height = getSp(24);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '1 1 auto', width: '100%', height: '100%' }}>
-      <div role="progressbar" aria-label={PAGE_LOADING_LABEL} style={{ display: 'flex', gap: dp(height / 8), height: dp(height) }}>
-        {Array.from({ length: BAR_COUNT }, (_, i) => (
-          <span
-            key={i}
-            className="mylibrary-wave-bar"
-            style={{ display: 'block', width: dp(height / 6), height: '100%', background: color, borderRadius: dp(1), animationDelay: `${i * BAR_LAG_MS - WAVE_MS}ms` }}
-          />
-        ))}
-      </div>
+    <div role="progressbar" aria-label={PAGE_LOADING_LABEL} style={{ display: 'flex', gap: dp(height / 8), height: dp(height) }}>
+      {Array.from({ length: BAR_COUNT }, (_, i) => (
+        <span
+          key={i}
+          className="mylibrary-wave-bar"
+          style={{ display: 'block', width: dp(height / 6), height: '100%', background: color, borderRadius: dp(1), animationDelay: `${i * BAR_LAG_MS - WAVE_MS}ms` }}
+        />
+      ))}
     </div>
   );
+}
+
+function PageLoading() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '1 1 auto', width: '100%', height: '100%' }}>
+      <WaveBars height={getSp(24)} />
+    </div>
+  );
+}
+
+/** The loading view's bars alone, at a height of `size` (scaled as a font size), for a row of a list. */
+export function waveIndicator(size: number): ReactElement {
+  return <WaveBars height={getSp(size)} />;
 }
 
 /** A new loading view on each call: five bars in the theme's primary colour. */

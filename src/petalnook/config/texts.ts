@@ -41,6 +41,9 @@ export const categoryTexts = {
   allCategories: '所有分类',
   countPrefix: '共有',
   countSuffix: '件产品',
+  /** The foot of a goods list: everything is shown; a further page failed. */
+  noMore: '没有更多了',
+  loadMoreFailed: '加载失败，点击重试',
 } as const;
 
 export const storefrontTexts = {

@@ -105,3 +105,41 @@ describe('GoodsListController loads', () => {
     expect(c.httpError?.type).toBe(HttpErrorType.Unknown);
   });
 });
+
+describe('GoodsListController further pages', () => {
+  const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: String(from + i), type: 'self' }));
+
+  it.each<[string, string | null, number[], boolean]>([
+    ['fewer shown than counted, last page full', '35', [10], true],
+    ['all counted products shown', '20', [10, 10], false],
+    ['a short page before the count is reached', '35', [10, 4], false],
+    ['no count, last page full', null, [10], true],
+    ['no count, a short first page', null, [7], false],
+    ['a count of 0 and an empty page', '0', [0], false],
+  ])('%s: more to load is %s', async (_name, count, pageSizes, more) => {
+    let from = 1;
+    cannedServer(() => {
+      const size = pageSizes.shift() ?? 0;
+      const list = products(from, size);
+      from += size;
+      return { body: okEnvelope(count === null ? { list } : { count, list }) };
+    });
+    const c = new GoodsListController('101', category({ type: 'all' }));
+    await c.refreshData();
+    while (pageSizes.length > 0) await c.loadMore();
+    expect(c.hasMore).toBe(more);
+  });
+
+  it('counts the products shown when the answer has no count', async () => {
+    cannedServer(() => ({ body: okEnvelope({ list: products(1, 7) }) }));
+    const c = new GoodsListController('101', category({ type: 'all' }));
+    await c.refreshData();
+    expect([c.count, c.countShown]).toEqual([null, 7n]);
+  });
+
+  it('keeps products of another source that share an id', () => {
+    const c = new GoodsListController('101', category({ type: 'all' }));
+    const item = (id: string | null, type: string) => Object.assign(new GoodsItemEntity(), { id, type });
+    expect([c.itemKey(item('1', 'self')), c.itemKey(item('1', 'supply')), c.itemKey(item(null, 'self'))]).toEqual(['self:1', 'supply:1', null]);
+  });
+});

@@ -22,7 +22,7 @@ export function goodsListFailure(data: unknown): HttpError | null {
   return isEmpty(data.list) ? HttpError.emptyDataError(data.list) : null;
 }
 
-/** The products of one category of the shop, under their total count. */
+/** The products of one category of the shop, under their total count, a page at a time as the customer scrolls. */
 export class GoodsListController extends GetxRefreshListController<GoodsItemEntity> {
   /** The `count` of the latest page answer; null when it lacked one. */
   count: bigint | null = 0n;
@@ -33,6 +33,25 @@ export class GoodsListController extends GetxRefreshListController<GoodsItemEnti
   ) {
     super();
     makeObservable<GoodsListController, '_setCount'>(this, { count: observable, _setCount: action });
+  }
+
+  /**
+   * Further pages come while fewer products are shown than the server counts and the last page
+   * came back full; without a count, the first page that is not full is the last.
+   */
+  override get hasMore(): boolean {
+    if (this.lastPageSize === null || this.lastPageSize < pageLimit) return false;
+    return this.totalNum === null || this.dataList.length < this.totalNum;
+  }
+
+  /** A product's own detail request is chosen by its type, so the id counts within it. */
+  override itemKey(item: GoodsItemEntity): string | null {
+    return item.id === null ? null : `${item.type ?? ''}:${item.id}`;
+  }
+
+  /** The number the header states: the server's count, or, when its answer had none, the products shown. */
+  get countShown(): bigint {
+    return this.count ?? BigInt(this.dataList.length);
   }
 
   override getRequestInfo(): RequestInfo<GoodsListEntity> {

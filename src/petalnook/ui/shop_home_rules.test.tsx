@@ -58,7 +58,6 @@ describe('the pieces of the product pages', () => {
   it.each([
     [35n, '共有35件产品'],
     [0n, '共有0件产品'],
-    [null, '共有件产品'],
   ])('heads a goods list with %o as "%s"', (count, text) => {
     expect(goodsCountText(count)).toBe(text);
   });

@@ -1,13 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Method } from '../../http/easy_dio';
+import { EasyDio, Method } from '../../http/easy_dio';
+import type { JsonValue } from '../../http/json_value';
 import { HttpErrorType, type HttpError } from '../../http/exception/http_error';
 import type { HttpData } from '../../http/http_data';
 import { pageLimit } from '../../config/const';
 import { ViewState } from '../base_view_state';
 import { LoadType } from '../base_refresh_list_controller';
 import type { RequestInfo } from '../request_info';
-import { answer, errors, failure, stubClient } from '../../../testing/test_answers';
+import { answer, deferred, errors, failure, stubClient } from '../../../testing/test_answers';
 import { GetxRefreshListController } from './getx_refresh_list_controller';
 
 interface Goods {
@@ -174,5 +175,104 @@ describe('GetxRefreshListController', () => {
     c.requestWhenError();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(c.viewState).toBe(ViewState.idle);
+  });
+
+  describe('further pages', () => {
+    /** Pages of ten while the server's total is not reached, each product once by its id. */
+    class PagedController extends GoodsListController {
+      override get hasMore(): boolean {
+        return this.lastPageSize === pageLimit && this.totalNum !== null && this.dataList.length < this.totalNum;
+      }
+
+      override itemKey(item: Goods): string {
+        return String(item.id);
+      }
+    }
+
+    const ids = (from: number, count = pageLimit) => Array.from({ length: count }, (_, i) => from + i);
+    const list = (from: number, count = pageLimit) => ids(from, count).map((id) => ({ id }));
+    /** The server's pages of `total` products, 1 to `total`; `shift` repeats that many of the page before. */
+    const server = (total: number, shift = 0) =>
+      vi.spyOn(EasyDio.prototype, 'request').mockImplementation(async (params) => {
+        const page = (params as { page: number }).page;
+        const from = (page - 1) * pageLimit + 1 - (page > 1 ? shift : 0);
+        return answer({ total, list: list(from, Math.min(pageLimit, total - (page - 1) * pageLimit)) }) as HttpData<JsonValue>;
+      });
+    /** Replaces the server for the rest of a test. */
+    const nextReplies = (reply: Parameters<typeof stubClient>[0]) => {
+      vi.restoreAllMocks();
+      return stubClient(reply);
+    };
+
+    async function loaded(total: number, shift = 0) {
+      const spy = server(total, shift);
+      const c = new PagedController();
+      await c.refreshData();
+      return { c, spy };
+    }
+
+    it('appends each page in answer order until the total is shown, then asks no more', async () => {
+      const { c, spy } = await loaded(25);
+      await c.loadMore();
+      await c.loadMore();
+      expect(c.dataList.map((g) => g.id)).toEqual(ids(1, 25));
+      expect([c.page, c.hasMore]).toEqual([3, false]);
+      await c.loadMore();
+      expect(spy.mock.calls.map((call) => (call[0] as { page: number }).page)).toEqual([1, 2, 3]);
+      expect(c.refreshController.noMore).toBe(true);
+    });
+
+    it('shows a product that a shifted order repeats on a later page once', async () => {
+      const { c } = await loaded(30, 3);
+      await c.loadMore();
+      expect(c.dataList.map((g) => g.id)).toEqual(ids(1, 20 - 3));
+    });
+
+    it('asks once when the end is reached twice while a page is on its way', async () => {
+      const first = await loaded(30);
+      const later = deferred<HttpData<unknown>>();
+      const spy = nextReplies(() => later.promise);
+      const a = first.c.loadMore();
+      const b = first.c.loadMore();
+      expect(first.c.loadingMore).toBe(true);
+      later.resolve(answer(pageOf(...ids(11))));
+      await Promise.all([a, b]);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect([first.c.loadingMore, first.c.dataList.length]).toEqual([false, 20]);
+    });
+
+    it('after a failed page steps back, keeps the view state, and asks again only on a retry', async () => {
+      const { c } = await loaded(30);
+      const spy = nextReplies((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ total: 30, list: list(11) })));
+      await c.loadMore();
+      expect([c.page, c.viewState, c.loadMoreFailed, c.dataList.length]).toEqual([1, ViewState.idle, true, 10]);
+      await c.loadMore();
+      expect(spy).toHaveBeenCalledTimes(1);
+      await c.retryLoadMore();
+      expect(spy.mock.calls.map((call) => (call[0] as { page: number }).page)).toEqual([2, 2]);
+      expect([c.page, c.loadMoreFailed, c.dataList.length]).toEqual([2, false, 20]);
+    });
+
+    it('a refresh after three pages replaces them with page one', async () => {
+      const { c } = await loaded(50);
+      await c.loadMore();
+      await c.loadMore();
+      expect(c.dataList).toHaveLength(30);
+      await c.refreshData();
+      expect(c.dataList.map((g) => g.id)).toEqual(ids(1));
+      expect(c.page).toBe(1);
+    });
+
+    it('drops a further page that answers after a refresh has started', async () => {
+      const { c } = await loaded(50);
+      const slow = deferred<HttpData<unknown>>();
+      nextReplies((_path, call) => (call === 0 ? slow.promise : answer({ total: 50, list: list(101) })));
+      const more = c.loadMore();
+      await c.refreshData();
+      slow.resolve(answer({ total: 50, list: list(11) }));
+      await more;
+      expect(c.dataList.map((g) => g.id)).toEqual(ids(101));
+      expect([c.page, c.loadingMore, c.loadMoreFailed]).toEqual([1, false, false]);
+    });
   });
 });

@@ -14,19 +14,32 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
   readonly dataList = observable.array<T>([], { deep: false });
   page = startPage;
   totalNum: number | null = null;
+  /** Items in the latest page stored, repeats included; null before the first. */
+  lastPageSize: number | null = null;
+  /** A further page is on its way. */
+  loadingMore = false;
+  /** The latest further page failed: only `retryLoadMore` asks for it again, never a scroll. */
+  loadMoreFailed = false;
+  /** Counts refreshes, so that a further page asked for before one is not added to its list. */
+  private _refreshes = 0;
 
   constructor() {
     super();
-    makeObservable<GetxRefreshListController<T>, '_store' | '_setPage'>(this, {
+    makeObservable<GetxRefreshListController<T>, '_store' | '_setPage' | '_setLoadingMore'>(this, {
       page: observable,
       totalNum: observable,
+      lastPageSize: observable,
+      loadingMore: observable,
+      loadMoreFailed: observable,
       _store: action,
       _setPage: action,
+      _setLoadingMore: action,
     });
   }
 
   abstract override getRequestInfo(): RequestInfo;
 
+  /** Whether a further page can be loaded; a list that pages says so by overriding this. */
   get hasMore(): boolean {
     return false;
   }
@@ -36,17 +49,47 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     throw new TypeError(`the answer of ${this.getRequestInfo().path} is not a list: ${String(result.data)}`);
   }
 
+  /**
+   * What makes two items the same record, for a list whose pages may repeat one when the
+   * server's order shifts between them; null keeps the item whatever else is listed.
+   */
+  itemKey(_item: T): string | null {
+    return null;
+  }
+
   refreshData(): Promise<HttpData<unknown>> {
+    this._refreshes += 1;
+    this._setLoadingMore(false, false);
     this._setPage(startPage);
     return this.getData(LoadType.Refresh);
   }
 
+  /** Loads and appends the next page, unless one is on its way, the last one failed or there is no more. */
+  async loadMore(): Promise<void> {
+    if (this.viewState !== ViewState.idle || !this.hasMore || this.loadingMore || this.loadMoreFailed) return;
+    const refreshes = this._refreshes;
+    this._setLoadingMore(true, false);
+    this._setPage(this.page + 1);
+    const result = await this.getData(LoadType.LoadMore);
+    if (refreshes === this._refreshes) this._setLoadingMore(false, result.error !== null);
+  }
+
+  /** Asks again for the further page that failed. */
+  retryLoadMore(): Promise<void> {
+    if (!this.loadMoreFailed) return Promise.resolve();
+    this._setLoadingMore(false, false);
+    return this.loadMore();
+  }
+
   /**
-   * One load. Nothing in the app starts a `LoadMore` (lists show their first page and refresh
-   * it); its branch below stays because it is part of what a paged list means.
+   * One load. A further page whose answer comes after a refresh has started is dropped: the
+   * refresh's list is another list, and the page would be numbered against the old one.
    */
   async getData(loadType: LoadType): Promise<HttpData<unknown>> {
-    const result = await this.request((answer, info) => this._store(answer, info), { isSetError: this.page === startPage });
+    const refreshes = this._refreshes;
+    const stale = () => loadType === LoadType.LoadMore && refreshes !== this._refreshes;
+    const result = await this.request((answer, info) => (stale() ? undefined : this._store(answer, info)), { isSetError: this.page === startPage });
+    if (stale()) return result;
     let success = true;
     if (result.error === null) {
       this.setIdle();
@@ -63,10 +106,28 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     this.page = page;
   }
 
+  private _setLoadingMore(loading: boolean, failed: boolean): void {
+    this.loadingMore = loading;
+    this.loadMoreFailed = failed;
+  }
+
   private _store(result: HttpData<unknown>, info: RequestInfo): void {
     const items = Array.isArray(result.data) ? (result.data as T[]) : this.getDataList(result);
-    if (this.page === startPage) this.dataList.clear();
-    this.dataList.push(...items);
+    if (this.page === startPage) {
+      this.dataList.clear();
+      // A new first page starts the list again: a further page that failed before is forgotten.
+      this.loadMoreFailed = false;
+    }
+    const seen = new Set(this.dataList.map((item) => this.itemKey(item)).filter((key) => key !== null));
+    const fresh = items.filter((item) => {
+      const key = this.itemKey(item);
+      if (key === null) return true;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    this.dataList.push(...fresh);
+    this.lastPageSize = items.length;
     info.onSuccess?.(result);
   }
 

@@ -11,6 +11,7 @@ import type { ShopInfoEntity } from '../../bean/shop_info_entity';
 import { buildGoodsList } from '../../config/res/widget_template';
 import { categoryTexts as t } from '../../config/texts';
 import { GoodsListController } from '../../controller/goods_list_controller';
+import { GoodsListFoot } from './goods_list_foot';
 
 export interface GoodsListPageProps {
   readonly category: CategoryItemEntity;
@@ -19,22 +20,23 @@ export interface GoodsListPageProps {
   readonly shopInfo: ShopInfoEntity;
 }
 
-/** "共有 35 件产品"; an answer without a count leaves the number out. */
-export function goodsCountText(count: bigint | null): string {
-  return `${t.countPrefix}${count === null ? '' : count.toString()}${t.countSuffix}`;
+/** "共有35件产品". */
+export function goodsCountText(count: bigint): string {
+  return `${t.countPrefix}${count.toString()}${t.countSuffix}`;
 }
 
 const CountHeader = observer(function CountHeader({ controller }: { controller: GoodsListController }) {
   return buildConnerContainer({
     padding: getEdgeInsetsSymmetric({ vertical: 10 }),
     backgroundColor: rootTheme().canvasColor,
-    child: buildText(goodsCountText(controller.count), { color: Colors.grey, fontSize: 16 }),
+    child: buildText(goodsCountText(controller.countShown), { color: Colors.grey, fontSize: 16 }),
   });
 });
 
 /**
- * The products of one category under their count. The page makes its own controller when it is
- * first built and ends it when it goes away; the category tab keeps the page alive meanwhile.
+ * The products of one category under their count, further pages appended as the customer nears
+ * the end. The page makes its own controller when it is first built and ends it when it goes
+ * away; the category tab keeps the page alive meanwhile.
  */
 export function GoodsListPage({ category, shopId, scrollController, shopInfo }: GoodsListPageProps): ReactElement {
   const [controller] = useState(() => new GoodsListController(shopId, category));
@@ -42,6 +44,11 @@ export function GoodsListPage({ category, shopId, scrollController, shopInfo }: 
   useEffect(() => () => controller.onClose(), [controller]);
   return controller.buildEasyRefreshWidget({
     scrollController,
-    widgetListBuilder: (items) => [<CountHeader key="count" controller={controller} />, <div key="goods">{buildGoodsList(items, shopInfo)}</div>],
+    // The copy is read here, inside the refresh view's observer, so that a new answer redraws the grid.
+    widgetListBuilder: (items) => [
+      <CountHeader key="count" controller={controller} />,
+      <div key="goods">{buildGoodsList(items.slice(), shopInfo)}</div>,
+      <GoodsListFoot key="foot" controller={controller} />,
+    ],
   });
 }
