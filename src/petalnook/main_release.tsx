@@ -63,9 +63,9 @@ function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: ()
 }
 
 /**
- * One attempt at the start: nothing but the failure view is shown until storage, the client and
- * the overlay are configured. Meanwhile the first screen's first request (the shop list, before
- * any location fix) is already on its way.
+ * One attempt at the start: nothing is shown until storage, the client and the overlay are
+ * configured, and when that fails, a message with a retry. Meanwhile the first screen's first
+ * request (the shop list, before any location fix) is already on its way.
  */
 async function start(root: Root): Promise<void> {
   const first = shopListRequest({});
