@@ -2,7 +2,8 @@
 // write; these journeys hold the two to each other in Chromium's real IndexedDB and localStorage.
 import { describe, expect, it } from 'vitest';
 import { BOX_KEY_ENTRY, BOX_NAME } from '../src/mylibrary/config/storage_keys';
-import { appUrl, newPage, type Page } from './harness';
+import { nearbyShopTexts, startFailedTexts } from '../src/petalnook/config/texts';
+import { appUrl, fingerTap, newPage, shot, type Page } from './harness';
 import type { SetUpPath, StorageRecordsApi } from './pages/storage_records';
 
 type Api = StorageRecordsApi;
@@ -44,6 +45,9 @@ function call<G extends 'plugin' | 'ours', N extends keyof Api[G]>(
 const records = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.records());
 const state = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.state());
 const setUp = (page: Page, path: SetUpPath) => page.evaluate((p) => (window as unknown as { records: Api }).records.setUp(p), path);
+const plant = (page: Page, planted: object[]) => page.evaluate((r) => (window as unknown as { records: Api }).records.plant(r), planted);
+const reshape = (page: Page, version: number, store: boolean) =>
+  page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshape(v, s), [version, store] as const);
 
 describe('files on the web, beside Capacitor\'s Filesystem plugin', () => {
   it('reads what the plugin wrote, and the plugin reads what was written here, record for record', async () => {
@@ -105,5 +109,98 @@ describe('storage set-up on the web, before and after the plugins were taken out
     // Every box write has a fresh IV, so unchanged records mean nothing was made anew.
     expect(await state(page)).toEqual(stored);
     expect(warnings).toEqual([]);
+  });
+});
+
+const BOX = `/DOCUMENTS/${BOX_NAME}.box`;
+const TEMP = `${BOX}.tmp`;
+const fileRecord = (path: string, content: unknown) => ({ path, folder: '/DOCUMENTS', type: 'file', size: 8, ctime: 1, mtime: 1, content });
+
+/** Starts the built app in the page and waits for its first screen. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20000 });
+}
+
+describe('start-up of the app over damaged file records', () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['a box record whose content is not Base64', (p) => plant(p, [fileRecord(BOX, 'not Base64!')])],
+    ['a box record with a number as content', (p) => plant(p, [fileRecord(BOX, 42)])],
+    ['a box record with an object as content', (p) => plant(p, [fileRecord(BOX, { bytes: [1, 2, 3] })])],
+    [
+      'a folder, with a file in it, where the box file belongs',
+      (p) => plant(p, [{ ...fileRecord(BOX, undefined), type: 'directory' }, { ...fileRecord(`${BOX}/inside`, btoa('x')), folder: BOX }]),
+    ],
+    ['a leftover temp record that is not Base64', (p) => plant(p, [fileRecord(TEMP, '%%%')])],
+    ['the file database at another version', (p) => reshape(p, 4, true)],
+    ['the file database without its store', (p) => reshape(p, 1, false)],
+    ['the file database at another version without its store', (p) => reshape(p, 3, false)],
+  ])('%s: makes a new box and shows the first screen', async (_name, damage) => {
+    const { page } = await openPage();
+    await damage(page);
+
+    await startApp(page);
+
+    await open(page);
+    const made = await state(page);
+    expect(made.records.map((r) => [r.path, r.type])).toEqual([[BOX, 'file']]);
+    // The repair holds: a later start reads it back and writes nothing.
+    await startApp(page);
+    await open(page);
+    expect(await state(page)).toEqual(made);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>, number]>([
+    ['a leftover temp record that is not Base64', (p) => plant(p, [fileRecord(TEMP, '%%%')]), 1],
+    ['a leftover temp record that is a folder', (p) => plant(p, [{ ...fileRecord(TEMP, undefined), type: 'directory' }]), 1],
+    ['the file database moved to another version', (p) => reshape(p, 6, true), 6],
+  ])('keeps a readable box as it was beside %s', async (_name, damage, version) => {
+    const { page } = await openPage();
+    await startApp(page);
+    await open(page);
+    const before = await state(page);
+    await damage(page);
+
+    await startApp(page);
+
+    await open(page);
+    expect(await state(page)).toEqual({ ...before, version });
+  });
+});
+
+describe('start-up when the browser refuses storage', () => {
+  it('shows a message with a retry instead of a blank page, and starts when a retry gets through', async () => {
+    const { page } = await newPage({ hasTouch: true });
+    await page.addInitScript(() => {
+      const w = window as unknown as { refuseStorage: boolean; storageRefusals: number };
+      w.refuseStorage = true;
+      w.storageRefusals = 0;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (!w.refuseStorage) return open.apply(this, args);
+        w.storageRefusals += 1;
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      };
+    });
+    const refusals = () => page.evaluate(() => (window as unknown as { storageRefusals: number }).storageRefusals);
+    await page.goto(appUrl());
+
+    const retry = page.getByRole('button', { name: startFailedTexts.retry });
+    await page.getByText(startFailedTexts.title).waitFor({ timeout: 20000 });
+    await retry.waitFor();
+    await shot(page, 'storage_start_failed');
+    const firstTry = await refusals();
+    expect(firstTry).toBeGreaterThan(0);
+
+    // Still refused: the retry tries again and the message stays.
+    await fingerTap(page, retry);
+    await expect.poll(refusals).toBeGreaterThan(firstTry);
+    await expect.poll(() => retry.isEnabled()).toBe(true);
+    await expect(page.getByText(startFailedTexts.title).isVisible()).resolves.toBe(true);
+
+    await page.evaluate(() => ((window as unknown as { refuseStorage: boolean }).refuseStorage = false));
+    await fingerTap(page, retry);
+    await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20000 });
+    await expect(page.getByText(startFailedTexts.title).count()).resolves.toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StorageUtil } from '../../src/mylibrary/utils/storage_utils';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/storage/base64';
 import { capacitorDirectory } from '../../src/platform/storage/capacitor_directory';
+import { UNREADABLE } from '../../src/platform/storage/file_directory';
 import { capacitorPreferences } from '../../src/platform/storage/device_preferences';
 import { indexedDbDirectory } from '../../src/platform/storage/indexed_db_directory';
 import { PreferenceStore } from '../../src/platform/storage/preference_store';
@@ -24,6 +25,8 @@ export interface StoredRecord {
 
 export interface StoredState {
   localStorage: Record<string, string>;
+  /** The file database's version. */
+  version: number;
   records: StoredRecord[];
 }
 
@@ -36,16 +39,53 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Opens the file database as it is, or makes it in the plugin's layout when there is none. */
+function openAsItIs(): Promise<IDBDatabase> {
+  const request = indexedDB.open('Disc');
+  request.onupgradeneeded = () => request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+  return requestResult(request);
+}
+
 /** Every record of the plugin's store, read with no code of ours or the plugin's. */
-async function records(): Promise<{ keyPath: string | string[] | null; indexes: string[]; records: StoredRecord[] }> {
-  const db = await requestResult(indexedDB.open('Disc'));
+async function records(): Promise<{ version: number; keyPath: string | string[] | null; indexes: string[]; records: StoredRecord[] }> {
+  const db = await openAsItIs();
   try {
     const store = db.transaction('FileStorage', 'readonly').objectStore('FileStorage');
     const all = (await requestResult(store.getAll())) as StoredRecord[];
-    return { keyPath: store.keyPath, indexes: [...store.indexNames], records: all.sort((a, b) => a.path.localeCompare(b.path)) };
+    return { version: db.version, keyPath: store.keyPath, indexes: [...store.indexNames], records: all.sort((a, b) => a.path.localeCompare(b.path)) };
   } finally {
     db.close();
   }
+}
+
+/** Puts records into the plugin's store exactly as given, whatever their shape. */
+async function plant(planted: object[]): Promise<void> {
+  const db = await openAsItIs();
+  try {
+    const tx = db.transaction('FileStorage', 'readwrite');
+    for (const record of planted) tx.objectStore('FileStorage').put(record);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Gives the file database this version: with `store` it keeps what it holds, without it the
+ * database is made anew with no store of the plugin's.
+ */
+async function reshape(version: number, store: boolean): Promise<void> {
+  if (!store) await requestResult(indexedDB.deleteDatabase('Disc'));
+  const request = indexedDB.open('Disc', version);
+  request.onupgradeneeded = () => {
+    if (store && !request.result.objectStoreNames.contains('FileStorage')) {
+      request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+    }
+  };
+  (await requestResult(request)).close();
 }
 
 const ours = indexedDbDirectory();
@@ -64,16 +104,20 @@ const api = {
   },
   ours: {
     write: (name: string, base64: string) => ours.write(name, bytes(base64)),
-    read: async (names: string[]) => (await ours.readFiles(names)).map((b) => (b === null ? null : bytesToBase64(b))),
+    read: async (names: string[]) =>
+      (await ours.readFiles(names)).map((b) => (b === null ? null : b === UNREADABLE ? 'unreadable' : bytesToBase64(b))),
     exists: (name: string) => ours.exists(name),
     rename: (from: string, to: string) => ours.rename(from, to),
     remove: (name: string) => ours.remove(name),
   },
   records,
+  plant,
+  reshape,
   async state(): Promise<StoredState> {
     const stored: Record<string, string> = {};
     for (const key of Object.keys(localStorage).sort()) stored[key] = localStorage.getItem(key) ?? '';
-    return { localStorage: stored, records: (await records()).records };
+    const { version, records: all } = await records();
+    return { localStorage: stored, version, records: all };
   },
   /** One storage set-up: through the plugins, as the web build did before, or directly. */
   setUp(path: SetUpPath): Promise<void> {

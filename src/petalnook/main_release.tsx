@@ -1,28 +1,99 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { EasyDio } from '../mylibrary/http/easy_dio';
+import { Adaptation } from '../platform/adaptation';
+import { buttonReset } from '../platform/button_reset';
+import { Colors } from '../platform/colors';
 import { runEffectsWithoutWaitingForAFrame } from '../platform/renderer';
+import { cssColor } from '../platform/theme';
+import { dp } from '../platform/units';
 import { apiBaseUrl } from './config/api_paths';
-import { ConfigManager } from './config/config';
+import { ConfigManager, getThemeData } from './config/config';
 import { settings } from './config/settings';
+import { startFailedTexts } from './config/texts';
 import { shopListRequest } from './controller/nearby_shop_controller';
-import { MyApp } from './ui/my_app';
+import { designWidth, MyApp } from './ui/my_app';
 
 /**
- * Nothing is shown until storage, the client and the overlay are configured. Meanwhile the first
- * screen's first request (the shop list, before any location fix) is already on its way.
+ * In place of the app when its configuration failed (storage the browser refuses, say). Drawn
+ * before anything the app installs, so it reads the theme's colours and nothing else.
  */
-export async function main(): Promise<void> {
-  runEffectsWithoutWaitingForAFrame();
+function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  const theme = getThemeData();
+  return (
+    <Adaptation designWidth={designWidth}>
+      <div
+        role="alert"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: dp(12),
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: `0 ${dp(30)}`,
+          background: cssColor(theme.canvasColor),
+          color: cssColor(theme.bodyTextColor),
+          textAlign: 'center',
+        }}
+      >
+        <strong style={{ fontSize: dp(18) }}>{startFailedTexts.title}</strong>
+        <span style={{ fontSize: dp(14) }}>{startFailedTexts.message}</span>
+        <button
+          type="button"
+          disabled={retrying}
+          onClick={onRetry}
+          style={{
+            ...buttonReset,
+            marginTop: dp(12),
+            minWidth: dp(120),
+            height: dp(44),
+            borderRadius: dp(22),
+            background: cssColor(theme.primaryColor),
+            color: cssColor(Colors.white),
+            fontSize: dp(16),
+            opacity: retrying ? 0.6 : 1,
+          }}
+        >
+          {startFailedTexts.retry}
+        </button>
+      </div>
+    </Adaptation>
+  );
+}
+
+/**
+ * One attempt at the start: nothing is shown until storage, the client and the overlay are
+ * configured, and when that fails, a message with a retry. Meanwhile the first screen's first
+ * request (the shop list, before any location fix) is already on its way.
+ */
+async function start(root: Root): Promise<void> {
   const first = shopListRequest({});
-  new EasyDio().sendAhead(apiBaseUrl(settings.serverAddress), first.data ?? null, first.method ?? null, first.path);
-  await new ConfigManager().init();
-  const host = document.getElementById('root');
-  if (!host) throw new Error('index.html has no #root element');
-  createRoot(host).render(<MyApp />);
+  const dropAhead = new EasyDio().sendAhead(apiBaseUrl(settings.serverAddress), first.data ?? null, first.method ?? null, first.path);
+  try {
+    await new ConfigManager().init();
+  } catch (error) {
+    dropAhead();
+    // The reason goes to the log only; the customer gets a way to try again.
+    console.error('start-up failed', error instanceof Error ? error.message : error);
+    const retry = () => {
+      root.render(<StartFailedView retrying onRetry={retry} />);
+      void start(root);
+    };
+    root.render(<StartFailedView retrying={false} onRetry={retry} />);
+    return;
+  }
+  root.render(<MyApp />);
   void import('../platform/offline/offline_shell').then((shell) => shell.registerOfflineShell());
 }
 
+export async function main(): Promise<void> {
+  runEffectsWithoutWaitingForAFrame();
+  const host = document.getElementById('root');
+  if (!host) throw new Error('index.html has no #root element');
+  await start(createRoot(host));
+}
+
 main().catch((error: unknown) => {
-  // Storage could not be set up: the app cannot run. The reason goes to the log only.
   console.error('start-up failed', error instanceof Error ? error.message : error);
 });

@@ -2,8 +2,10 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Directory } from '@capacitor/filesystem';
 import { BoxStore } from '../../platform/storage/box_store';
-import type { FileDirectory } from '../../platform/storage/documents_directory';
+import { capacitorDirectory } from '../../platform/storage/capacitor_directory';
+import type { FileDirectory } from '../../platform/storage/file_directory';
 import { memoryDirectory, memoryPreferences } from '../../platform/storage/memory_backends';
 import { PreferenceStore } from '../../platform/storage/preference_store';
 import { BOX_KEY_ENTRY, BOX_NAME, CONSENT_KEY as CONSENT, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
@@ -20,6 +22,59 @@ import {
   StorageUtil,
   type StorageInitOptions,
 } from './storage_utils';
+
+/**
+ * The phone's file store as Capacitor's Filesystem plugin shows it: files by path, with data as
+ * the plugin hands it back (on the web, whatever its record holds), and folders; what a folder
+ * holds is kept under "<folder>/<name>". Like the plugin, it writes over no folder.
+ */
+const disk = vi.hoisted(() => {
+  const files = new Map<string, unknown>();
+  const folders = new Set<string>();
+  const notAFolder = (path: string) => {
+    if (folders.has(path)) throw new Error('The supplied path is a directory.');
+  };
+  const filesystem = {
+    getUri: async () => ({ uri: 'file:///data/' }),
+    readdir: async () => ({
+      files: [
+        ...[...files.keys()].filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file' })),
+        ...[...folders].map((name) => ({ name, type: 'directory' })),
+      ],
+    }),
+    readFile: async ({ path }: { path: string }) => {
+      if (!files.has(path)) throw new Error('File does not exist.');
+      return { data: files.get(path) };
+    },
+    writeFile: async ({ path, data }: { path: string; data: string }) => {
+      notAFolder(path);
+      files.set(path, data);
+      return { uri: path };
+    },
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      if (!files.has(from)) throw new Error('File does not exist.');
+      notAFolder(to);
+      files.set(to, files.get(from));
+      files.delete(from);
+    },
+    deleteFile: async ({ path }: { path: string }) => {
+      notAFolder(path);
+      files.delete(path);
+    },
+    rmdir: async ({ path, recursive }: { path: string; recursive?: boolean }) => {
+      for (const name of [...files.keys()].filter((n) => n.startsWith(`${path}/`))) {
+        if (!recursive) throw new Error('Folder is not empty.');
+        files.delete(name);
+      }
+      folders.delete(path);
+    },
+  };
+  return { files, folders, filesystem };
+});
+vi.mock('@capacitor/filesystem', async (original) => ({
+  ...(await original<typeof import('@capacitor/filesystem')>()),
+  Filesystem: disk.filesystem,
+}));
 
 const KEY_TEXT = 'test-storage-key-text-31-chars!';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -463,5 +518,59 @@ describe('StorageUtil with a damaged entry', () => {
     for (const secret of [KEY_TEXT, b64(before.boxKey), b64(after.boxKey), b64(after.secondKey)]) {
       expect(said).not.toContain(secret);
     }
+  });
+});
+
+// ---------------------------------------------------------------- damaged files
+
+describe('StorageUtil over damaged files of the phone\'s file store', () => {
+  const box = `${BOX_NAME}.box`;
+  const temp = `${box}.tmp`;
+  const startOnPhone = (device: Device) => start(device, { documents: () => capacitorDirectory(Directory.Data) });
+
+  beforeEach(() => {
+    disk.files.clear();
+    disk.folders.clear();
+  });
+
+  it.each<[string, () => void]>([
+    ['a folder, with a file in it, where the box file belongs', () => {
+      disk.folders.add(box);
+      disk.files.set(`${box}/inside`, 'eA==');
+    }],
+    ['box data that is not Base64', () => void disk.files.set(box, 'not Base64!')],
+    ['box data that is a number', () => void disk.files.set(box, 42)],
+    ['a leftover temp file that is not Base64', () => void disk.files.set(temp, '%%%')],
+  ])('%s: starts with a new box, which the next start reads back', async (_name, damage) => {
+    const device = newDevice();
+    damage();
+
+    await startOnPhone(device);
+
+    expect([...disk.files.keys()]).toEqual([box]);
+    expect(disk.folders.size).toBe(0);
+    const boxKey = readBoxKey(device.prefs.get(BOX_KEY_ENTRY) ?? null, makeStreamCipher(KEY_TEXT))!;
+    const store = new BoxStore();
+    store.init(await capacitorDirectory(Directory.Data));
+    expect((await store.openBox(BOX_NAME, boxKey)).keys().sort()).toEqual([KEY_PAIR_ENTRY, SECOND_KEY_ENTRY].sort());
+    const made = { files: new Map(disk.files), prefs: new Map(device.prefs) };
+    await startOnPhone(device);
+    expect({ files: disk.files, prefs: device.prefs }).toEqual(made);
+  });
+
+  it.each<[string, () => void]>([
+    ['a leftover temp file that is not Base64', () => void disk.files.set(temp, '%%%')],
+    ['a leftover temp folder', () => void disk.folders.add(temp)],
+  ])('keeps a readable box as it was beside %s', async (_name, damage) => {
+    const device = newDevice();
+    await startOnPhone(device);
+    const readable = { files: new Map(disk.files), prefs: new Map(device.prefs) };
+    damage();
+
+    await startOnPhone(device);
+
+    expect({ files: disk.files, prefs: device.prefs }).toEqual(readable);
+    expect(disk.folders.size).toBe(0);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { base64ToBytes, bytesToBase64 } from '../../platform/storage/base64';
 import { BoxStore, BoxUnreadableError, type Box } from '../../platform/storage/box_store';
-import { getApplicationDocumentsDirectory, type FileDirectory } from '../../platform/storage/documents_directory';
+import { getApplicationDocumentsDirectory } from '../../platform/storage/documents_directory';
+import type { FileDirectory } from '../../platform/storage/file_directory';
 import { preferences as devicePreferenceStore, type PreferenceStore } from '../../platform/storage/preference_store';
 import { BOX_KEY_ENTRY, BOX_NAME, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
 import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
@@ -30,8 +31,8 @@ export interface StorageInitOptions {
  * An entry that does not read back is made anew instead of failing the start; what goes with it:
  * - box key: a new box key, so the old box cannot be decrypted: the box is made anew with a new
  *   key pair and second key;
- * - box file (missing, or not decrypting and parsing with the box key): a new box with a new key
- *   pair and second key; the box key stays;
+ * - box file (missing, not decrypting and parsing with the box key, or no readable file at all:
+ *   a folder, a spoilt record): a new box with a new key pair and second key; the box key stays;
  * - key pair (missing, no separator, a text that does not parse, or halves that do not belong
  *   together): a new pair and a new second key, since the old second key opens only with the
  *   old private key; the box key stays;

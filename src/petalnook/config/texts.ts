@@ -8,6 +8,13 @@ export const nearbyShopTexts = {
   distanceSuffix: '公里',
 } as const;
 
+/** Shown in place of the app when start-up could not get the device's storage ready. */
+export const startFailedTexts = {
+  title: '启动失败',
+  message: '暂时无法读取本机存储，请稍后重试',
+  retry: '重试',
+} as const;
+
 export const privacyAgreementTexts = {
   title: '隐私协议及服务协议',
 } as const;

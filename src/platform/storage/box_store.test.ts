@@ -155,6 +155,16 @@ describe('BoxStore after a write was cut short', () => {
     expect([...next.files.keys()]).toEqual([FILE]);
   });
 
+  it('takes a whole temp file over a box name that holds no readable file (a folder, a spoilt record)', async () => {
+    const directory = await withOldBox();
+    directory.files.set(TEMP, directory.files.get(FILE)!);
+    directory.files.delete(FILE);
+    directory.unreadable.add(FILE);
+    expect(await entriesAfterReopen(directory)).toEqual({ a: 'old' });
+    expect([...directory.files.keys()]).toEqual([FILE]);
+    expect(directory.unreadable.size).toBe(0);
+  });
+
   it('opens empty when only a spoilt temp file is left', async () => {
     const directory = memoryDirectory();
     directory.files.set(TEMP, new Uint8Array([1, 2, 3]));

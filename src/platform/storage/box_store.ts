@@ -1,4 +1,4 @@
-import type { FileDirectory } from './documents_directory';
+import { UNREADABLE, type FileDirectory } from './file_directory';
 
 // File layout: MAGIC, a 12-byte IV, then AES-256-GCM of the entries as JSON. The magic and the
 // box name are bound in as additional data, so a file copied under another name does not open.
@@ -7,7 +7,7 @@ const IV_LENGTH = 12;
 const KEY_LENGTH = 32;
 const TEMP_SUFFIX = '.tmp';
 
-/** The box file exists but cannot be decrypted or parsed with the key it was opened with. */
+/** Something is kept under the box's name, but it does not decrypt and parse with the key it was opened with. */
 export class BoxUnreadableError extends Error {
   constructor(readonly boxName: string) {
     super(`Box ${boxName} cannot be read with the key it was opened with`);
@@ -79,8 +79,9 @@ export class BoxStore {
 
   /**
    * Opens the box of that name with a 32-byte key. A name that is already open answers the open
-   * box as it is, whatever key is given. Rejects with BoxUnreadableError when the file does not
-   * open with the key, and with the platform's error when the file cannot be read.
+   * box as it is, whatever key is given. Rejects with BoxUnreadableError when what is kept under
+   * the box's name does not open with the key (or is no readable file at all), and with the
+   * platform's error when the directory cannot be read.
    */
   openBox(name: string, key: Uint8Array): Promise<Box> {
     let pending = this.open.get(name);
@@ -92,7 +93,7 @@ export class BoxStore {
     return pending;
   }
 
-  /** Removes a box that is not open from disk, temp file included. */
+  /** Removes a box that is not open from disk, temp file included, whatever its names hold. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     if (this.open.has(name)) throw new Error(`Box ${name} is open`);
     const directory = this.requireDirectory();
@@ -111,16 +112,19 @@ export class BoxStore {
       crypto.subtle.importKey('raw', new Uint8Array(rawKey), 'AES-GCM', false, ['encrypt', 'decrypt']),
       directory.readFiles([file, temp]),
     ]);
-    const main = mainFile === null ? undefined : await unseal(name, key, mainFile);
+    // undefined: no box file; null: something that does not open with this key and name.
+    const main = mainFile === null ? undefined : mainFile === UNREADABLE ? null : await unseal(name, key, mainFile);
     if (main !== undefined && main !== null) {
       // The last write never reached its rename; the file in place is the state it left.
       if (tempFile !== null) await directory.remove(temp);
       return new Box(name, directory, key, main);
     }
     if (tempFile !== null) {
-      const pending = await unseal(name, key, tempFile);
+      const pending = tempFile === UNREADABLE ? null : await unseal(name, key, tempFile);
       if (pending !== null) {
-        // The old file was already gone (or spoilt) when the rename was cut short.
+        // The old file was already gone (or spoilt) when the rename was cut short. A rename
+        // may not replace what is no file, so that goes first; the temp file survives a cut here.
+        if (mainFile === UNREADABLE) await directory.remove(file);
         await directory.rename(temp, file);
         return new Box(name, directory, key, pending);
       }

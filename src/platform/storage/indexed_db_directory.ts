@@ -1,11 +1,10 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { FileDirectory } from './documents_directory';
+import { UNREADABLE, type FileContents, type FileDirectory } from './file_directory';
 
 // Capacitor's web Filesystem plugin keeps every file as one record of an IndexedDB store. These
 // are its names and record shapes, so that what the plugin wrote reads here and the other way
 // round: nothing an installation stored before is lost, and the plugin could take over again.
 const DATABASE = 'Disc';
-const VERSION = 1;
 const STORE = 'FileStorage';
 const FOLDER_INDEX = 'by_folder';
 /** The plugin's folder for its Documents directory, where the app's files have always been. */
@@ -22,17 +21,65 @@ interface FileRecord {
   content?: string | Blob;
 }
 
-function isFileRecord(value: unknown): value is FileRecord {
+function isFileRecord(value: unknown): value is FileRecord & { type: 'file' } {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<Record<keyof FileRecord, unknown>>;
-  return typeof record.path === 'string' && (record.type === 'file' || record.type === 'directory');
+  return typeof record.path === 'string' && record.type === 'file';
 }
 
-async function bytesOfContent(name: string, content: string | Blob): Promise<Uint8Array> {
-  if (typeof content !== 'string') return new Uint8Array(await content.arrayBuffer());
-  const bytes = base64ToBytes(content);
-  if (bytes === null) throw new Error(`File ${name} did not read back as binary data`);
-  return bytes;
+function isFolderRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'directory';
+}
+
+/** The bytes a stored record holds for its name; anything but a file of binary content is unreadable. */
+async function contentsOf(found: unknown): Promise<FileContents> {
+  if (found === undefined) return null;
+  if (!isFileRecord(found)) return UNREADABLE;
+  const { content } = found as { content?: unknown };
+  // The plugin writes no content for an empty file.
+  if (content === undefined) return new Uint8Array();
+  if (typeof content === 'string') return base64ToBytes(content) ?? UNREADABLE;
+  if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+  return UNREADABLE;
+}
+
+/** The database an open request answers, the plugin's store made in it if the request upgrades it. */
+function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    request.onupgradeneeded = () => {
+      // The plugin's layout, so that it finds its store and index in a database made here.
+      const db = request.result;
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+    };
+    request.onsuccess = () => {
+      if (settled) request.result.close();
+      else resolve(request.result);
+      settled = true;
+    };
+    request.onerror = () => {
+      settled = true;
+      reject(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
+    };
+    // Another page keeps the database open at its old version: fail now rather than wait for it.
+    request.onblocked = () => {
+      settled = true;
+      reject(new Error(`IndexedDB ${DATABASE} is held open by another page`));
+    };
+  });
+}
+
+/**
+ * Opens the database at the version it has: one made at a later version, by the plugin's
+ * successor or anyone else, keeps its files. When it lacks the plugin's store it holds no files;
+ * the store is added one version up, leaving whatever else it holds.
+ */
+async function openDatabase(): Promise<IDBDatabase> {
+  const db = await opened(indexedDB.open(DATABASE));
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const version = db.version + 1;
+  db.close();
+  return opened(indexedDB.open(DATABASE, version));
 }
 
 /** What a step of a transaction reports: its answer, or the reason to undo all it did. */
@@ -49,24 +96,15 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
   let connection: Promise<IDBDatabase> | null = null;
 
   function open(): Promise<IDBDatabase> {
-    connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => {
-        // The plugin's layout, so that it finds its store and index in a database made here.
-        request.result.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+    connection ??= openDatabase().then((db) => {
+      // Another page wants to upgrade or delete the database: let it, and open anew next time.
+      db.onversionchange = () => {
+        db.close();
+        connection = null;
       };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another page wants to upgrade or delete the database: let it, and open anew next time.
-        db.onversionchange = () => {
-          db.close();
-          connection = null;
-        };
-        // The browser may close it too (storage cleared while the app runs).
-        db.onclose = () => (connection = null);
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
+      // The browser may close it too (storage cleared while the app runs).
+      db.onclose = () => (connection = null);
+      return db;
     });
     connection.catch(() => (connection = null));
     return connection;
@@ -93,48 +131,42 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
 
   const pathOf = (name: string) => `${folder}/${name}`;
 
-  function withRecord(store: IDBObjectStore, path: string, then: (record: FileRecord | undefined) => void): void {
+  function withRecord(store: IDBObjectStore, path: string, then: (found: unknown) => void): void {
     const request = store.get(path);
-    request.onsuccess = () => {
-      const found: unknown = request.result;
-      then(isFileRecord(found) ? found : undefined);
-    };
+    request.onsuccess = () => then(request.result);
   }
 
   function withFile(store: IDBObjectStore, name: string, outcome: Pick<StepOutcome<unknown>, 'refuse'>, then: (record: FileRecord) => void): void {
-    withRecord(store, pathOf(name), (record) => {
-      if (record?.type === 'file') then(record);
+    withRecord(store, pathOf(name), (found) => {
+      if (isFileRecord(found)) then(found);
       else outcome.refuse(new Error(`No file ${name}`));
     });
   }
 
   return {
     path: folder,
-    exists: (name) => transact<boolean>('readonly', (store, outcome) => withRecord(store, pathOf(name), (r) => outcome.finish(r?.type === 'file'))),
+    exists: (name) => transact<boolean>('readonly', (store, outcome) => withRecord(store, pathOf(name), (found) => outcome.finish(found !== undefined))),
     async readFiles(names) {
       // One transaction for all: each costs about as much as the read itself.
-      const contents = await transact<Array<string | Blob | null>>('readonly', (store, outcome) => {
-        const found = names.map((): string | Blob | null => null);
+      const found = await transact<unknown[]>('readonly', (store, outcome) => {
+        const records = names.map((): unknown => undefined);
         let left = names.length;
-        if (left === 0) outcome.finish(found);
+        if (left === 0) outcome.finish(records);
         names.forEach((name, i) =>
           withRecord(store, pathOf(name), (record) => {
-            if (record?.type === 'file') found[i] = record.content ?? '';
-            if (--left === 0) outcome.finish(found);
+            records[i] = record;
+            if (--left === 0) outcome.finish(records);
           }),
         );
       });
-      return Promise.all(names.map((name, i) => {
-        const content = contents[i] ?? null;
-        return content === null ? null : bytesOfContent(name, content);
-      }));
+      return Promise.all(found.map(contentsOf));
     },
     write(name, data) {
       const content = bytesToBase64(data);
       return transact<void>('readwrite', (store, outcome) => {
         const path = pathOf(name);
         withRecord(store, path, (existing) => {
-          if (existing?.type === 'directory') return outcome.refuse(new Error(`${name} is a folder`));
+          if (isFolderRecord(existing)) return outcome.refuse(new Error(`${name} is a folder`));
           const now = Date.now();
           const record: FileRecord = { path, folder, type: 'file', size: content.length, ctime: now, mtime: now, content };
           store.put(record);
@@ -147,7 +179,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
         withFile(store, from, outcome, (record) => {
           if (from === to) return outcome.finish(undefined);
           withRecord(store, pathOf(to), (target) => {
-            if (target?.type === 'directory') return outcome.refuse(new Error(`${to} is a folder`));
+            if (isFolderRecord(target)) return outcome.refuse(new Error(`${to} is a folder`));
             // Times travel with the file, as the plugin's rename keeps them.
             store.put({ ...record, path: pathOf(to), folder });
             store.delete(record.path);
@@ -157,12 +189,16 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
       );
     },
     remove(name) {
-      return transact<void>('readwrite', (store, outcome) =>
-        withFile(store, name, outcome, (record) => {
-          store.delete(record.path);
+      return transact<void>('readwrite', (store, outcome) => {
+        const path = pathOf(name);
+        withRecord(store, path, (found) => {
+          if (found === undefined) return outcome.refuse(new Error(`Nothing is kept under ${name}`));
+          store.delete(path);
+          // What the plugin keeps in a folder: every record whose path goes on after "<folder>/".
+          if (isFolderRecord(found)) store.delete(IDBKeyRange.bound(`${path}/`, `${path}0`, false, true));
           outcome.finish(undefined);
-        }),
-      );
+        });
+      });
     },
   };
 }
