@@ -245,7 +245,7 @@ describe('the shop home under faults', () => {
     await demo.setFault(GOODS_ALL, { kind: 'emptyData' });
     const { page } = await openShop();
     await tabButton(page, '产品').click();
-    await shownTab(page).locator('.swiper-slide-active').getByText('共有件产品').waitFor();
+    await shownTab(page).locator('.swiper-slide-active').getByText('共有0件产品').waitFor();
     expect(await productCards(page, 'category').count()).toBe(0);
   });
 
