@@ -18,8 +18,12 @@ export interface CarouselProps {
   readonly height: number;
   /** Accessible name of the carousel. */
   readonly label: string;
-  /** Called with the page's index when a page is tapped; absent: pages are not tappable. */
-  readonly onTap?: ((index: number) => void) | null;
+  /**
+   * Called with the page's index when a page is tapped; absent: pages are not tappable. When it
+   * returns a promise (of a page it opened), the carousel holds still until the promise settles
+   * and then shows the tapped page again.
+   */
+  readonly onTap?: ((index: number) => unknown) | null;
   /** What readers hear for a tappable page whose content has no words of its own. */
   readonly pageLabel?: ((index: number, count: number) => string) | null;
   /** Turns by itself (never with one page, nor when the system asks for less motion). Default true. */
@@ -58,6 +62,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const turning = autoplay && count > 1 && !reducedMotion;
   const slideCount = carouselSlideCount(count);
 
+  const regionRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const slider = useRef<SwiperCarousel | null>(null);
@@ -70,14 +75,15 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
 
   useLayoutEffect(() => {
+    const region = regionRef.current;
     const root = rootRef.current;
     const wrapper = wrapperRef.current;
-    if (root === null || wrapper === null || count === 0) return undefined;
+    if (region === null || root === null || wrapper === null || count === 0) return undefined;
     slides.showIn(wrapper, slideCount);
     const page = shown.current < count ? shown.current : 0;
     setActive(page);
     const carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
-    carousel.start(root, page);
+    carousel.start(root, page, region);
     slider.current = carousel;
     return () => {
       carousel.onClose();
@@ -88,12 +94,14 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   }, [slides]);
 
   const tap = (page: number): void => {
-    if (onTap != null && slider.current?.tapAllowed !== false) onTap(page);
+    if (onTap == null || slider.current?.tapAllowed === false) return;
+    const opened = onTap(page);
+    if (isPromiseLike(opened)) slider.current?.keepWhile(page, opened);
   };
   const nameOf = props.dotLabel ?? ((index: number, total: number) => fillDotLabel(pagerTexts().dot, index, total));
 
   return (
-    <div role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
+    <div ref={regionRef} role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
       <div ref={rootRef} className="swiper" style={{ width: '100%', height: '100%' }}>
         <div ref={wrapperRef} className="swiper-wrapper" />
       </div>
@@ -153,3 +161,7 @@ const dotStyle: CSSProperties = {
   borderRadius: '50%',
   boxShadow: `0 0 0 ${dp(0.5)} ${cssColor(DOT_RING_COLOR)}`,
 };
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
