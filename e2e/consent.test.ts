@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPage, shot, type Page } from './harness';
+import { fingerTap, newPage, shot, type Page } from './harness';
 import {
   AGREEMENT_TITLE,
   ApiLog,
@@ -11,6 +11,7 @@ import {
   positionRequests,
   recordToasts,
   routeNames,
+  settle,
   shopCards,
   startApp,
   storedConsent,
@@ -143,5 +144,42 @@ describe('the consent page on a fresh start', () => {
     await consent(page).agree.click();
     await backOnList(page);
     await expect.poll(() => storedConsent(page)).toBe('true');
+  });
+});
+
+describe('the consent page under a finger', () => {
+  it('ticks the box by a tap on it or just beside it, refuses "同意" until ticked, opens the agreement and agrees', async () => {
+    const { page } = await freshStart({ hasTouch: true });
+    const c = consent(page);
+    const toasts = await recordToasts(page);
+    await settle(page);
+    await shot(page, 'consent_by_finger');
+    await fingerTap(page, c.agree);
+    await expect.poll(() => toasts()).toEqual([MUST_TICK]);
+    await fingerTap(page, c.tick);
+    expect(await c.tick.isChecked()).toBe(true);
+    // The box is drawn smaller than a fingertip; taps 20 px above and to the left of it count too.
+    const box = (await c.tick.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y - 20);
+    await expect.poll(() => c.tick.isChecked()).toBe(false);
+    await page.touchscreen.tap(x - 20, y);
+    await expect.poll(() => c.tick.isChecked()).toBe(true);
+    await fingerTap(page, c.link);
+    await onTop(page, 'privacy_agreement');
+    await fingerTap(page, topPage(page).getByRole('button', { name: '返回' }));
+    await onTop(page, 'user_permission');
+    expect(await c.tick.isChecked()).toBe(true);
+    await fingerTap(page, c.agree);
+    await backOnList(page);
+    await expect.poll(() => storedConsent(page)).toBe('true');
+  });
+
+  it('closes on "取消" and stores nothing', async () => {
+    const { page } = await freshStart({ hasTouch: true });
+    await fingerTap(page, consent(page).cancel);
+    await backOnList(page);
+    await page.waitForTimeout(300);
+    expect(await storedConsent(page)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appServerUrl, shot, type Fault, type Page } from './harness';
+import { appServerUrl, fingerTap, shot, type Fault, type Page } from './harness';
 import {
   AGREEMENT_TITLE,
   HANGZHOU,
@@ -230,6 +230,16 @@ describe('tapping a shop', () => {
     expect(api.to(SHOP_INFO)[0]).toEqual({ method: 'GET', path: SHOP_INFO, query: { id: '105' } });
     await onTop(page, 'flower_shop');
     expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop']);
+  });
+
+  it('opens the home of the shop a finger taps', async () => {
+    const { page, api } = await startApp({ consented: true, hasTouch: true });
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    await settle(page);
+    await fingerTap(page, shopCards(page).nth(2));
+    await onTop(page, 'flower_shop');
+    expect(api.to(SHOP_INFO).map((r) => r.query)).toEqual([{ id: '103' }]);
+    await topPage(page).getByRole('heading', { name: '绮香阁鲜花·钱江新城店' }).waitFor();
   });
 
   it('ends a shop tap that never answers with the time-out toast, and leaves the page usable', { timeout: 90_000 }, async () => {

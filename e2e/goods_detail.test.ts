@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingers, injectAxe, shot, type Fault, type Page } from './harness';
+import { fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
 import { onTop, recordToasts, routeNames, topPage, useDemoControl } from './first_screen_kit';
 import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
@@ -326,5 +326,69 @@ describe('accessibility of the product detail', () => {
     await pictureCentre(page);
     expect(await findings(page, viewer)).toEqual([]);
     expect(await topPage(page).getByRole('button', { name: '关闭' }).count()).toBe(1);
+  });
+});
+
+describe('the product detail under a finger', () => {
+  const pictures = (page: Page) => page.locator(`${detail} [role="region"]`);
+  const litDot = (page: Page) => pictures(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
+  const shownPicture = (page: Page) => pictures(page).locator('.swiper-slide-active .pager-tap').getAttribute('aria-label');
+
+  /** Opens the storefront and taps the product card with this name with a finger. */
+  async function openByFinger(name: string) {
+    const app = await openShop({ hasTouch: true });
+    await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+    await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: name }).first());
+    await onTop(app.page, 'goods_detail');
+    await app.page.locator(detail).getByRole('heading', { name }).waitFor();
+    return app;
+  }
+
+  it('opens the viewer on the tapped picture, and on coming back shows that picture, whatever the viewer showed', async () => {
+    const { page } = await openByFinger('红玫瑰11枝花束');
+    await fingerTap(page, pictures(page).locator('button[aria-label="第 3 张，共 4 张"]:not(.pager-tap) > span'));
+    await expect.poll(() => litDot(page)).toBe('第 3 张，共 4 张');
+    await fingerTap(page, pictures(page).locator('.swiper-slide-active .pager-tap'));
+    await onTop(page, 'goods_image_viewer');
+    await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
+    const hand = await fingers(page);
+    await hand.down({ x: 380, y: 300 });
+    await hand.move([{ x: 40, y: 300 }], 12);
+    await hand.up();
+    await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 4');
+    // Longer than a turn: the carousel under the viewer does not move.
+    await page.waitForTimeout(3500);
+    await page.goBack();
+    await onTop(page, 'goods_detail');
+    expect(await litDot(page)).toBe('第 3 张，共 4 张');
+    expect(await shownPicture(page)).toBe('第 3 张，共 4 张');
+  });
+
+  it('answers "购买" with "敬请期待", and opens and closes the "发货" and "售后" dialogs', async () => {
+    const { page } = await openByFinger('红玫瑰11枝花束');
+    const toasts = await recordToasts(page);
+    await fingerTap(page, page.locator(detail).getByRole('button', { name: '购买' }));
+    await expect.poll(() => toasts()).toEqual(['敬请期待']);
+    await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
+    const dialog = page.getByRole('dialog');
+    for (const title of ['发货', '售后'] as const) {
+      await fingerTap(page, explainRow(page, title));
+      await dialog.getByRole('heading', { name: `${title}说明` }).waitFor();
+      await page.waitForTimeout(400); // past the fade
+      await fingerTap(page, dialog.getByRole('button', { name: '关闭' }));
+      await dialog.waitFor({ state: 'detached' });
+    }
+    // The round close button is drawn smaller than a fingertip; a tap just beside it closes too.
+    await fingerTap(page, explainRow(page, '售后'));
+    await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'goods_detail_dialog_by_finger');
+    const close = (await dialog.getByRole('button', { name: '关闭' }).boundingBox())!;
+    const beside = { x: close.x + close.width / 2 - 20, y: close.y + close.height / 2 };
+    // What the page itself hit-tests there, whatever the browser's own aim for a fingertip adds.
+    expect(await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('button')?.getAttribute('aria-label') ?? null, beside)).toBe('关闭');
+    await page.touchscreen.tap(beside.x, beside.y);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
   });
 });

@@ -1,5 +1,6 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { injectAxe, shot, type Fault } from './harness';
+import { fingerTap, injectAxe, shot, type Fault, type Page } from './harness';
 import { SHOP_INFO, onTop, routeNames, shopCards, topPage, useDemoControl } from './first_screen_kit';
 import {
   CATEGORY_CLOUD,
@@ -10,6 +11,7 @@ import {
   GOODS_BY_CATEGORY,
   SHOP_HOME_PATHS,
   SHOP_NAMES,
+  SUPPLY_DETAIL,
   barButton,
   barNames,
   bannerPictures,
@@ -294,5 +296,221 @@ describe('accessibility of the shop home', () => {
     await tabButton(page, '产品').click();
     await expect.poll(() => productCards(page, 'category').count()).toBe(10);
     expect(await findings(page)).toEqual([]);
+  });
+});
+
+/** RGB(A) pixels of a PNG as Chromium writes screenshots: 8 bits a channel, not interlaced. */
+function decodePng(png: Buffer): { lum: (x: number, y: number) => number } {
+  const parts: Buffer[] = [];
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      channels = body[9] === 6 ? 4 : 3;
+      if (body[8] !== 8 || body[12] !== 0 || (body[9] !== 6 && body[9] !== 2)) throw new Error('an unexpected PNG kind');
+    } else if (type === 'IDAT') parts.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(parts));
+  const stride = width * channels;
+  const px = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const v = raw[y * (stride + 1) + 1 + x]!;
+      const a = x >= channels ? px[y * stride + x - channels]! : 0;
+      const b = y > 0 ? px[(y - 1) * stride + x]! : 0;
+      const c = x >= channels && y > 0 ? px[(y - 1) * stride + x - channels]! : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter ?? 0]!;
+      px[y * stride + x] = (v + predicted) & 0xff;
+    }
+  }
+  const lum = (x: number, y: number) => {
+    const i = y * stride + x * channels;
+    return 0.2126 * px[i]! + 0.7152 * px[i + 1]! + 0.0722 * px[i + 2]!;
+  };
+  return { lum };
+}
+
+/** A point on the screen, in the page's CSS px. */
+interface At {
+  x: number;
+  y: number;
+}
+
+const centreOf = (b: { x: number; y: number; width: number; height: number }): At => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+describe('the shop home under a finger', () => {
+  const banners = (page: Page) => page.locator('[data-route="flower_shop"] [role="region"][aria-label="店铺推荐"]');
+  /** The drawn dot of page `n` (from 1) of the storefront's five banners. */
+  const dot = (page: Page, n: number) => banners(page).locator(`button[aria-label="第 ${n} 张，共 5 张"]:not(.pager-tap) > span`);
+  const litDot = (page: Page) => banners(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
+  const shownBanner = (page: Page) => banners(page).locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url');
+  /** The index of the category page the pager shows. */
+  const shownCategory = (page: Page) => shownTab(page).locator('.swiper-slide-active').first().getAttribute('data-page-index');
+
+  async function expectCategory(page: Page, name: string): Promise<void> {
+    await expect.poll(async () => (await barNames(page)).selected).toBe(name);
+    const index = (await barNames(page)).names.indexOf(name);
+    await expect.poll(() => shownCategory(page)).toBe(String(index));
+  }
+
+  it('goes to a banner by its dot, opens the banner tapped, and shows that banner again on coming back', async () => {
+    const { page, api } = await openShop({ hasTouch: true });
+    await dot(page, 5).waitFor();
+    await fingerTap(page, dot(page, 3));
+    await expect.poll(() => litDot(page)).toBe('第 3 张，共 5 张');
+    await expect.poll(() => shownBanner(page)).toMatch(/ad_central_1\.png$/);
+    await fingerTap(page, banners(page).locator('.swiper-slide-active .pager-tap'));
+    await onTop(page, 'goods_detail');
+    expect(api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual(['3001']);
+    // Longer than a turn: the storefront under the detail stays where the customer left it.
+    await page.waitForTimeout(3500);
+    await page.goBack();
+    await onTop(page, 'flower_shop');
+    expect(await litDot(page)).toBe('第 3 张，共 5 张');
+    expect(await shownBanner(page)).toMatch(/ad_central_1\.png$/);
+  });
+
+  it('switches tabs by the bottom bar, and the storefront\'s carousel holds still while "产品" is shown', async () => {
+    const { page } = await openShop({ hasTouch: true });
+    await dot(page, 5).waitFor();
+    await fingerTap(page, tabButton(page, '产品'));
+    expect(await currentTab(page)).toBe('产品');
+    const left = await litDot(page);
+    await page.waitForTimeout(3500);
+    expect(await litDot(page)).toBe(left);
+    await fingerTap(page, tabButton(page, '首页'));
+    expect(await currentTab(page)).toBe('首页');
+    await expect.poll(() => litDot(page), { timeout: 5000 }).not.toBe(left);
+  });
+
+  /** The storefront with its banners held still, so that what is measured and tapped stays put. */
+  async function stillBanners() {
+    const app = await openShop({ hasTouch: true });
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await dot(app.page, 5).waitFor();
+    await expect.poll(() => shownBanner(app.page)).toMatch(/ad_self_1\.png$/);
+    const dots = await Promise.all([1, 2, 3, 4, 5].map(async (n) => (await dot(app.page, n).boundingBox())!));
+    return { ...app, dots };
+  }
+
+  it('draws the lit dot apart from the others on a light picture', async () => {
+    const { page, dots } = await stillBanners();
+    // Ink of a dot: how far its pixels stand from the picture around it.
+    const png = decodePng(await page.screenshot());
+    const ink = (b: (typeof dots)[number]) => {
+      const [x0, y0, x1, y1] = [Math.floor(b.x) - 5, Math.floor(b.y) - 5, Math.ceil(b.x + b.width) + 5, Math.ceil(b.y + b.height) + 5];
+      let edge = 0;
+      let edgeCount = 0;
+      for (let x = x0; x <= x1; x += 1) for (const y of [y0, y1]) [edge, edgeCount] = [edge + png.lum(x, y), edgeCount + 1];
+      const ground = edge / edgeCount;
+      let sum = 0;
+      for (let y = y0; y <= y1; y += 1) for (let x = x0; x <= x1; x += 1) sum += Math.abs(png.lum(x, y) - ground);
+      return sum;
+    };
+    const [lit, ...others] = dots.map(ink);
+    for (const other of others) expect(lit!).toBeGreaterThan(other * 1.5);
+    await shot(page, 'shop_home_banner_dots');
+  });
+
+  it('takes a tap beside a dot for that dot: above it, below it to the picture\'s edge, beyond the row\'s ends, towards the next', async () => {
+    const { page, dots } = await stillBanners();
+    const region = (await banners(page).boundingBox())!;
+    const taps: [string, At, string][] = [
+      ['20 px above the second dot', { x: centreOf(dots[1]!).x, y: centreOf(dots[1]!).y - 20 }, '第 2 张，共 5 张'],
+      ['below the fourth dot, at the picture\'s edge', { x: centreOf(dots[3]!).x, y: region.y + region.height - 2 }, '第 4 张，共 5 张'],
+      ['20 px left of the first dot', { x: centreOf(dots[0]!).x - 20, y: centreOf(dots[0]!).y }, '第 1 张，共 5 张'],
+      ['right of the last dot, at the picture\'s edge', { x: region.x + region.width - 2, y: centreOf(dots[4]!).y }, '第 5 张，共 5 张'],
+      ['8 px right of the third dot, towards the fourth', { x: centreOf(dots[2]!).x + 8, y: centreOf(dots[2]!).y + 8 }, '第 3 张，共 5 张'],
+    ];
+    for (const [where, at, expected] of taps) {
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(() => litDot(page), { message: where }).toBe(expected);
+    }
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop']);
+  });
+
+  it('opens a category from its grid cell and the first one from "查看全部"', async () => {
+    const { page } = await openShop({ hasTouch: true });
+    await expect.poll(async () => (await gridNames(page)).length).toBe(MERGED.length);
+    await fingerTap(page, shownTab(page).locator('[aria-label="商品分类"]').getByRole('button', { name: '多肉' }));
+    expect(await currentTab(page)).toBe('产品');
+    await expectCategory(page, '多肉');
+    await fingerTap(page, tabButton(page, '首页'));
+    await fingerTap(page, shownTab(page).locator('[aria-label="商品分类"]').getByRole('button', { name: '百合' }));
+    await expectCategory(page, '百合');
+    await fingerTap(page, tabButton(page, '首页'));
+    await expect.poll(() => productCards(page, 'storefront').count()).toBe(20);
+    // Pictures still coming in push the button down: scroll it in until it stays in view.
+    const viewAll = shownTab(page).getByRole('button', { name: '查看全部' });
+    await expect
+      .poll(async () => {
+        await viewAll.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(100);
+        const box = await viewAll.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 896 - 56;
+      })
+      .toBe(true);
+    await fingerTap(page, viewAll);
+    expect(await currentTab(page)).toBe('产品');
+    await expectCategory(page, '所有分类');
+  });
+
+  it('selects each tapped name of the category bar, the pages follow, and a product on a page opens', async () => {
+    const { page } = await openShop({ hasTouch: true });
+    await fingerTap(page, tabButton(page, '产品'));
+    await expect.poll(async () => (await barNames(page)).names.length).toBe(MERGED.length + 1);
+    await shot(page, 'shop_home_category_bar');
+    for (const name of ['郁金香', '玫瑰', '节日礼盒', '百合', '所有分类', '康乃馨']) {
+      await fingerTap(page, barButton(page, name));
+      await expectCategory(page, name);
+    }
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThan(0);
+    const product = (await productCards(page, 'category').first().innerText()).split('\n')[0]!;
+    await fingerTap(page, productCards(page, 'category').first());
+    await onTop(page, 'goods_detail');
+    await page.locator('[data-route="goods_detail"]').getByRole('heading', { name: product }).waitFor();
+    await page.goBack();
+    await onTop(page, 'flower_shop');
+    // The title bar above the pages takes its own taps.
+    await fingerTap(page, shownTab(page).getByRole('button', { name: '返回' }));
+    await expect.poll(() => currentTab(page)).toBe('首页');
+  });
+
+  it('takes a tap beside a name of the category bar for the nearest name', async () => {
+    const { page } = await openShop({ hasTouch: true });
+    await fingerTap(page, tabButton(page, '产品'));
+    await expect.poll(async () => (await barNames(page)).names.length).toBe(MERGED.length + 1);
+    const { names } = await barNames(page);
+    const boxes = await Promise.all(names.map(async (name) => (await barButton(page, name).boundingBox())!));
+    // The first name of the second row sits under "所有分类", the first of the first row.
+    const second = boxes.findIndex((b) => b.y > boxes[0]!.y + boxes[0]!.height);
+    expect(second).toBeGreaterThan(1);
+    const upper = boxes[0]!;
+    const lower = boxes[second]!;
+    const rose = boxes[1]!;
+    const last = boxes.at(-1)!;
+    const taps: [string, At, string][] = [
+      ['21 px above "玫瑰"', { x: centreOf(rose).x, y: centreOf(rose).y - 21 }, names[1]!],
+      [`21 px below "${names.at(-1)}", on the bar's lowest line`, { x: centreOf(last).x, y: centreOf(last).y + 21 }, names.at(-1)!],
+      ['in the gap below "所有分类", nearer it', { x: centreOf(upper).x, y: upper.y + upper.height + 3 }, names[0]!],
+      [`in the gap above "${names[second]}", nearer it`, { x: centreOf(lower).x, y: lower.y - 3 }, names[second]!],
+      ['just right of "玫瑰", in the gap to the next name', { x: rose.x + rose.width + 4, y: centreOf(rose).y }, names[1]!],
+      [`just left of "${names[2]}", in the gap to "玫瑰"`, { x: boxes[2]!.x - 4, y: centreOf(boxes[2]!).y + 8 }, names[2]!],
+    ];
+    for (const [where, at, expected] of taps) {
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(async () => (await barNames(page)).selected, { message: where }).toBe(expected);
+      await expectCategory(page, expected);
+    }
   });
 });

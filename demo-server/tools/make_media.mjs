@@ -73,7 +73,6 @@ function banner(keys, from, to) {
     const l = look(key);
     c.flower(150 + i * 225, 240 + (i % 2 === 0 ? -40 : 40), 80, l.petal, l.centre, l.petals);
   });
-  c.rect(0, 455, 750, 45, rgb('#ffffff'));
   return c;
 }
 

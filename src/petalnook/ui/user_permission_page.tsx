@@ -3,6 +3,7 @@ import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_te
 import { usePageClose } from '../../platform/navigation/page_result';
 import { Colors } from '../../platform/colors';
 import { cssColor, rootTheme } from '../../platform/theme';
+import { TouchReach } from '../../platform/touch_target';
 import { dp } from '../../platform/units';
 import { toast } from '../config/config';
 import { userPermissionTexts as t } from '../config/texts';
@@ -51,13 +52,18 @@ export function UserPermissionPage(): ReactElement {
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: dp(14) }}>
-          <input
-            id={tickId}
-            type="checkbox"
-            checked={agreed}
-            onChange={(e) => setAgreed(e.target.checked)}
-            style={{ width: dp(18), height: dp(18), margin: dp(13), accentColor: cssColor(rootTheme().primaryColor) }}
-          />
+          {/* The box is drawn small; the label around it takes taps on a fingertip's square. */}
+          <label style={{ position: 'relative', display: 'flex', padding: dp(13) }}>
+            <TouchReach />
+            <input
+              id={tickId}
+              type="checkbox"
+              checked={agreed}
+              onChange={(e) => setAgreed(e.target.checked)}
+              // Above the reach, which lies under it.
+              style={{ position: 'relative', width: dp(18), height: dp(18), margin: 0, accentColor: cssColor(rootTheme().primaryColor) }}
+            />
+          </label>
           <label htmlFor={tickId}>{t.agreeLabel}</label>
           <button
             type="button"

@@ -118,6 +118,32 @@ describe('Carousel', () => {
     expect(litDot()).toBe('第 3 张');
   });
 
+  it('holds still on a tapped page until what it opened is closed, and shows that page again then', async () => {
+    let close = (): void => undefined;
+    const opened = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    const { props, onTap } = banners(3);
+    onTap.mockReturnValue(opened);
+    render(<Carousel {...props} />);
+    wait(3000);
+    expect(litDot()).toBe('第 2 张');
+    fireEvent.click(screen.getAllByRole('button', { name: '广告 2' })[0]!);
+    wait(10_000);
+    expect(litDot()).toBe('第 2 张');
+    // Moved meanwhile (the page stays mounted under what was opened): back to the tapped page.
+    fireEvent.click(screen.getByRole('button', { name: '第 3 张' }));
+    wait(20);
+    expect(litDot()).toBe('第 3 张');
+    await act(async () => close());
+    wait(20);
+    expect(litDot()).toBe('第 2 张');
+    wait(2880);
+    expect(litDot()).toBe('第 2 张');
+    wait(100);
+    expect(litDot()).toBe('第 3 张');
+  });
+
   const reduceMotion = () =>
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query.includes('prefers-reduced-motion'),

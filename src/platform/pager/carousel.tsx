@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cssColor, type Color } from '../theme';
+import { MIN_TOUCH_PX, tapNearest } from '../touch_target';
 import { dp } from '../units';
 import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
 import { usePrefersReducedMotion } from './reduced_motion';
@@ -18,8 +19,12 @@ export interface CarouselProps {
   readonly height: number;
   /** Accessible name of the carousel. */
   readonly label: string;
-  /** Called with the page's index when a page is tapped; absent: pages are not tappable. */
-  readonly onTap?: ((index: number) => void) | null;
+  /**
+   * Called with the page's index when a page is tapped; absent: pages are not tappable. When it
+   * returns a promise (of a page it opened), the carousel holds still until the promise settles
+   * and then shows the tapped page again.
+   */
+  readonly onTap?: ((index: number) => unknown) | null;
   /** What readers hear for a tappable page whose content has no words of its own. */
   readonly pageLabel?: ((index: number, count: number) => string) | null;
   /** Turns by itself (never with one page, nor when the system asks for less motion). Default true. */
@@ -37,13 +42,19 @@ export interface CarouselProps {
 const DEFAULT_TURN_MS = 3000;
 const DEFAULT_SLIDE_MS = 300;
 const DEFAULT_DOT_MARGIN = 10;
-/** Diameter of a dot, and the side of its tap area, in design units. */
+/** Diameter of a dot, and the distance from one dot's centre to the next, in design units. */
 const DOT_SIZE = 8;
-const DOT_TARGET = 24;
+const DOT_PITCH = 24;
 const DOT_COLOR: Color = 0x99ffffff;
 const DOT_ACTIVE_COLOR: Color = 0xffffffff;
-/** A faint ring keeps white dots visible on a white picture. */
-const DOT_RING_COLOR: Color = 0x66000000;
+/**
+ * Dark edges keep the white dots readable on a white picture, where their fills look alike; the
+ * shown page's dot has the heavier one, so it stands out on any picture.
+ */
+const DOT_EDGE_COLOR: Color = 0x42000000;
+const DOT_ACTIVE_EDGE_COLOR: Color = 0x8a000000;
+const DOT_EDGE = 1;
+const DOT_ACTIVE_EDGE = 1.5;
 
 /**
  * A carousel of pages in an endless loop that turns by itself, with a dot per page at its bottom
@@ -58,6 +69,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const turning = autoplay && count > 1 && !reducedMotion;
   const slideCount = carouselSlideCount(count);
 
+  const regionRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const slider = useRef<SwiperCarousel | null>(null);
@@ -70,14 +82,15 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
 
   useLayoutEffect(() => {
+    const region = regionRef.current;
     const root = rootRef.current;
     const wrapper = wrapperRef.current;
-    if (root === null || wrapper === null || count === 0) return undefined;
+    if (region === null || root === null || wrapper === null || count === 0) return undefined;
     slides.showIn(wrapper, slideCount);
     const page = shown.current < count ? shown.current : 0;
     setActive(page);
     const carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
-    carousel.start(root, page);
+    carousel.start(root, page, region);
     slider.current = carousel;
     return () => {
       carousel.onClose();
@@ -88,12 +101,14 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   }, [slides]);
 
   const tap = (page: number): void => {
-    if (onTap != null && slider.current?.tapAllowed !== false) onTap(page);
+    if (onTap == null || slider.current?.tapAllowed === false) return;
+    const opened = onTap(page);
+    if (isPromiseLike(opened)) slider.current?.keepWhile(page, opened);
   };
   const nameOf = props.dotLabel ?? ((index: number, total: number) => fillDotLabel(pagerTexts().dot, index, total));
 
   return (
-    <div role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
+    <div ref={regionRef} role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
       <div ref={rootRef} className="swiper" style={{ width: '100%', height: '100%' }}>
         <div ref={wrapperRef} className="swiper-wrapper" />
       </div>
@@ -110,7 +125,8 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
         return <Fragment key={`${shape}:${slide}`}>{createPortal(content, slides.get(slide))}</Fragment>;
       })}
       {count > 1 ? (
-        <div style={{ ...dotsStyle, right: dp(dotMargin - (DOT_TARGET - DOT_SIZE) / 2), bottom: dp(dotMargin - (DOT_TARGET - DOT_SIZE) / 2) }}>
+        // A strip a fingertip high along the bottom: a tap beside or between the small dots goes to the nearest.
+        <div onClick={tapNearestDot} style={dotsStyle(dotMargin)}>
           {Array.from({ length: count }, (_, page) => (
             <button
               key={page}
@@ -118,9 +134,9 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
               aria-label={nameOf(page, count)}
               aria-current={page === active ? 'true' : undefined}
               onClick={() => slider.current?.goTo(page)}
-              style={dotButtonStyle}
+              style={{ ...dotButtonStyle, paddingBottom: dp(dotMargin) }}
             >
-              <span style={{ ...dotStyle, background: cssColor(page === active ? DOT_ACTIVE_COLOR : DOT_COLOR) }} />
+              <span style={page === active ? activeDotStyle : dotStyle} />
             </button>
           ))}
         </div>
@@ -131,25 +147,53 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
 
 const PAGE_CLASS = 'pager-page';
 
-const dotsStyle: CSSProperties = { position: 'absolute', zIndex: 2, display: 'flex' };
+const tapNearestDot = tapNearest('button');
+
+function dotsStyle(dotMargin: number): CSSProperties {
+  // The dots' own boxes reach halfway to their neighbours; the strip's ends reach further.
+  const edge = dotMargin - (DOT_PITCH - DOT_SIZE) / 2;
+  return {
+    position: 'absolute',
+    zIndex: 2,
+    display: 'flex',
+    bottom: 0,
+    right: dp(Math.min(0, edge)),
+    paddingRight: dp(Math.max(0, edge)),
+    paddingLeft: `max(0px, calc((${MIN_TOUCH_PX}px - ${dp(DOT_PITCH)}) / 2))`,
+    height: `max(${MIN_TOUCH_PX}px, ${dp(2 * dotMargin + DOT_SIZE)})`,
+    boxSizing: 'border-box',
+  };
+}
 
 const dotButtonStyle: CSSProperties = {
   display: 'flex',
-  alignItems: 'center',
+  alignItems: 'flex-end',
   justifyContent: 'center',
-  width: dp(DOT_TARGET),
-  height: dp(DOT_TARGET),
+  boxSizing: 'border-box',
+  width: dp(DOT_PITCH),
+  height: '100%',
   margin: 0,
   padding: 0,
   border: 0,
   background: 'none',
   cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
 };
 
-const dotStyle: CSSProperties = {
-  display: 'block',
-  width: dp(DOT_SIZE),
-  height: dp(DOT_SIZE),
-  borderRadius: '50%',
-  boxShadow: `0 0 0 ${dp(0.5)} ${cssColor(DOT_RING_COLOR)}`,
-};
+function dotLook(fill: Color, edge: Color, edgeWidth: number): CSSProperties {
+  return {
+    display: 'block',
+    width: dp(DOT_SIZE),
+    height: dp(DOT_SIZE),
+    borderRadius: '50%',
+    background: cssColor(fill),
+    boxShadow: `0 0 0 ${dp(edgeWidth)} ${cssColor(edge)}, 0 0 ${dp(3)} ${cssColor(DOT_EDGE_COLOR)}`,
+  };
+}
+
+const dotStyle = dotLook(DOT_COLOR, DOT_EDGE_COLOR, DOT_EDGE);
+const activeDotStyle = dotLook(DOT_ACTIVE_COLOR, DOT_ACTIVE_EDGE_COLOR, DOT_ACTIVE_EDGE);
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}

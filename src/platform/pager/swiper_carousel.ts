@@ -30,8 +30,11 @@ export class SwiperCarousel {
     private readonly onPage: (page: number) => void,
   ) {}
 
-  /** Builds the slider over `el`, whose wrapper already holds the slides, showing `page`. */
-  start(el: HTMLElement, page: number): void {
+  /**
+   * Builds the slider over `el`, whose wrapper already holds the slides, showing `page`. It turns
+   * only while `view` (default `el`) can be seen.
+   */
+  start(el: HTMLElement, page: number, view: Element = el): void {
     const loop = this.pageCount > 1;
     const swiper = new Swiper(el, {
       init: false,
@@ -47,9 +50,15 @@ export class SwiperCarousel {
     swiper.on('transitionEnd', (s) => markCurrent(s));
     const { turnMs } = this.options;
     if (loop && turnMs !== null) {
-      const turns = new AutoTurn(() => this.swiper?.slideNext(this.options.slideMs), turnMs);
-      swiper.on('touchStart', () => turns.hold());
-      swiper.on('touchEnd', () => turns.release());
+      const turns = new AutoTurn(() => this.swiper?.slideNext(this.options.slideMs), turnMs, view);
+      let finger: (() => void) | null = null;
+      swiper.on('touchStart', () => {
+        finger ??= turns.hold();
+      });
+      swiper.on('touchEnd', () => {
+        finger?.();
+        finger = null;
+      });
       this.turns = turns;
     }
     this.swiper = swiper;
@@ -62,6 +71,24 @@ export class SwiperCarousel {
   goTo(page: number): void {
     this.swiper?.slideToLoop(page, this.options.slideMs);
     this.turns?.restart();
+  }
+
+  /**
+   * The customer opened something from `page`: no turning until `closed` settles, and then the
+   * carousel shows `page` again, whatever happened meanwhile, so they come back to what they left.
+   */
+  keepWhile(page: number, closed: PromiseLike<unknown>): void {
+    const release = this.turns?.hold();
+    const back = (): void => {
+      const swiper = this.swiper;
+      if (swiper === null) return;
+      if (swiper.realIndex % this.pageCount !== page) {
+        swiper.slideToLoop(page, 0);
+        markCurrent(swiper);
+      }
+      release?.();
+    };
+    Promise.resolve(closed).then(back, back);
   }
 
   /** False right after a drag, whose release must not count as a tap on the page under it. */

@@ -16,6 +16,7 @@ import { RouteContext } from '../../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../../platform/network_image';
 import { overlay as appOverlay, type OverlayStore } from '../../../platform/overlay/overlay';
 import { cssColor, rootTheme, type Color } from '../../../platform/theme';
+import { TouchReach } from '../../../platform/touch_target';
 import { dp } from '../../../platform/units';
 import titleLeftIcon from '../../../assets/images/title_left_icon.png';
 import titleRightIcon from '../../../assets/images/title_right_icon.png';
@@ -215,6 +216,7 @@ function ExplainDialog({ title, html, close }: { title: string; html: string; cl
         onClick={close}
         style={{
           flex: 'none',
+          position: 'relative',
           appearance: 'none',
           margin: 0,
           cursor: 'pointer',
@@ -225,6 +227,7 @@ function ExplainDialog({ title, html, close }: { title: string; html: string; cl
         }}
       >
         <CloseIcon size={getSp(18)} color={c.dialogWhite} />
+        <TouchReach />
       </button>
     </div>
   );

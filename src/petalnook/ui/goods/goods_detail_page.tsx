@@ -53,7 +53,7 @@ function Pictures({ record }: { record: GoodDetailEntity }) {
       count={entries.length}
       height={getHeight(carouselHeight)}
       builder={(i) => buildNetWorkImage(entries[i]?.pics ?? null, 'cover', { lazy: false })}
-      onTap={(i) => void openImageViewer(entries, i)}
+      onTap={(i) => openImageViewer(entries, i)}
       pageLabel={(i, count) => dotLabel(pagerDotLabel, i, count)}
     />
   );

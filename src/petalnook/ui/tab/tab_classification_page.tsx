@@ -9,6 +9,7 @@ import { Colors } from '../../../platform/colors';
 import { useFind } from '../../../platform/navigation/route_context';
 import { PageView } from '../../../platform/pager/page_view';
 import { useOnReady } from '../../../platform/state/use_on_ready';
+import { tapNearest } from '../../../platform/touch_target';
 import { cssColor, rootTheme } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import { categoryTexts as t } from '../../config/texts';
@@ -37,11 +38,15 @@ const CategoryName = observer(function CategoryName({ controller, index, name }:
   );
 });
 
+const tapNearestName = tapNearest('button');
+
 const CategoryBar = observer(function CategoryBar({ controller }: { controller: ClassificationController }) {
+  // The names are smaller than a fingertip and close together: a tap beside one goes to the nearest.
   return (
     <div
       role="group"
       aria-label={t.title}
+      onClick={tapNearestName}
       style={{
         flex: 'none',
         display: 'flex',

@@ -33,13 +33,13 @@ export function shownBanners(banners: readonly ShopInfoCentralAd[]): ShopInfoCen
   return banners.filter((ad) => !isEmpty(ad.picture_path));
 }
 
-/** A banner opens its product's detail, unless it names no product ("0"). */
-export function openBanner(ad: ShopInfoCentralAd | undefined, shopInfo: ShopInfoEntity | null): void {
-  if (ad === undefined || ad.pf_admin_product_id === noProduct) return;
+/** A banner opens its product's detail, unless it names no product ("0"); the promise ends when the detail closes. */
+export function openBanner(ad: ShopInfoCentralAd | undefined, shopInfo: ShopInfoEntity | null): Promise<unknown> | undefined {
+  if (ad === undefined || ad.pf_admin_product_id === noProduct) return undefined;
   const goods = new GoodsItemEntity();
   goods.id = ad.pf_admin_product_id;
   goods.type = ad.type;
-  void openGoodsDetail(goods, shopInfo);
+  return openGoodsDetail(goods, shopInfo);
 }
 
 const Banners = observer(function Banners({ controller }: { controller: ShopInfoController }) {
