@@ -100,23 +100,25 @@ describe('the category tab', () => {
     await tabButton(page, '产品').click();
     await expect.poll(async () => (await barNames(page)).names).toEqual(['所有分类', ...MERGED]);
     expect((await barNames(page)).selected).toBe('所有分类');
-    await expect.poll(() => productCards(page, 'category').count()).toBe(10);
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
     await shownTab(page).getByText('共有105件产品').waitFor();
     await shot(page, 'shop_home_category_all');
 
+    // Each category's first page (the next ones follow as the list nears its end).
+    const firstPages = () => api.to(GOODS_BY_CATEGORY).filter((r) => r.query.page === '1');
     await barButton(page, '玫瑰').click();
-    await expect.poll(() => api.to(GOODS_BY_CATEGORY).length).toBe(1);
-    expect(api.to(GOODS_BY_CATEGORY)[0]?.query).toEqual({ id: '101', selfProductClass: '11', cloudProductClass: '21', supplyProductClass: '31', page: '1', num: '10' });
+    await expect.poll(() => firstPages().length).toBe(1);
+    expect(firstPages()[0]?.query).toEqual({ id: '101', selfProductClass: '11', cloudProductClass: '21', supplyProductClass: '31', page: '1', num: '10' });
     // A category of one source sends the others as bare keys.
     await barButton(page, '康乃馨').click();
-    await expect.poll(() => api.to(GOODS_BY_CATEGORY).length).toBe(2);
-    expect(api.to(GOODS_BY_CATEGORY)[1]?.query).toEqual({ id: '101', selfProductClass: '13', cloudProductClass: '', supplyProductClass: '', page: '1', num: '10' });
+    await expect.poll(() => firstPages().length).toBe(2);
+    expect(firstPages()[1]?.query).toEqual({ id: '101', selfProductClass: '13', cloudProductClass: '', supplyProductClass: '', page: '1', num: '10' });
   });
 
   it('keeps the name bar and the pages in step, by swipe and by tap, and keeps each list where it was', async () => {
     const { page } = await openShop();
     await tabButton(page, '产品').click();
-    await expect.poll(() => productCards(page, 'category').count()).toBe(10);
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
     await categoryScroller(page).evaluate((el) => el.scrollTo({ top: 600 }));
     await swipeCategories(page, 'left');
     await expect.poll(async () => (await barNames(page)).selected).toBe('玫瑰');
@@ -226,7 +228,7 @@ describe('the shop home under faults', () => {
     await demo.reset();
     await stateView.click();
     await expect.poll(async () => (await barNames(page)).names.length).toBe(MERGED.length + 1);
-    await expect.poll(() => productCards(page, 'category').count()).toBe(10);
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
     expect(pageErrors, name).toEqual([]);
   });
 
@@ -240,7 +242,7 @@ describe('the shop home under faults', () => {
     expect(await state.innerText()).toBe('无数据');
     await demo.reset();
     await state.click();
-    await expect.poll(() => productCards(page, 'category').count()).toBe(10);
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
   });
 
   it('shows a page without products as a count and no cards', async () => {
@@ -294,7 +296,7 @@ describe('accessibility of the shop home', () => {
     await expect.poll(() => productCards(page, 'storefront').count()).toBe(20);
     expect(await findings(page)).toEqual([]);
     await tabButton(page, '产品').click();
-    await expect.poll(() => productCards(page, 'category').count()).toBe(10);
+    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
     expect(await findings(page)).toEqual([]);
   });
 });

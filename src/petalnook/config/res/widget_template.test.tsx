@@ -111,7 +111,8 @@ describe('goods grid', () => {
     render(<NavigatorView navigator={navigator} />);
     await userEvent.click(screen.getByRole('button', { name: /香水百合6枝花束/ }));
 
-    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    // The detail is a chunk of its own: its first import here compiles it, which takes a while on a busy machine.
+    await waitFor(() => expect(navigator.stack).toHaveLength(2), { timeout: 10_000 });
     const binding = navigator.top?.route.binding;
     expect(navigator.top?.route.name).toBe('goods_detail');
     expect(binding).toBeInstanceOf(GoodsDetailBinding);
