@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingers, injectAxe, shot, type Fault, type Page } from './harness';
+import { drawnCentre, fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
 import { onTop, recordToasts, routeNames, topPage, useDemoControl } from './first_screen_kit';
 import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
@@ -243,6 +243,85 @@ describe('the picture viewer', () => {
     await expect.poll(() => page.locator(`${viewer} video`).evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).not.toContain(false);
     await swipeViewer(page, 'right');
     await shownSlide(page).getByRole('button', { name: '播放' }).waitFor();
+  });
+});
+
+/** The product's video, as the demo server sends it. */
+const VIDEO_FILE = '**/media/bouquet.webm';
+
+/** Opens the product's viewer on entry `n` (1-based) of its four, with a finger on the carousel. */
+async function openViewerAt(page: Page, n: number): Promise<void> {
+  const pictures = page.locator(`${detail} [role="region"]`);
+  await fingerTap(page, pictures.locator(`button[aria-label="第 ${n} 张，共 4 张"]:not(.pager-tap)`));
+  await expect.poll(() => pictures.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(n - 1));
+  await fingerTap(page, pictures.locator('.swiper-slide-active .pager-tap'));
+  await onTop(page, 'goods_image_viewer');
+}
+
+function closeButton(page: Page) {
+  return page.locator(viewer).getByRole('button', { name: '关闭' });
+}
+
+/** Whether a finger anywhere in the 44 × 44 px square about the close button's centre reaches it. */
+async function closeReachedAround(page: Page): Promise<boolean> {
+  const button = closeButton(page);
+  const c = await drawnCentre(button);
+  return button.evaluate((el, centre) => {
+    const corners = [-21.5, 21.5].flatMap((dx) => [-21.5, 21.5].map((dy) => document.elementFromPoint(centre.x + dx, centre.y + dy)));
+    return corners.every((found) => found !== null && (found === el || el.contains(found)));
+  }, c);
+}
+
+/** Taps the close button with a finger; the viewer must go and the detail page be on top again. */
+async function closeWithFinger(page: Page): Promise<void> {
+  await fingerTap(page, closeButton(page));
+  await onTop(page, 'goods_detail');
+  expect(await page.locator(viewer).count()).toBe(0);
+}
+
+describe('the viewer\'s close button', () => {
+  it.each([
+    [414, 896],
+    [375, 667],
+  ])('closes the viewer over a picture at %i×%i, drawn as before, reached in 44 px around it', async (width, height) => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true, width, height });
+    await openViewerAt(page, 1);
+    await pictureCentre(page);
+    // Drawn as a grey circle of padding 5 round a 16-unit icon: 26 units across.
+    const drawn = (await closeButton(page).boundingBox())!;
+    expect(drawn.width).toBeCloseTo((26 * width) / 375, 0);
+    expect(drawn.height).toBeCloseTo((26 * width) / 375, 0);
+    expect(drawn.x).toBeCloseTo((10 * width) / 375, 0);
+    expect(await closeButton(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, `goods_viewer_close_picture_${width}`);
+    await closeWithFinger(page);
+  });
+
+  it('closes the viewer over a picture pinched to 3×', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    await openViewerAt(page, 1);
+    const c = await pictureCentre(page);
+    const hand = await fingers(page);
+    await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
+    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.up();
+    await page.waitForTimeout(400);
+    expect(await drawnScale(page)).toBeCloseTo(3, 2);
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, 'goods_viewer_close_zoomed');
+    await closeWithFinger(page);
+  });
+
+  it('closes the viewer over a video that never loaded', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    await page.route(VIDEO_FILE, (route) => route.abort());
+    await openViewerAt(page, 2);
+    await shownSlide(page).locator('[data-video-box]').waitFor();
+    await page.waitForTimeout(500);
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, 'goods_viewer_close_failed_video');
+    await closeWithFinger(page);
   });
 });
 
