@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
+import { drawnCentre, fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
 import { onTop, recordToasts, routeNames, topPage, useDemoControl } from './first_screen_kit';
 import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
@@ -9,7 +9,7 @@ const detail = '[data-route="goods_detail"]';
 const viewer = '[data-route="goods_image_viewer"]';
 
 /** Opens the storefront and taps the product card with this name. */
-async function openProduct(name: string, options: { hasTouch?: boolean } = {}) {
+async function openProduct(name: string, options: { hasTouch?: boolean; width?: number; height?: number } = {}) {
   const app = await openShop(options);
   await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
   await productCards(app.page, 'storefront').filter({ hasText: name }).first().click();
@@ -174,6 +174,48 @@ describe('the product detail', () => {
   });
 });
 
+/** Swipes the viewer's pages with a finger that starts at the height `y`. */
+async function swipeViewerWithFinger(page: Page, direction: 'left' | 'right', y: number): Promise<void> {
+  const hand = await fingers(page);
+  const [from, to] = direction === 'left' ? [360, 60] : [60, 360];
+  await hand.down({ x: from, y });
+  await hand.move([{ x: to, y }], 12);
+  await hand.up();
+}
+
+/** The product's video, as the demo server sends it. */
+const VIDEO_FILE = '**/media/bouquet.webm';
+
+/** Opens the product's viewer on entry `n` (1-based) of its four, with a finger on the carousel. */
+async function openViewerAt(page: Page, n: number): Promise<void> {
+  const pictures = page.locator(`${detail} [role="region"]`);
+  await fingerTap(page, pictures.locator(`button[aria-label="第 ${n} 张，共 4 张"]:not(.pager-tap)`));
+  await expect.poll(() => pictures.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(n - 1));
+  await fingerTap(page, pictures.locator('.swiper-slide-active .pager-tap'));
+  await onTop(page, 'goods_image_viewer');
+}
+
+function closeButton(page: Page) {
+  return page.locator(viewer).getByRole('button', { name: '关闭' });
+}
+
+/** Whether a finger anywhere in the 44 × 44 px square about the close button's centre reaches it. */
+async function closeReachedAround(page: Page): Promise<boolean> {
+  const button = closeButton(page);
+  const c = await drawnCentre(button);
+  return button.evaluate((el, centre) => {
+    const corners = [-21.5, 21.5].flatMap((dx) => [-21.5, 21.5].map((dy) => document.elementFromPoint(centre.x + dx, centre.y + dy)));
+    return corners.every((found) => found !== null && (found === el || el.contains(found)));
+  }, c);
+}
+
+/** Taps the close button with a finger; the viewer must go and the detail page be on top again. */
+async function closeWithFinger(page: Page): Promise<void> {
+  await fingerTap(page, closeButton(page));
+  await onTop(page, 'goods_detail');
+  expect(await page.locator(viewer).count()).toBe(0);
+}
+
 describe('the picture viewer', () => {
   it('opens on the tapped picture, zooms by pinch to 3.0 at most and springs back to 1.0, and the back closes it first', async () => {
     const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
@@ -243,6 +285,75 @@ describe('the picture viewer', () => {
     await expect.poll(() => page.locator(`${viewer} video`).evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).not.toContain(false);
     await swipeViewer(page, 'right');
     await shownSlide(page).getByRole('button', { name: '播放' }).waitFor();
+  });
+  it('shows the play control of a video paused by swiping away, and a tap on it plays on', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    await openViewerAt(page, 2);
+    const video = shownSlide(page);
+    await fingerTap(page, video.getByRole('button', { name: '播放' }));
+    await video.getByRole('button', { name: '暂停' }).waitFor();
+    // The swipe starts on the playing video, away from its buttons.
+    const box = (await video.locator('[data-video-box]').boundingBox())!;
+    await swipeViewerWithFinger(page, 'left', box.y + box.height * 0.25);
+    await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
+    // Once the pager has settled the viewer has paused the video.
+    await expect.poll(() => page.locator(`${viewer} video`).evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+    await swipeViewerWithFinger(page, 'right', box.y + box.height * 0.25);
+    const back = shownSlide(page);
+    await back.locator('[data-video-box]').waitFor();
+    const play = back.getByRole('button', { name: '播放' });
+    await play.waitFor();
+    await page.waitForTimeout(400); // past the fade
+    expect(await back.locator('[data-play-state]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await shot(page, 'goods_viewer_video_swiped_back');
+    await fingerTap(page, play);
+    await back.getByRole('button', { name: '暂停' }).waitFor();
+    expect(await back.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  });
+});
+
+describe('the viewer\'s close button', () => {
+  it.each([
+    [414, 896],
+    [375, 667],
+  ])('closes the viewer over a picture at %i×%i, drawn as before, reached in 44 px around it', async (width, height) => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true, width, height });
+    await openViewerAt(page, 1);
+    await pictureCentre(page);
+    // Drawn as a grey circle of padding 5 round a 16-unit icon: 26 units across.
+    const drawn = (await closeButton(page).boundingBox())!;
+    expect(drawn.width).toBeCloseTo((26 * width) / 375, 0);
+    expect(drawn.height).toBeCloseTo((26 * width) / 375, 0);
+    expect(drawn.x).toBeCloseTo((10 * width) / 375, 0);
+    expect(await closeButton(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, `goods_viewer_close_picture_${width}`);
+    await closeWithFinger(page);
+  });
+
+  it('closes the viewer over a picture pinched to 3×', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    await openViewerAt(page, 1);
+    const c = await pictureCentre(page);
+    const hand = await fingers(page);
+    await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
+    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.up();
+    await page.waitForTimeout(400);
+    expect(await drawnScale(page)).toBeCloseTo(3, 2);
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, 'goods_viewer_close_zoomed');
+    await closeWithFinger(page);
+  });
+
+  it('closes the viewer over a video that never loaded', async () => {
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
+    await page.route(VIDEO_FILE, (route) => route.abort());
+    await openViewerAt(page, 2);
+    await shownSlide(page).getByRole('button', { name: /视频加载失败/ }).waitFor();
+    expect(await closeReachedAround(page)).toBe(true);
+    await shot(page, 'goods_viewer_close_failed_video');
+    await closeWithFinger(page);
   });
 });
 

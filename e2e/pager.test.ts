@@ -244,8 +244,9 @@ describe('the picture viewer', () => {
     const before = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!;
     await hand.down({ x: c.x, y: c.y });
     await hand.move([{ x: c.x + 100, y: c.y }]);
-    await hand.up();
+    // The picture follows the finger (once let go it may glide on).
     const after = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!;
+    await hand.up();
     expect(after.x - before.x).toBeCloseTo(100, 0);
     expect(await check(page, 'changes')).toEqual([]);
     expect(await slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
@@ -285,6 +286,65 @@ describe('the picture viewer', () => {
     await shot(page, 'viewer_wheel');
     for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 100);
     await expect.poll(() => drawnScale(page, '图片 1')).toBeCloseTo(1, 3);
+  });
+
+  it.each([
+    ['over the swipe threshold, which moves the page until the pinch begins', 30],
+    ['under the swipe threshold, which does not move the page at all', 8],
+  ])('keeps the pages still once a pinch begins after the first finger drifted %s (%i px)', async (_name, drift) => {
+    const { page } = await open('viewer');
+    const hand = await fingers(page);
+    const c = await pictureCentre(page, '图片 1');
+    const first = { x: c.x + 50 - drift, y: c.y };
+    await hand.down({ x: c.x + 50, y: c.y });
+    await hand.move([first], drift / 2);
+    const drifted = await slideLeft(page, 'img[alt="图片 1"]');
+    if (drift > 10 * UNIT) expect(drifted).toBeLessThan(0);
+    else expect(drifted).toBe(0);
+
+    await hand.down(first, { x: c.x - 60, y: c.y });
+    await hand.move([{ x: c.x + 150, y: c.y }, { x: c.x - 160, y: c.y }], 12);
+    await expect.poll(() => slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
+    expect(await drawnScale(page, '图片 1')).toBeGreaterThan(2.9);
+    await shot(page, `viewer_pinch_after_drift_${drift}`);
+    await hand.up();
+    await page.waitForTimeout(400); // past any slide a release could start
+    expect(await check(page, 'changes')).toEqual([]);
+    expect(await slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
+    expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
+  });
+
+  it('glides a flung zoomed picture on and brings it to rest within its edges; a drag that stopped does not glide', async () => {
+    const { page } = await open('viewer');
+    const hand = await fingers(page);
+    const c = await pictureCentre(page, '图片 1');
+    await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
+    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.up();
+    expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
+    const picture = page.getByRole('img', { name: '图片 1' });
+
+    const beforeDrag = (await picture.boundingBox())!;
+    await hand.down(c);
+    await hand.move([{ x: c.x + 60, y: c.y }], 6);
+    await page.waitForTimeout(200);
+    await hand.up();
+    await page.waitForTimeout(400);
+    const afterDrag = (await picture.boundingBox())!;
+    expect(afterDrag.x - beforeDrag.x).toBeCloseTo(60, 0);
+
+    await hand.down(c);
+    await hand.move([{ x: c.x + 120, y: c.y }], 4);
+    await hand.up();
+    await page.waitForTimeout(400); // past the glide
+    const flung = (await picture.boundingBox())!;
+    expect(flung.x - afterDrag.x).toBeGreaterThan(140);
+    // At rest within its edges: the zoomed picture still covers the page from side to side.
+    expect(flung.x).toBeLessThanOrEqual(0.5);
+    expect(flung.x + flung.width).toBeGreaterThanOrEqual(WIDTH - 0.5);
+    expect(flung.y).toBeCloseTo(afterDrag.y, 0);
+    await shot(page, 'viewer_flung');
+    expect(await check(page, 'changes')).toEqual([]);
   });
 
   it('takes touches only where the picture is drawn; elsewhere, and on a picture at rest, a swipe turns the page', async () => {

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, injectAxe, newPage, shot, type Page } from './harness';
+import { appUrl, fingerTap, fingers, injectAxe, newPage, shot, type Page } from './harness';
 
 
 const PAGE = 'e2e/pages/video.html';
+const VIDEO_FILE = '**/media/bouquet.webm';
 
-async function open(query = '', hasTouch = false): Promise<{ page: Page; consoleErrors: string[] }> {
+/** Opens the test page; `prepare` runs before it loads (to route its requests). */
+async function open(query = '', hasTouch = false, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; consoleErrors: string[] }> {
   const { page, consoleErrors } = await newPage({ width: 414, height: 896, hasTouch });
+  await prepare?.(page);
   await page.goto(appUrl(PAGE) + query);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return { page, consoleErrors };
@@ -97,18 +100,49 @@ describe('the video player', () => {
     await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
 
-  it('keeps the cover and the play control when the address fails', async () => {
-    const { page, consoleErrors } = await open('?video=missing.webm');
+  it('leaves the controls as they are when a press on the playing video turns into a drag', async () => {
+    const { page } = await open('', true);
+    await waitForState(page, 'Ready');
+    await fingerTap(page, page.getByRole('button', { name: '播放' }));
+    await waitForState(page, 'Playing');
+    const layer = page.locator('[data-play-state]');
+    const box = (await page.locator('[data-video-box]').boundingBox())!;
+    const hand = await fingers(page);
+    const start = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.3 };
+    await hand.down(start);
+    await hand.move([{ x: box.x + box.width * 0.2, y: start.y }]);
+    await hand.up();
+    await page.waitForTimeout(400); // past the fade it would start
+    expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // A tap still hides them.
+    await hand.tap(start);
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  });
+
+  it('shows the failure with a retry when the video cannot be loaded, and a tap on it loads the video', async () => {
+    const { page } = await open('', true, (p) => p.route(VIDEO_FILE, (route) => route.abort()));
+    const failure = page.getByRole('button', { name: /视频加载失败/ });
+    await failure.waitFor();
+    await page.getByText('点击重试').waitFor();
+    expect(await page.getByRole('button', { name: '播放' }).count()).toBe(0);
     const cover = page.locator('[data-video-early-cover] img');
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
-    const play = page.getByRole('button', { name: '播放' });
-    await play.waitFor();
-    await page.waitForTimeout(500);
-    await play.click();
-    await page.waitForTimeout(500);
-    expect(await state(page)).toBe('UnInitialize');
-    expect(await play.isVisible()).toBe(true);
     await shot(page, 'video_failed');
+
+    await page.unroute(VIDEO_FILE);
+    await fingerTap(page, failure);
+    await waitForState(page, 'Ready');
+    await page.getByRole('button', { name: '播放' }).waitFor();
+    expect(await failure.count()).toBe(0);
+    expect(await page.evaluate(() => window.videoCheck.players())).toBe(2);
+    await fingerTap(page, page.getByRole('button', { name: '播放' }));
+    await waitForState(page, 'Playing');
+  });
+
+  it('shows the failure for an address that does not exist', async () => {
+    const { page, consoleErrors } = await open('?video=missing.webm');
+    await page.getByRole('button', { name: /视频加载失败/ }).waitFor();
+    expect(await state(page)).toBe('UnInitialize');
     expect(consoleErrors).toEqual([]);
   });
 

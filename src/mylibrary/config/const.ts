@@ -37,3 +37,6 @@ export const VIDEO_PLAY_LABEL = '播放';
 export const VIDEO_PAUSE_LABEL = '暂停';
 export const VIDEO_SEEK_LABEL = '播放进度';
 export const VIDEO_BUFFERING_LABEL = '缓冲中';
+/** Shown over a video that could not be loaded, and the tap that tries again. */
+export const VIDEO_LOAD_FAILED_MSG = '视频加载失败';
+export const VIDEO_RETRY_MSG = '点击重试';

@@ -4,3 +4,9 @@
  */
 export const NO_SWIPE_SELECTOR = '[data-no-swipe]';
 export const noSwipe = { 'data-no-swipe': '' } as const;
+
+/**
+ * Design units a finger may drift before its press becomes a swipe. Below it the pager stays
+ * where it is, and a press on a page may still be a tap (which uses the same distance).
+ */
+export const SWIPE_THRESHOLD = 10;

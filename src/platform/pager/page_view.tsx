@@ -3,6 +3,7 @@ import './pager.css';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useDesignScale } from '../adaptation';
 import { clampPage, type PageController } from './page_controller';
 import { SlideElements } from './slide_elements';
 import { SwipeHoldContext, SwipeHolds } from './swipe_hold';
@@ -47,6 +48,9 @@ export const PageView = observer(function PageView({ controller, count, builder,
       ),
   );
   const [holds] = useState(() => new SwipeHolds((allowed) => pager.setSwiping(allowed)));
+  const scale = useDesignScale();
+  // Before the slider starts, so that it starts with the threshold of this canvas.
+  useLayoutEffect(() => pager.setScale(scale), [pager, scale]);
 
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current;

@@ -2,7 +2,10 @@ import { createContext, useContext } from 'react';
 
 /** Lets a page keep its pager from swiping while the page uses the drag itself (a pinch, a pan). */
 export interface SwipeHold {
-  /** Stops the pager's swiping until the returned release is called; holds add up. */
+  /**
+   * Stops the pager's swiping until the returned release is called; holds add up. A swipe the
+   * finger had already begun is dropped, its page sliding back.
+   */
   hold(): () => void;
 }
 

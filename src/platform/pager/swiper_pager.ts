@@ -1,6 +1,6 @@
 import Swiper from 'swiper';
 import type { PageClient } from './page_controller';
-import { NO_SWIPE_SELECTOR } from './no_swipe';
+import { NO_SWIPE_SELECTOR, SWIPE_THRESHOLD } from './no_swipe';
 
 /** Controls a focused element may hold without the slider taking drags from it; buttons are left out so a tapped card or banner still swipes. */
 export const SWIPER_FOCUSABLE = 'input, select, option, textarea, video, label';
@@ -46,6 +46,8 @@ export class SwiperPager implements PageClient {
   private reported: number;
   private waiters: (() => void)[] = [];
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** CSS px of one design unit. */
+  private scale = 1;
   pageCount = 0;
 
   constructor(
@@ -53,6 +55,16 @@ export class SwiperPager implements PageClient {
     startPage: number,
   ) {
     this.reported = startPage;
+  }
+
+  /** The design scale changed (the window did): the swipe threshold is in design units. */
+  setScale(scale: number): void {
+    this.scale = scale;
+    if (this.swiper !== null) this.swiper.params.threshold = this.thresholdPx;
+  }
+
+  private get thresholdPx(): number {
+    return SWIPE_THRESHOLD * this.scale;
   }
 
   get page(): number {
@@ -68,6 +80,7 @@ export class SwiperPager implements PageClient {
       focusableElements: SWIPER_FOCUSABLE,
       noSwiping: true,
       noSwipingSelector: NO_SWIPE_SELECTOR,
+      threshold: this.thresholdPx,
     });
     swiper.on('setTranslate', (s, translate) => {
       if (measured(s)) this.events.shown(pagesInView(translate, s.size, s.slidesGrid, s.slidesSizesGrid));
@@ -89,8 +102,22 @@ export class SwiperPager implements PageClient {
     this.catchUp();
   }
 
+  /**
+   * Switches swiping off while a page uses the drag itself (a pinch, a pan), or on again. A swipe
+   * under way when it goes off is dropped: the page slides back and the lifting finger turns
+   * nothing, even if the finger had dragged the page along before the page took the drag.
+   */
   setSwiping(allowed: boolean): void {
-    if (this.swiper !== null) this.swiper.allowTouchMove = allowed;
+    const swiper = this.swiper;
+    if (swiper === null) return;
+    swiper.allowTouchMove = allowed;
+    if (allowed) return;
+    const touch = swiper.touchEventsData;
+    const moved = touch.isMoved === true;
+    touch.isTouched = false;
+    touch.isMoved = false;
+    touch.startMoving = false;
+    if (moved) swiper.slideReset(RELEASE_MS);
   }
 
   jumpTo(page: number): void {

@@ -11,7 +11,7 @@ function gesture() {
   const swiping: boolean[] = [];
   const holds = new SwipeHolds((allowed) => swiping.push(allowed));
   const changes = vi.fn();
-  const zoom = new ZoomGesture(holds, changes, { limits: LIMITS, doubleTapScale: 2 });
+  const zoom = new ZoomGesture(holds, changes, { limits: LIMITS, doubleTapScale: 2, glideMs: 100 });
   let clock = 1000;
   const tapAt = (at: Point) => {
     clock += 100;
@@ -25,8 +25,8 @@ function gesture() {
     zoom.down(2, finger(1, 100), clock);
     for (let step = 1; step <= 10; step += 1) {
       const gap = 100 * (1 + ((factor - 1) * step) / 10);
-      zoom.move(1, finger(-1, gap), FRAME);
-      zoom.move(2, finger(1, gap), FRAME);
+      zoom.move(1, finger(-1, gap), clock + step * 10, FRAME);
+      zoom.move(2, finger(1, gap), clock + step * 10, FRAME);
     }
     const during = zoom.state.scale;
     if (lift) {
@@ -51,7 +51,7 @@ describe('ZoomGesture', () => {
     expect(pinch(factor)).toBeCloseTo(during, 6);
     expect(zoom.state.scale).toBeCloseTo(after, 6);
     // The release is animated: it springs to where it rests.
-    expect(changes.mock.lastCall?.[1]).toBe(true);
+    expect(changes.mock.lastCall?.[1]).toBe('spring');
     if (after === 1) expect(zoom.state).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
@@ -92,11 +92,46 @@ describe('ZoomGesture', () => {
     pinch(5);
     expect(zoom.state.scale).toBe(3);
     zoom.down(1, { x: 0, y: 0 }, 5000);
-    zoom.move(1, { x: 150, y: 30 }, FRAME);
+    zoom.move(1, { x: 150, y: 30 }, 5100, FRAME);
     expect(zoom.state).toMatchObject({ x: 150, y: 30 });
-    zoom.move(1, { x: 900, y: 900 }, FRAME);
+    zoom.move(1, { x: 900, y: 900 }, 5200, FRAME);
     // 3 × 375 wide in a 375-wide page: 375 to spare on each side; 3 × 250 high in 667: 41.5.
     expect(zoom.state).toMatchObject({ scale: 3, x: 375, y: 41.5 });
+  });
+
+  type Fling = [name: string, moves: [x: number, y: number, ms: number][], lift: [x: number, y: number, ms: number], rest: { x: number; y: number }, motion: string];
+  // At 3× the picture may move 375 sideways and 41.5 up or down; the finger goes down at the centre at 0 ms.
+  it.each<Fling>([
+    ['a fling glides on as far as 100 ms of its speed', [[10, 0, 10], [20, 0, 20], [30, 0, 30]], [40, 0, 40], { x: 140, y: 0 }, 'glide'],
+    ['a fast fling stops at the edge', [[50, 0, 10], [100, 0, 20]], [120, 0, 30], { x: 375, y: 0 }, 'glide'],
+    ['a diagonal fling stops at the edge it reaches', [[10, 10, 10], [20, 20, 20]], [30, 30, 30], { x: 130, y: 41.5 }, 'glide'],
+    ['only its last 100 ms count', [[200, 0, 20], [200, 0, 150], [210, 0, 200]], [220, 0, 250], { x: 240, y: 0 }, 'glide'],
+    ['a drag that stopped before lifting does not glide', [[20, 0, 20], [40, 0, 40]], [40, 0, 300], { x: 40, y: 0 }, 'follow'],
+    ['a slow drag does not glide', [[2, 0, 50], [4, 0, 100]], [5, 0, 150], { x: 5, y: 0 }, 'follow'],
+  ])('one finger on a zoomed picture: %s', (_name, moves, lift, rest, motion) => {
+    const { zoom, pinch, changes } = gesture();
+    pinch(5);
+    zoom.down(1, { x: 0, y: 0 }, 10_000);
+    for (const [x, y, ms] of moves) zoom.move(1, { x, y }, 10_000 + ms, FRAME);
+    zoom.up(1, { x: lift[0], y: lift[1] }, 10_000 + lift[2], FRAME);
+    expect(zoom.state.scale).toBe(3);
+    expect(zoom.state.x).toBeCloseTo(rest.x, 6);
+    expect(zoom.state.y).toBeCloseTo(rest.y, 6);
+    expect(changes.mock.lastCall?.[1]).toBe(motion);
+  });
+
+  it('does not glide a picture at rest, nor the finger left still after a pinch', () => {
+    const { zoom, pinch, changes } = gesture();
+    zoom.down(1, { x: 0, y: 0 }, 0);
+    zoom.move(1, { x: 100, y: 0 }, 20, FRAME);
+    zoom.up(1, { x: 120, y: 0 }, 30, FRAME);
+    expect(changes).not.toHaveBeenCalled();
+
+    pinch(3, { x: 0, y: 0 }, false);
+    zoom.up(2, { x: 150, y: 0 }, 2000, FRAME);
+    zoom.up(1, { x: -150, y: 0 }, 2001, FRAME);
+    expect(changes.mock.lastCall?.[1]).toBe('spring');
+    expect(zoom.state).toMatchObject({ scale: 3, x: 0 });
   });
 
   it('zooms in at a double tap and back out at the next', () => {

@@ -82,6 +82,21 @@ export function panBy(state: ZoomState, dx: number, dy: number, frame: ZoomFrame
   return keepInPage({ scale: state.scale, x: state.x + dx, y: state.y + dy }, frame);
 }
 
+/** Design units per second. */
+export interface Velocity {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where a zoomed picture let go of at `velocity` comes to rest: it glides on as far as it would
+ * travel in `glideMs` at that speed (slowing evenly, it takes twice that), and stops at its edges.
+ */
+export function glide(state: ZoomState, velocity: Velocity, frame: ZoomFrame, glideMs: number): ZoomState {
+  const seconds = glideMs / 1000;
+  return panBy(state, velocity.x * seconds, velocity.y * seconds, frame);
+}
+
 /** A double tap zooms in at the tapped point, or back to rest when zoomed in. */
 export function doubleTap(state: ZoomState, at: Point, frame: ZoomFrame, limits: ZoomLimits, tapScale: number): ZoomState {
   if (state.scale > limits.min) return { scale: limits.min, x: 0, y: 0 };

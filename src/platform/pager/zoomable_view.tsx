@@ -5,7 +5,7 @@ import type { ImageLoader } from '../network_image_loader';
 import { dp } from '../units';
 import { usePrefersReducedMotion } from './reduced_motion';
 import { useSwipeHold } from './swipe_hold';
-import { ZoomGesture } from './zoom_gesture';
+import { ZoomGesture, type ZoomMotion } from './zoom_gesture';
 import { AT_REST, type Point, type ZoomFrame, type ZoomLimits, type ZoomState } from './zoom_model';
 
 /** The zoom of a full-screen picture: 1 to 3 at rest, 0.7 to 3.5 while the fingers are down. */
@@ -13,6 +13,13 @@ export const PICTURE_ZOOM: ZoomLimits = { min: 1, max: 3, gestureMin: 0.7, gestu
 const DOUBLE_TAP_SCALE = 2;
 /** How long the picture takes to spring back or jump to a double tap's zoom. */
 const SPRING_MS = 200;
+/**
+ * The glide after a fling: the picture goes on as far as it would travel in this many ms at the
+ * speed it was let go with, slowing evenly to rest (over twice that time), within its edges.
+ */
+const GLIDE_MS = 100;
+/** Position over time of a motion that slows evenly from its start speed to rest. */
+const EVEN_SLOWING = 'cubic-bezier(0.333, 0.667, 0.667, 1)';
 /** CSS px of one wheel line and one wheel page, for wheels that count in those. */
 const WHEEL_LINE_PX = 40;
 const WHEEL_PAGE_PX = 800;
@@ -22,6 +29,12 @@ export interface ZoomableViewProps {
   readonly children: ReactNode;
   readonly limits?: ZoomLimits;
   readonly doubleTapScale?: number;
+}
+
+function transitionFor(motion: ZoomMotion): string {
+  if (motion === 'spring') return `transform ${SPRING_MS}ms ease-out`;
+  if (motion === 'glide') return `transform ${2 * GLIDE_MS}ms ${EVEN_SLOWING}`;
+  return 'none';
 }
 
 /**
@@ -34,8 +47,8 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
   const reducedMotion = usePrefersReducedMotion();
   const pageRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<{ state: ZoomState; animate: boolean }>({ state: AT_REST, animate: false });
-  const [gesture] = useState(() => new ZoomGesture(swipes, (state, animate) => setShown({ state, animate }), { limits, doubleTapScale }));
+  const [shown, setShown] = useState<{ state: ZoomState; motion: ZoomMotion }>({ state: AT_REST, motion: 'follow' });
+  const [gesture] = useState(() => new ZoomGesture(swipes, (state, motion) => setShown({ state, motion }), { limits, doubleTapScale, glideMs: GLIDE_MS }));
 
   useEffect(() => {
     const page = pageRef.current;
@@ -63,7 +76,7 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
       }
       if (gesture.down(event.pointerId, pointOf(event), event.timeStamp) && event.pointerType === 'mouse') event.preventDefault();
     };
-    const onMove = (event: PointerEvent): void => gesture.move(event.pointerId, pointOf(event), frame());
+    const onMove = (event: PointerEvent): void => gesture.move(event.pointerId, pointOf(event), event.timeStamp, frame());
     const onUp = (event: PointerEvent): void => gesture.up(event.pointerId, pointOf(event), event.timeStamp, frame());
     const onCancel = (event: PointerEvent): void => gesture.cancel(event.pointerId, frame());
     const onWheel = (event: WheelEvent): void => {
@@ -84,7 +97,7 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
 
   useEffect(() => () => gesture.onClose(), [gesture]);
 
-  const { state, animate } = shown;
+  const { state, motion } = shown;
   return (
     <div
       ref={pageRef}
@@ -98,7 +111,7 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
           width: '100%',
           touchAction: 'none',
           transform: `translate(${dp(state.x)}, ${dp(state.y)}) scale(${state.scale})`,
-          transition: animate && !reducedMotion ? `transform ${SPRING_MS}ms ease-out` : 'none',
+          transition: reducedMotion ? 'none' : transitionFor(motion),
           willChange: 'transform',
         }}
       >

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HtmlVideoPlayer } from './html_video_player';
+import { HtmlVideoPlayer, INITIALIZE_TIME_LIMIT_MS } from './html_video_player';
 
 interface ElementState {
   readyState: number;
@@ -70,6 +70,47 @@ describe('HtmlVideoPlayer', () => {
     emit('error', { error: { code: 4, message: 'Format error' } });
     await expect(initialized).resolves.toBe(false);
     expect(player.value.errorDescription).toBe('MEDIA_ERR_SRC_NOT_SUPPORTED: Format error');
+  });
+
+  it('gives up a video whose metadata never comes, stops its download, and hears the element no more', async () => {
+    vi.useFakeTimers();
+    try {
+      const { el, calls, emit } = videoElement();
+      const player = new HtmlVideoPlayer('http://shop.test/media/hanging.webm', el);
+      let heard = 0;
+      player.addListener(() => (heard += 1));
+      const initialized = player.initialize();
+      vi.advanceTimersByTime(INITIALIZE_TIME_LIMIT_MS - 1);
+      emit('stalled');
+      expect(heard).toBe(0);
+      vi.advanceTimersByTime(1);
+      await expect(initialized).resolves.toBe(false);
+      expect(player.value.errorDescription).toBe('INITIALIZE_TIMEOUT');
+      expect(heard).toBe(1);
+      expect(calls).toEqual(['pause', 'load']);
+      expect(el.hasAttribute('src')).toBe(false);
+      emit('loadedmetadata', metadata);
+      expect(player.value.isInitialized).toBe(false);
+      expect(heard).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a video that initializes in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { el, emit } = videoElement();
+      const player = new HtmlVideoPlayer('v.webm', el);
+      const initialized = player.initialize();
+      emit('loadedmetadata', metadata);
+      vi.advanceTimersByTime(INITIALIZE_TIME_LIMIT_MS * 2);
+      await expect(initialized).resolves.toBe(true);
+      expect(player.value.errorDescription).toBeNull();
+      expect(el.getAttribute('src')).toBe('v.webm');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

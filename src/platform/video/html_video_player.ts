@@ -46,6 +46,14 @@ function describeError(error: MediaError): string {
 const ignore = (): void => {};
 
 /**
+ * Longest the size and length of a video may take to arrive. A download that hangs without an
+ * error would otherwise leave the video loading for ever, with no failure to offer a retry for.
+ */
+export const INITIALIZE_TIME_LIMIT_MS = 30_000;
+/** The error a player reports when its initialization ran out of time. */
+export const INITIALIZE_TIMEOUT_ERROR = 'INITIALIZE_TIMEOUT';
+
+/**
  * A network video played by an HTML `<video>` element: inline on phones, never on its own,
  * loading only its metadata until asked to play.
  */
@@ -56,10 +64,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private initializing: Promise<boolean> | null = null;
   private settleInitialize: ((ok: boolean) => void) | null = null;
   private released = false;
+  private initializeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly url: string,
     readonly element: HTMLVideoElement = document.createElement('video'),
+    private readonly initializeTimeLimitMs = INITIALIZE_TIME_LIMIT_MS,
   ) {
     element.preload = 'metadata';
     element.autoplay = false;
@@ -82,6 +92,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.initializing = new Promise<boolean>((resolve) => {
       this.settleInitialize = resolve;
     });
+    this.initializeTimer = setTimeout(() => this.giveUp(), this.initializeTimeLimitMs);
     // Setting the address starts the element's load; preload="metadata" keeps it to the header.
     this.element.src = this.url;
     return this.initializing;
@@ -133,10 +144,27 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.events.abort();
     this.listeners.clear();
     this.finishInitialize(false);
+    this.stopLoading();
+  }
+
+  private stopLoading(): void {
     this.element.pause();
     // Without an address the element drops its buffer and closes the download.
     this.element.removeAttribute('src');
     this.element.load();
+  }
+
+  private giveUp(): void {
+    if (this.released || this.settleInitialize === null) return;
+    // The element is stopped and heard no more; a retry takes a new player.
+    this.events.abort();
+    this.stopLoading();
+    this.current = { ...this.current, errorDescription: INITIALIZE_TIMEOUT_ERROR };
+    this.finishInitialize(false);
+    for (const listener of [...this.listeners]) {
+      if (this.released) break;
+      listener();
+    }
   }
 
   private readonly onElementEvent = (): void => {
@@ -155,6 +183,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   };
 
   private finishInitialize(ok: boolean): void {
+    clearTimeout(this.initializeTimer);
     const settle = this.settleInitialize;
     if (settle === null) return;
     this.settleInitialize = null;

@@ -34,7 +34,8 @@ export interface VideoPlayer {
   readonly value: VideoPlayerValue;
   /**
    * Starts loading the video's metadata. Resolves true once its size and length are known,
-   * false when the address fails or the player is released first; never rejects.
+   * false when the address fails, the metadata takes too long or the player is released first;
+   * never rejects.
    */
   initialize(): Promise<boolean>;
   play(): void;

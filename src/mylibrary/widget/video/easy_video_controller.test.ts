@@ -43,12 +43,35 @@ describe('EasyVideoController initialization', () => {
     stop();
   });
 
-  it('stays uninitialized without a retry when the first player fails', async () => {
+  it('stays uninitialized and tries nothing by itself when the first player fails; a retry starts a new one', async () => {
     const { controller, players } = controllerWithPlayers();
+    controller.retry();
+    expect(players.made).toHaveLength(1);
     await players.last.failed();
     expect(controller.easyVideoState).toBe(EasyVideoState.UnInitialize);
     expect(controller.aspectRatio.get()).toBe(0);
+    expect(controller.initializeFailed).toBe(true);
     expect(players.made).toHaveLength(1);
+
+    const first = players.last;
+    controller.retry();
+    expect(players.made).toHaveLength(2);
+    expect(first.released).toBe(true);
+    expect(controller.initializeFailed).toBe(false);
+    expect(controller.playerNotifier.get()).toBe(players.last);
+    await players.last.initialized(4 * S, 1.5);
+    expect([controller.easyVideoState, controller.aspectRatio.get(), controller.initializeFailed]).toEqual([EasyVideoState.Ready, 1.5, false]);
+  });
+
+  it.each([
+    ['a player replaced meanwhile', (c: EasyVideoController) => c.doInitialize()],
+    ['a controller closed meanwhile', (c: EasyVideoController) => c.onClose()],
+  ])('takes no failure of %s for its own', async (_name, meanwhile) => {
+    const { controller, players } = controllerWithPlayers();
+    const first = players.last;
+    meanwhile(controller);
+    await first.failed();
+    expect(controller.initializeFailed).toBe(false);
   });
 
   it('makes no player for an empty address, and play and pause do nothing', () => {
@@ -118,12 +141,32 @@ describe('EasyVideoController player listener', () => {
   it.each([
     ['the end', { position: 4 * S }, EasyVideoState.End],
     ['an error', { position: S, errorDescription: 'MEDIA_ERR_NETWORK' }, EasyVideoState.Error],
-  ])('keeps the state of %s when the new player fails to initialize, and tries no third', async (_name, report, state) => {
+  ])('keeps the state of %s when the new player fails to initialize, and tries a third only when asked', async (_name, report, state) => {
     const { controller, players } = await readyController(4 * S);
     players.last.report(report);
     await players.last.failed();
     expect(controller.easyVideoState).toBe(state);
+    expect(controller.initializeFailed).toBe(true);
     expect(players.made).toHaveLength(2);
+    controller.retry();
+    expect(players.made).toHaveLength(3);
+  });
+
+  type Stop = [name: string, shown: boolean, report: Partial<VideoPlayerValue>];
+  it.each<Stop>([
+    ['a pause from elsewhere (the viewer, the system)', true, { position: 2 * S, isPlaying: false }],
+    ['the end', true, { position: 4 * S, isPlaying: false }],
+    ['an error', true, { position: 2 * S, errorDescription: 'MEDIA_ERR_NETWORK' }],
+    ['buffering', false, { position: 2 * S, isPlaying: true, isBuffering: true }],
+    ['playing on', false, { position: 2 * S, isPlaying: true }],
+    ['a report at position 0', false, { position: 0, isPlaying: false }],
+  ])('with the overlay hidden while playing, %s shows it again: %s', async (_name, shown, report) => {
+    const { controller, players } = await readyController(4 * S);
+    players.last.report({ position: S, isPlaying: true });
+    controller.switchPlayState();
+    expect(controller.playStateVisible.get()).toBe(false);
+    players.made[0]!.report(report);
+    expect(controller.playStateVisible.get()).toBe(shown);
   });
 });
 

@@ -19,6 +19,9 @@ export const countDownPeriodMs = 1000;
 /** Ticks the overlay countdown counts to. */
 export const countDownTicks = 3;
 
+/** States in which playback has stopped. */
+const STOPPED: ReadonlySet<EasyVideoState> = new Set([EasyVideoState.Pause, EasyVideoState.End, EasyVideoState.Error]);
+
 const NO_PROVIDER: unique symbol = Symbol('no EasyVideoControllerProvider');
 
 /** What `EasyVideoControllerProvider` hands down; null when it holds no controller. */
@@ -42,6 +45,8 @@ export class EasyVideoController {
   position = 0;
   duration = 0;
   easyVideoState: EasyVideoState = EasyVideoState.UnInitialize;
+  /** The current player could not initialize (no network, a bad address): the overlay offers a retry. */
+  initializeFailed = false;
   isDragging = false;
   timer: ReturnType<typeof setInterval> | null = null;
   countDown = 0;
@@ -52,15 +57,18 @@ export class EasyVideoController {
     this.coverUrl = coverUrl;
     this.videoUrl = videoUrl;
     this.createPlayer = createPlayer;
-    makeObservable<this, '_onInitialized' | '_onPlayerValue'>(this, {
+    makeObservable<this, '_onInitialized' | '_onInitializeFailed' | '_onPlayerValue'>(this, {
       position: observable,
       duration: observable,
       easyVideoState: observable,
+      initializeFailed: observable,
       doInitialize: action,
+      retry: action,
       switchPlayState: action,
       showPlayState: action,
       onClose: action,
       _onInitialized: action,
+      _onInitializeFailed: action,
       _onPlayerValue: action,
     });
     this.doInitialize();
@@ -78,6 +86,7 @@ export class EasyVideoController {
 
   /** Starts over with a new player for `videoUrl`. */
   doInitialize(): void {
+    this.initializeFailed = false;
     if (isNotEmpty(this.videoUrl)) {
       const replaced = this.player;
       this.player = this.createPlayer(this.videoUrl);
@@ -88,9 +97,15 @@ export class EasyVideoController {
     if (player !== null) {
       void player.initialize().then((ok) => {
         if (ok) this._onInitialized(player);
+        else this._onInitializeFailed(player);
       });
     }
     this.playerNotifier.set(player);
+  }
+
+  /** After a failed initialization, tries again with a new player; otherwise nothing. */
+  retry(): void {
+    if (this.initializeFailed) this.doInitialize();
   }
 
   play(): void {
@@ -151,6 +166,12 @@ export class EasyVideoController {
     player.addListener(() => this._onPlayerValue(player));
   }
 
+  private _onInitializeFailed(player: VideoPlayer): void {
+    if (player !== this.player) return;
+    this.initializeFailed = true;
+    this.showPlayState();
+  }
+
   private _onPlayerValue(player: VideoPlayer): void {
     if (player !== this.player) return;
     const value = player.value;
@@ -172,5 +193,9 @@ export class EasyVideoController {
     } else {
       this.easyVideoState = EasyVideoState.Playing;
     }
+    // Playback that stopped without the overlay's pause button (the viewer paused it as its page
+    // left the screen, the system took the sound, the video ended or broke) must show its play
+    // control: the overlay can be hidden only while playing, and a tap on it shows it only then.
+    if (STOPPED.has(this.easyVideoState)) this.showPlayState();
   }
 }

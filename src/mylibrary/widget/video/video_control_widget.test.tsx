@@ -153,21 +153,56 @@ describe('VideoControlWidget taps', () => {
     expect(opacityOf(container, '[data-play-state]')).toBe('1');
   });
 
-  it('toggles the overlay on touch-down on the tap area while playing, and keeps it while paused', () => {
+  it('toggles the overlay with a tap on the tap area while playing, and keeps it while paused', () => {
     const { controller, container } = setUp();
     const tapArea = container.querySelector('[data-video-tap-area]') as HTMLElement;
+    const tap = (pointerId: number, pointerType = 'touch') => {
+      fireEvent.pointerDown(tapArea, { pointerId, pointerType, button: 0, clientX: 100, clientY: 80 });
+      fireEvent.pointerUp(tapArea, { pointerId, pointerType, button: 0, clientX: 100, clientY: 80 });
+    };
     setState(controller, EasyVideoState.Playing);
-    fireEvent.pointerDown(tapArea, { pointerId: 1, pointerType: 'touch' });
+    tap(1);
     expect(opacityOf(container, '[data-play-state]')).toBe('0');
     // Still there to be tapped at opacity 0.
     expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
-    fireEvent.pointerDown(tapArea, { pointerId: 1, pointerType: 'touch' });
+    tap(1);
     expect(opacityOf(container, '[data-play-state]')).toBe('1');
     expect(controller.timer).not.toBeNull();
 
     setState(controller, EasyVideoState.Pause);
-    fireEvent.pointerDown(tapArea, { pointerId: 2, pointerType: 'mouse', button: 0 });
+    tap(2, 'mouse');
     expect(opacityOf(container, '[data-play-state]')).toBe('1');
+  });
+
+  it.each([
+    ['a press alone', [] as number[], false],
+    ['a press that becomes a swipe', [5, 40, 160], false],
+    ['a press that drifts a little', [4], true],
+  ])('toggles nothing on %s until it lifts as a tap', (_name, moves, toggles) => {
+    const { controller, container } = setUp();
+    const tapArea = container.querySelector('[data-video-tap-area]') as HTMLElement;
+    setState(controller, EasyVideoState.Playing);
+    const at = (x: number) => ({ pointerId: 7, pointerType: 'touch', clientX: 200 - x, clientY: 80 });
+    fireEvent.pointerDown(tapArea, at(0));
+    for (const x of moves) fireEvent.pointerMove(tapArea, at(x));
+    expect(controller.playStateVisible.get()).toBe(true);
+    if (moves.length > 0) fireEvent.pointerUp(tapArea, at(moves.at(-1) ?? 0));
+    expect(controller.playStateVisible.get()).toBe(!toggles);
+  });
+});
+
+describe('VideoControlWidget after a failed load', () => {
+  it('shows the failure in place of the play button, and a tap on it tries again with a new player', async () => {
+    const { controller, players } = setUp();
+    await act(() => players.last.failed());
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+    const retry = screen.getByRole('button', { name: /视频加载失败\s*点击重试/ });
+    fireEvent.click(retry);
+    expect(players.made).toHaveLength(2);
+    expect(screen.queryByText('视频加载失败')).toBeNull();
+    await act(() => players.last.initialized(4 * S));
+    expect(controller.easyVideoState).toBe(EasyVideoState.Ready);
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
   });
 });
 
@@ -206,7 +241,9 @@ describe('VideoControlWidget seek bar', () => {
     const { controller, players, container, slider } = await sliderFor(3000);
     act(() => players.last.report({ position: 1000, isPlaying: true }));
     fireEvent.pointerDown(slider, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100 });
-    fireEvent.pointerDown(container.querySelector('[data-video-tap-area]') as HTMLElement, { pointerId: 2, pointerType: 'touch' });
+    const tapArea = container.querySelector('[data-video-tap-area]') as HTMLElement;
+    fireEvent.pointerDown(tapArea, { pointerId: 2, pointerType: 'touch' });
+    fireEvent.pointerUp(tapArea, { pointerId: 2, pointerType: 'touch' });
     expect(controller.playStateVisible.get()).toBe(true);
   });
 

@@ -1,22 +1,34 @@
-import type { ReactElement } from 'react';
+import { useState, type PointerEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { action, type IObservableValue } from 'mobx';
+import { useDesignScale } from '../../../platform/adaptation';
 import { NetworkImage } from '../../../platform/network_image';
+import { SWIPE_THRESHOLD } from '../../../platform/pager/no_swipe';
 import { cssColor } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import type { VideoPlayer } from '../../../platform/video/video_player';
-import { VIDEO_BUFFERING_LABEL, VIDEO_PAUSE_LABEL, VIDEO_PLAY_LABEL, VIDEO_SEEK_LABEL } from '../../config/const';
-import { getEdgeInsetsAll, getEdgeInsetsOnly, getSp, getWidth } from '../../utils/win_media';
+import {
+  VIDEO_BUFFERING_LABEL,
+  VIDEO_LOAD_FAILED_MSG,
+  VIDEO_PAUSE_LABEL,
+  VIDEO_PLAY_LABEL,
+  VIDEO_RETRY_MSG,
+  VIDEO_SEEK_LABEL,
+} from '../../config/const';
+import { getEdgeInsetsAll, getEdgeInsetsOnly, getEdgeInsetsSymmetric, getSp, getWidth } from '../../utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../widget_template';
 import { CustomTrackShape } from './custom_track_shape';
 import { EasyVideoController, EasyVideoState } from './easy_video_controller';
 import { Slider, type SliderTheme } from './seek_slider';
+import { TapRecognizer, type TapPoint } from './tap_recognizer';
 import './video_control_widget.css';
 
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
 /** Grey 0xFF9E9E9E at alpha 90 of 255. */
 const PLAY_BUTTON_FILL = 0x5a9e9e9e;
+/** Black at 60 %: white words stay readable over a light cover picture. */
+const FAILURE_FILL = 0x99000000;
 /** Grey 0xFF9E9E9E at alpha 60 of 255: the part of the track not yet played. */
 const TRACK_REST = 0x3c9e9e9e;
 /** Fade of the cover and of the play-state layer. */
@@ -146,6 +158,48 @@ function BufferingRing() {
   );
 }
 
+/** In place of the play button when the video could not be loaded: what happened, and a tap to try again. */
+function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  return buildConnerContainer({
+    radius: 5,
+    backgroundColor: FAILURE_FILL,
+    padding: getEdgeInsetsSymmetric({ horizontal: 15, vertical: 10 }),
+    alignment: 'center',
+    onTap: onRetry,
+    child: (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {buildText(VIDEO_LOAD_FAILED_MSG, { color: WHITE, fontSize: 15 })}
+        {Gaps.vGap5}
+        {buildText(VIDEO_RETRY_MSG, { color: WHITE, fontSize: 13 })}
+      </div>
+    ),
+  });
+}
+
+/**
+ * The transparent area over the video that shows and hides the overlay. It answers a tap only:
+ * a press that becomes a swipe of the pager it sits in (or any drag) leaves the overlay alone.
+ */
+function TapArea({ onTap }: { readonly onTap: () => void }) {
+  const scale = useDesignScale();
+  const [taps] = useState(() => new TapRecognizer(SWIPE_THRESHOLD));
+  const at = (event: PointerEvent): TapPoint => ({ x: event.clientX / scale, y: event.clientY / scale });
+  return (
+    <div
+      data-video-tap-area=""
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'mouse' || event.button === 0) taps.down(event.pointerId, at(event));
+      }}
+      onPointerMove={(event) => taps.move(event.pointerId, at(event))}
+      onPointerUp={(event) => {
+        if (taps.up(event.pointerId, at(event))) onTap();
+      }}
+      onPointerCancel={(event) => taps.cancel(event.pointerId)}
+      style={{ flex: '1 1 auto', minHeight: 0 }}
+    />
+  );
+}
+
 /** Draws nothing while the picture loads or when it fails: the video box stays as it is. */
 const NOTHING = <></>;
 
@@ -188,7 +242,9 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
         {/* First for the keyboard, drawn above the column. */}
         <div style={{ position: 'absolute', inset: 0, zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>
-            {state === EasyVideoState.Buffering ? (
+            {controller.initializeFailed ? (
+              <LoadFailure onRetry={() => controller.retry()} />
+            ) : state === EasyVideoState.Buffering ? (
               <BufferingRing />
             ) : (
               buildConnerContainer({
@@ -204,7 +260,7 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
           </div>
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div data-video-tap-area="" onPointerDown={onTapArea} style={{ flex: '1 1 auto', minHeight: 0 }} />
+          <TapArea onTap={onTapArea} />
           {buildSeekBar(controller, seekValue)}
         </div>
       </div>

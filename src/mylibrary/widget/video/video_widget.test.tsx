@@ -53,14 +53,14 @@ describe('VideoWidget', () => {
   });
 
   it.each([
-    ['while the first player loads', async () => {}],
-    ['when the first player fails', async (p: ReturnType<typeof controllerFor>['players']) => act(() => p.last.failed())],
-  ])('shows the cover and the play control, but no picture, %s', async (_name, settle) => {
+    ['while the first player loads', async () => {}, '播放'],
+    ['when the first player fails', async (p: ReturnType<typeof controllerFor>['players']) => act(() => p.last.failed()), /视频加载失败/],
+  ])('shows the cover and its control, but no picture, %s', async (_name, settle, control) => {
     const { controller, players } = controllerFor('v');
     const view = render(<EasyVideoPlayer controller={controller} />);
     await settle(players);
     expect(view.container.querySelector('[data-video-early-cover]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: control })).toBeTruthy();
     expect(surfaces(view.container)).toEqual([]);
   });
 

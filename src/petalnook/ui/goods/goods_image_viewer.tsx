@@ -43,31 +43,62 @@ function CloseIcon({ size }: { size: number }) {
   );
 }
 
+/** The viewer's layers, bottom first. */
+const PAGES_LAYER = 0;
+const CONTROLS_LAYER = 1;
+
+/** Smallest side a finger's target may have, CSS px. */
+const FINGER_TARGET_PX = 44;
+
+/**
+ * A transparent square centred on the button that takes taps for it, so that a finger reaches a
+ * button drawn smaller than a fingertip.
+ */
+function FingerArea() {
+  const side = `max(${FINGER_TARGET_PX}px, 100%)`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }}
+    />
+  );
+}
+
 function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailImg[]; videos: ViewerVideos; pages: PageController }): ReactElement {
   const close = usePageClose();
   const button = buildConnerContainer({
     isCircle: true,
     backgroundColor: Colors.grey,
     padding: { left: 5, top: 5, right: 5, bottom: 5 },
-    child: <CloseIcon size={getSp(16)} />,
+    child: (
+      <>
+        <CloseIcon size={getSp(16)} />
+        <FingerArea />
+      </>
+    ),
     semanticLabel: catalogueTexts.closeLabel,
     onTap: () => close(),
   });
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(Colors.black), display: 'flex', flexDirection: 'column' }}>
-      <PageView
-        label={t.viewerLabel}
-        controller={pages}
-        count={entries.length}
-        onPageChanged={(j) => videos.pauseAllBut(j)}
-        builder={(i) => {
-          const entry = entries[i];
-          if (entry === undefined) return null;
-          return <GoodsImgDetailPage entry={entry} videoController={videos.slots[i] ?? null} label={`${t.pictureLabel} ${i + 1}`} />;
-        }}
-      />
+    // Its own stacking context, so the order of its two layers is settled here alone.
+    <div style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(Colors.black) }}>
+      {/* Swiper gives its slider a z-index and a zoomed picture or a video may draw stacking contexts of
+          their own: all of that stays inside this layer, below the controls. */}
+      <div style={{ position: 'absolute', inset: 0, zIndex: PAGES_LAYER }}>
+        <PageView
+          label={t.viewerLabel}
+          controller={pages}
+          count={entries.length}
+          onPageChanged={(j) => videos.pauseAllBut(j)}
+          builder={(i) => {
+            const entry = entries[i];
+            if (entry === undefined) return null;
+            return <GoodsImgDetailPage entry={entry} videoController={videos.slots[i] ?? null} label={`${t.pictureLabel} ${i + 1}`} />;
+          }}
+        />
+      </div>
       {/* Below the status bar, which the viewer otherwise covers. */}
-      <div style={{ position: 'absolute', left: dp(10), top: `calc(env(safe-area-inset-top, 0px) + ${dp(20)})` }}>{button}</div>
+      <div style={{ position: 'absolute', zIndex: CONTROLS_LAYER, left: dp(10), top: `calc(env(safe-area-inset-top, 0px) + ${dp(20)})` }}>{button}</div>
     </div>
   );
 }
