@@ -1,8 +1,9 @@
 // The floor pages' product grid in plain DOM: two columns of cards, built, measured once and
-// placed once (each card into the shorter column). Loaded as a classic script by the storefront
-// and masonry floors; it defines window.drawFloorGoods.
+// placed once (each card into the shorter column). Loaded as a classic script by the storefront,
+// masonry and goods-list floors; it defines window.drawFloorGoods. `next` (the columns' next tops,
+// as returned by the call before) appends to a grid drawn earlier.
 'use strict';
-window.drawFloorGoods = function drawFloorGoods(grid, products, { sizes, texts, onTap = null }) {
+window.drawFloorGoods = function drawFloorGoods(grid, products, { sizes, texts, onTap = null, next = [0, 0] }) {
   const dp = Math.min(innerWidth, 480) / 375;
   const gap = 10 * dp;
   const width = (grid.clientWidth - gap) / 2;
@@ -43,7 +44,6 @@ window.drawFloorGoods = function drawFloorGoods(grid, products, { sizes, texts, 
   });
   grid.append(...cards);
   const heights = cards.map((c) => c.getBoundingClientRect().height);
-  const next = [0, 0];
   cards.forEach((card, i) => {
     const column = next[1] < next[0] - 1 ? 1 : 0;
     card.style.left = `${column * (width + gap)}px`;
@@ -52,4 +52,5 @@ window.drawFloorGoods = function drawFloorGoods(grid, products, { sizes, texts, 
     next[column] += heights[i] + gap;
   });
   grid.style.height = `${Math.max(...next) - gap}px`;
+  return next;
 };

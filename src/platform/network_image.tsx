@@ -42,6 +42,8 @@ export interface NetworkImageProps {
   readonly style?: CSSProperties;
   /** Shown while loading instead of the neutral grey box. */
   readonly placeholder?: ReactNode;
+  /** Width ÷ height of the grey box while loading, for a box that takes its height from the picture. */
+  readonly loadingAspectRatio?: number;
   /** Shown after the last failed try instead of the neutral broken-picture look. */
   readonly failure?: ReactNode;
   readonly loader?: ImageLoader;
@@ -70,7 +72,7 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageOf key={props.url} {...props} />;
 }
 
-function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, failure, loader = sharedImageLoader, lazy = false }: NetworkImageProps) {
+function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, loadingAspectRatio, failure, loader = sharedImageLoader, lazy = false }: NetworkImageProps) {
   const [stage, setStage] = useState<Stage>(() => {
     const src = loader.cached(url);
     if (src !== null) return { kind: 'shown', src };
@@ -146,7 +148,16 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   if (stage.kind === 'loading' || stage.kind === 'waiting') {
     return (
       <span ref={box} className={className} style={boxStyle} data-image-url={url} data-image-state={stage.kind} aria-busy="true" {...label}>
-        {placeholder ?? <span style={{ display: 'block', width: '100%', height: '100%', background: PLACEHOLDER_COLOR }} />}
+        {placeholder ?? (
+          <span
+            style={{
+              display: 'block',
+              width: '100%',
+              ...(loadingAspectRatio === undefined ? { height: '100%' } : { aspectRatio: String(loadingAspectRatio) }),
+              background: PLACEHOLDER_COLOR,
+            }}
+          />
+        )}
       </span>
     );
   }

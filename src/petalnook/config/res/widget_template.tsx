@@ -1,7 +1,7 @@
 // The catalogue's shared pieces: network pictures with their failure text, the two-column
 // product grid and its cards, price lines, the home title row and the explanation row with its
 // dialog.
-import { useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
@@ -44,6 +44,8 @@ export interface NetWorkImageOptions {
   readonly lazy?: boolean;
   /** Replaces parts of the box the picture fills (which fills its parent by default). */
   readonly boxStyle?: CSSProperties;
+  /** Width ÷ height of the place the picture keeps while it loads, for a box that takes its height from the picture. */
+  readonly loadingAspectRatio?: number;
 }
 
 function failureView(): ReactElement {
@@ -56,9 +58,18 @@ function failureView(): ReactElement {
 
 /** A network picture drawn with `fit`; an empty box for an empty address, "图片加载失败" when it cannot be loaded. */
 export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetWorkImageOptions = {}): ReactElement {
-  const { lazy = true, boxStyle } = options;
+  const { lazy = true, boxStyle, loadingAspectRatio } = options;
   if (url === null || isEmpty(url)) return <div style={{ width: '100%', height: '100%' }} />;
-  return <NetworkImage url={url} fit={fit} lazy={lazy} failure={failureView()} {...(boxStyle !== undefined ? { style: boxStyle } : {})} />;
+  return (
+    <NetworkImage
+      url={url}
+      fit={fit}
+      lazy={lazy}
+      failure={failureView()}
+      {...(boxStyle !== undefined ? { style: boxStyle } : {})}
+      {...(loadingAspectRatio !== undefined ? { loadingAspectRatio } : {})}
+    />
+  );
 }
 
 // ------------------------------------------------------------------------------ goods grid
@@ -73,19 +84,21 @@ export function buildGridListWidget(list: IObservableArray<GoodsItemEntity>, sho
   return <GridListSection list={list} shopInfo={shopInfo} />;
 }
 
+const goodsKey = (goods: GoodsItemEntity, i: number): string => `${i}:${goods.id ?? ''}`;
+
+function GoodsGrid({ list, shopInfo }: { list: readonly GoodsItemEntity[]; shopInfo: ShopInfoEntity }) {
+  // One drawing function for the grid's life: the cells already drawn are not drawn again when
+  // a page of products is added below them.
+  const renderItem = useCallback(
+    (goods: GoodsItemEntity) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, shopInfo) }),
+    [shopInfo],
+  );
+  return <MasonryGrid items={list} columns={2} columnGap={getWidth(10)} rowGap={getHeight(10)} itemKey={goodsKey} label={t.goodsListLabel} renderItem={renderItem} />;
+}
+
 /** Two masonry columns of product cards, each card a white box with rounded corners. */
 export function buildGoodsList(list: readonly GoodsItemEntity[], shopInfo: ShopInfoEntity): ReactElement {
-  return (
-    <MasonryGrid
-      items={list}
-      columns={2}
-      columnGap={getWidth(10)}
-      rowGap={getHeight(10)}
-      itemKey={(goods, i) => `${i}:${goods.id ?? ''}`}
-      label={t.goodsListLabel}
-      renderItem={(goods) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, shopInfo) })}
-    />
-  );
+  return <GoodsGrid list={list} shopInfo={shopInfo} />;
 }
 
 function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: ShopInfoEntity }) {
@@ -94,8 +107,12 @@ function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: Shop
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {/* Fitted to the card's width: the box is as high as the picture is at that width, and at
-          least 60, so drawing it whole ("contain") is fitting the width, without measuring. */}
-      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' } })}</div>
+          least 60, so drawing it whole ("contain") is fitting the width, without measuring. Until
+          the picture comes, it keeps the place of a square one, the common case, so that its
+          arrival moves the cards below it as little as it can. */}
+      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>
+        {buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}
+      </div>
       {Gaps.vGap5}
       {buildNamePrice(goods)}
     </div>

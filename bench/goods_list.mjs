@@ -1,0 +1,217 @@
+// The goods list of "所有分类" in the production app, scrolled from its first page to its end
+// while its further pages arrive (105 products, 11 pages), beside a floor page that lists the
+// same pages with plain DOM (the next page fetched within a screen of the end, picture heights
+// known beforehand, every card placed once). Reports, with the spread across interleaved runs:
+// the longest main-thread task while scrolling and in the half second after each page's answer,
+// the tasks over 50 ms, and how far the cards on screen moved because pictures arrived (cells
+// move by transform, which the browser's layout-shift score does not count, so positions are read
+// every frame: the sum over frames of each on-screen card's move within the grid).
+// Run: node bench/goods_list.mjs   (RUNS=3; CPU_THROTTLE=4 slows the CPU like a mid-range phone;
+// STEP_PX=60 is the scroll per frame; MEDIA_DELAY_MS=400 delays each picture in the runs that
+// measure movement; CHROMIUM_PATH picks the browser)
+import { readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { startDemoServer } from '../demo-server/server.mjs';
+import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
+import { floorScripts, startStaticServer } from './startup/static_server.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const RUNS = Number(process.env.RUNS ?? 3);
+const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
+const STEP_PX = Number(process.env.STEP_PX ?? 60);
+const MEDIA_DELAY_MS = Number(process.env.MEDIA_DELAY_MS ?? 400);
+const SETTLE_MS = 1500;
+const APPEND_WINDOW_MS = 500;
+const GOODS = '/product/getAllProductList';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
+
+const SHELL = '[data-route="flower_shop"]';
+const APP = {
+  scroller: `${SHELL} .swiper-slide-active [data-refresh-scroller]`,
+  cards: `${SHELL} .swiper-slide-active [role="list"] > [role="listitem"]`,
+};
+const FLOOR = { scroller: '[data-testid="scroller"]', cards: '.card' };
+
+/** Main-thread tasks of the document at `url`, in ms since its navigation. */
+function mainThreadTasks(traceBuffer, url) {
+  const parsed = JSON.parse(traceBuffer.toString('utf8'));
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const nav = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).at(-1);
+  if (nav === undefined) throw new Error(`no navigation to ${url} in the trace`);
+  const onMain = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts);
+  const outer = onMain.some((e) => e.name === 'ThreadControllerImpl::RunTask') ? 'ThreadControllerImpl::RunTask' : 'RunTask';
+  return onMain
+    .filter((e) => e.name === outer)
+    .map((e) => {
+      const kinds = new Map();
+      for (const x of onMain) {
+        if (x === e || x.name === outer || x.ts < e.ts || x.ts + x.dur > e.ts + e.dur) continue;
+        kinds.set(x.name, (kinds.get(x.name) ?? 0) + x.dur / 1000);
+      }
+      const inside = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      return { start: (e.ts - nav.ts) / 1000, duration: e.dur / 1000, inside };
+    });
+}
+
+/**
+ * Runs in the page: every frame, where each card on screen sits within the grid; a card seen in
+ * two frames in a row that moved adds the distance. `window.__moved` holds the sum and the count.
+ */
+function watchCards(selector) {
+  const last = new WeakMap();
+  const state = { px: 0, moves: 0, running: true };
+  window.__moved = state;
+  const frame = () => {
+    if (!state.running) return;
+    const cards = document.querySelectorAll(selector);
+    const grid = cards[0]?.parentElement?.getBoundingClientRect();
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      if (grid === undefined || box.bottom < 0 || box.top > innerHeight) {
+        last.delete(card);
+        continue;
+      }
+      const at = { x: box.left - grid.left, y: box.top - grid.top };
+      const before = last.get(card);
+      if (before !== undefined && (before.x !== at.x || before.y !== at.y)) {
+        state.px += Math.abs(at.x - before.x) + Math.abs(at.y - before.y);
+        state.moves += 1;
+      }
+      last.set(card, at);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Runs in the page: scrolls the list `step` px a frame until it is at its bottom with the end line `endText` in it. */
+function scrollToEnd({ scroller, endText, step }) {
+  return new Promise((done) => {
+    const list = document.querySelector(scroller);
+    const start = performance.now();
+    // Looked for only at the bottom, so that the search costs the scrolling nothing.
+    const ended = () => [...list.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === endText);
+    const tick = () => {
+      list.scrollTop += step;
+      const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (atBottom && ended()) done({ start, end: performance.now() });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function pageAnswers(goodsPath) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((r) => r.name.includes(goodsPath) && r.name.includes('num=10'))
+    .map((r) => r.responseEnd);
+}
+
+const cleanup = [];
+try {
+  const demo = await startDemoServer({ port: 0 });
+  cleanup.push(() => demo.close());
+  useBenchSettings(demo.url);
+  const { outDir } = await buildApp('petalnook-goods-list-');
+  cleanup.push(async () => rmSync(outDir, { recursive: true, force: true }));
+  const load = async (file) => (await runnerImport(join(repo, file))).module;
+  const texts = await load('src/petalnook/config/texts.ts');
+  const storageKeys = await load('src/mylibrary/config/storage_keys.ts');
+  const template = readFileSync(join(here, 'goods_list/floor.html'), 'utf8');
+  const floorSettings = {
+    pageUrl: `${demo.url}/shop/index.php${GOODS}?id=101&page=1&num=10`,
+    pageSize: 10,
+    sizes: demoPictureSizes(demo.url),
+    texts: { ...texts.catalogueTexts, ...texts.categoryTexts },
+  };
+  const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floorSettings)), ...floorScripts() }, { gzip: true });
+  cleanup.push(() => site.close());
+  const browser = await launchBrowser();
+  cleanup.unshift(() => browser.close());
+  const floorUrl = new URL('floor.html', site.url).toString();
+
+  const consent = (key) => {
+    if (window === window.top && location.protocol.startsWith('http')) localStorage.setItem(key, 'true');
+  };
+  const app = await openContext(browser, { initScripts: [[consent, `CapacitorStorage.${storageKeys.CONSENT_KEY}`]], blockServiceWorkers: true });
+  const floor = await openContext(browser, { blockServiceWorkers: true });
+  for (const ctx of [app, floor]) {
+    if (CPU_THROTTLE !== 1) await (await ctx.page.context().newCDPSession(ctx.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  }
+
+  /**
+   * Opens the list and scrolls it to its end, either under a trace (the tasks) or with its cards
+   * watched every frame and each picture answered `MEDIA_DELAY_MS` late, as on a phone's network
+   * (the movement): the watch reads the layout every frame, which the timings must not carry.
+   */
+  const runOnce = async ({ page }, url, opened, sel, { watch }) => {
+    await page.goto('about:blank');
+    await page.unroute('**/media/**');
+    if (watch) await page.route('**/media/**', async (route) => {
+      await new Promise((r) => setTimeout(r, MEDIA_DELAY_MS));
+      await route.continue();
+    });
+    else await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(url);
+    if (watch) await page.evaluate(watchCards, sel.cards);
+    await opened(page);
+    const scroll = await withTimeout(page.evaluate(scrollToEnd, { scroller: sel.scroller, endText: texts.categoryTexts.noMore, step: STEP_PX }), 'the end of the list', 180_000);
+    await page.waitForTimeout(SETTLE_MS);
+    const cards = await page.locator(sel.cards).count();
+    if (watch) {
+      const moved = await page.evaluate(() => {
+        window.__moved.running = false;
+        return { px: window.__moved.px, moves: window.__moved.moves };
+      });
+      return { cards, moved };
+    }
+    const answers = await page.evaluate(pageAnswers, GOODS);
+    const tasks = mainThreadTasks(await browser.stopTracing(), url);
+    const during = tasks.filter((t) => t.start >= scroll.start);
+    const longest = (list) => list.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null);
+    const afterAnswers = during.filter((t) => answers.some((at) => t.start + t.duration >= at && t.start <= at + APPEND_WINDOW_MS));
+    return { cards, pages: answers.length, scrollTask: longest(during), appendTask: longest(afterAnswers), over50: during.filter((t) => t.duration > 50).length };
+  };
+
+  const openApp = async (page) => {
+    await page.locator('[data-route="nearby_shop"]:not([inert]) [data-testid="shop-card"]').first().click({ timeout: 30_000 });
+    await page.locator(`${SHELL} nav`).getByRole('button', { name: texts.homeShellTexts.productTab }).click({ timeout: 30_000 });
+    await page.locator(APP.cards).nth(3).waitFor({ timeout: 30_000 });
+  };
+  const openFloor = async (page) => page.locator(FLOOR.cards).nth(3).waitFor({ timeout: 30_000 });
+  const appRun = (options) => runOnce(app, site.url, openApp, APP, options);
+  const floorRun = (options) => runOnce(floor, floorUrl, openFloor, FLOOR, options);
+
+  await appRun({ watch: false });
+  await floorRun({ watch: false });
+  const appRuns = [];
+  const floorRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    appRuns.push({ ...(await appRun({ watch: false })), ...(await appRun({ watch: true })) });
+    floorRuns.push({ ...(await floorRun({ watch: false })), ...(await floorRun({ watch: true })) });
+    const [a, f] = [appRuns.at(-1), floorRuns.at(-1)];
+    console.log(`  run ${i + 1}/${RUNS}: app ${a.cards} cards in ${a.pages} pages, longest task ${a.scrollTask?.duration.toFixed(1)} ms, moved ${a.moved.px.toFixed(0)} px; floor ${f.cards} cards, ${f.scrollTask?.duration.toFixed(1)} ms, moved ${f.moved.px.toFixed(0)} px`);
+  }
+
+  console.log(`\n"所有分类" scrolled to its end in ${await browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${STEP_PX} px a frame; pictures ${MEDIA_DELAY_MS} ms late for the movement; ${RUNS} runs each after one warm-up`);
+  const row = (label, pick, unit = 'ms') => {
+    console.log(`  ${label}`);
+    console.log(`    app    ${spreadText(appRuns.map(pick), unit)}`);
+    console.log(`    floor  ${spreadText(floorRuns.map(pick), unit)}`);
+    if (unit === 'ms') console.log(`    ratio  ${ratioText(appRuns.map(pick), floorRuns.map(pick))}`);
+  };
+  row('longest task while scrolling', (r) => r.scrollTask?.duration ?? 0);
+  row(`longest task within ${APPEND_WINDOW_MS} ms of a page's answer`, (r) => r.appendTask?.duration ?? 0);
+  row('tasks over 50 ms', (r) => r.over50, 'tasks');
+  row('on-screen card movement from pictures arriving (sum over frames)', (r) => r.moved.px, 'px');
+  row('on-screen card moves', (r) => r.moved.moves, 'moves');
+  const worst = appRuns.map((r) => r.scrollTask).filter(Boolean).sort((x, y) => y.duration - x.duration)[0];
+  if (worst) console.log(`  the app's longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`);
+  const errors = [...app.errors, ...floor.errors];
+  if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);
+} finally {
+  for (const step of cleanup) await step().catch((e) => console.error('clean-up:', e));
+}
