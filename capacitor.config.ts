@@ -1,7 +1,25 @@
-/// <reference types="@capacitor/status-bar" />
-import type { CapacitorConfig } from '@capacitor/cli';
+// Capacitor's CLI loads this file with Node's own type stripping: no enums, no imports that
+// need resolving. The CLI is not in the app's tree (it runs on Node 22, scripts/cap.mjs), so the
+// settings used here are typed here.
 
-// Capacitor's CLI loads this file with Node's own type stripping: type-only imports, no enums.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  android?: { allowMixedContent?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  plugins?: {
+    CapacitorHttp?: { enabled: boolean };
+    StatusBar?: { overlaysWebView?: boolean; style?: 'DARK' | 'LIGHT' | 'DEFAULT'; backgroundColor?: string };
+    SystemBars?: {
+      insetsHandling?: 'native' | 'css' | 'disable';
+      initialViewportFitValueHint?: 'auto' | 'contain' | 'cover';
+      style?: 'DARK' | 'LIGHT' | 'DEFAULT';
+    };
+  };
+}
 
 const config: CapacitorConfig = {
   appId: 'com.petalnook.customer',
