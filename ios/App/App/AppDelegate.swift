@@ -7,7 +7,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        DeviceBoundFiles.excludeFromBackup()
         return true
     }
 
@@ -40,5 +40,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+}
+
+/// The encrypted box store's files (the web app writes them to Documents through the Filesystem
+/// plugin, as `<box name>.box` and its `.box.tmp`) hold the key pair made on this device, so
+/// they stay out of iCloud backups and device transfers. A file written during a run is marked
+/// when the app goes to the background (SceneDelegate) and again at the next start.
+enum DeviceBoundFiles {
+    static func excludeFromBackup() {
+        let fileManager = FileManager.default
+        guard let documents = fileManager.urls(for: .documentDirectory, in: .userDomainMask).first,
+              let names = try? fileManager.contentsOfDirectory(atPath: documents.path) else { return }
+        for name in names where name.hasSuffix(".box") || name.hasSuffix(".box.tmp") {
+            var url = documents.appendingPathComponent(name)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try? url.setResourceValues(values)
+        }
     }
 }
