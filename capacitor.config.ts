@@ -27,9 +27,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The page canvas colour, shown before the first paint instead of a white flash.
   backgroundColor: '#ebebeb',
+  // The bridge would log every plugin call with its arguments, the sealed box key among them,
+  // in debug builds too; a developer who needs the log turns it on locally ('debug').
+  loggingBehavior: 'none',
   android: {
     // Pictures, video and the agreement page load from the shop server straight into the page;
     // an http:// server needs this on (and cleartext allowed for it), see README "Phones".
+    // Debug builds allow it for the demo server by themselves (MainActivity).
     allowMixedContent: false,
   },
   ios: {
