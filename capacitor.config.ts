@@ -1,7 +1,25 @@
-/// <reference types="@capacitor/status-bar" />
-import type { CapacitorConfig } from '@capacitor/cli';
+// Capacitor's CLI loads this file with Node's own type stripping: no enums, no imports that
+// need resolving. The CLI is not in the app's tree (it runs on Node 22, scripts/cap.mjs), so the
+// settings used here are typed here.
 
-// Capacitor's CLI loads this file with Node's own type stripping: type-only imports, no enums.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  android?: { allowMixedContent?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  plugins?: {
+    CapacitorHttp?: { enabled: boolean };
+    StatusBar?: { overlaysWebView?: boolean; style?: 'DARK' | 'LIGHT' | 'DEFAULT'; backgroundColor?: string };
+    SystemBars?: {
+      insetsHandling?: 'native' | 'css' | 'disable';
+      initialViewportFitValueHint?: 'auto' | 'contain' | 'cover';
+      style?: 'DARK' | 'LIGHT' | 'DEFAULT';
+    };
+  };
+}
 
 const config: CapacitorConfig = {
   appId: 'com.petalnook.customer',
@@ -9,9 +27,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The page canvas colour, shown before the first paint instead of a white flash.
   backgroundColor: '#ebebeb',
+  // The bridge would log every plugin call with its arguments, the sealed box key among them,
+  // in debug builds too; a developer who needs the log turns it on locally ('debug').
+  loggingBehavior: 'none',
   android: {
     // Pictures, video and the agreement page load from the shop server straight into the page;
     // an http:// server needs this on (and cleartext allowed for it), see README "Phones".
+    // Debug builds allow it for the demo server by themselves (MainActivity).
     allowMixedContent: false,
   },
   ios: {

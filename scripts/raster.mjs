@@ -1,6 +1,6 @@
 // Drawing small pictures of our own in plain Node: shapes as signed distance functions (negative
 // inside), coverage sampled for smooth edges, layers laid over one another, and the result
-// written as an 8-bit RGBA PNG. The asset scripts (make_*.mjs) draw with it.
+// written as an 8-bit PNG. The asset scripts (make_*.mjs) draw with it.
 import { crc32, deflateSync } from 'node:zlib';
 
 export const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
@@ -81,18 +81,25 @@ function chunk(type, data) {
   return out;
 }
 
-/** An 8-bit RGBA PNG of `width` × `height` pixels, each [r, g, b, a] from `rgbaAt(x, y)`. */
-export function encodePng(width, height, rgbaAt) {
-  const stride = 1 + width * 4;
+/**
+ * An 8-bit PNG of `width` × `height` pixels, each [r, g, b, a] from `rgbaAt(x, y)`. With
+ * `alpha: false` the alpha is dropped and the file is RGB (App Store icons must have no alpha).
+ */
+export function encodePng(width, height, rgbaAt, { alpha = true } = {}) {
+  const channels = alpha ? 4 : 3;
+  const stride = 1 + width * channels;
   const rows = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
     // Filter byte 0 (none) leads each row.
-    for (let x = 0; x < width; x++) rows.set(rgbaAt(x, y), y * stride + 1 + x * 4);
+    for (let x = 0; x < width; x++) {
+      const pixel = rgbaAt(x, y);
+      rows.set(alpha ? pixel : pixel.slice(0, 3), y * stride + 1 + x * channels);
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8); // 8 bits a channel, RGBA or RGB, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed" over all runners:
-// the type check and the layer lint count as one check each, then every unit and browser test.
+// the type check, the layer lint and the native projects check count as one check each, then
+// every unit and browser test.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,7 @@ function vitest(title, extra) {
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('layer lint', 'node', ['scripts/lint_layers.mjs']);
 vitest('unit', []);
+check('native projects', 'node', ['scripts/check_native.mjs']);
 vitest('browser', ['--config', 'e2e/vitest.config.ts']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
