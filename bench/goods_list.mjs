@@ -50,7 +50,7 @@ function mainThreadTasks(traceBuffer, url) {
         if (x === e || x.name === outer || x.ts < e.ts || x.ts + x.dur > e.ts + e.dur) continue;
         kinds.set(x.name, (kinds.get(x.name) ?? 0) + x.dur / 1000);
       }
-      const inside = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      const inside = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.INSIDE ?? 3));
       return { start: (e.ts - nav.ts) / 1000, duration: e.dur / 1000, inside };
     });
 }
@@ -208,8 +208,10 @@ try {
   row('tasks over 50 ms', (r) => r.over50, 'tasks');
   row('on-screen card movement from pictures arriving (sum over frames)', (r) => r.moved.px, 'px');
   row('on-screen card moves', (r) => r.moved.moves, 'moves');
-  const worst = appRuns.map((r) => r.scrollTask).filter(Boolean).sort((x, y) => y.duration - x.duration)[0];
-  if (worst) console.log(`  the app's longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`);
+  for (const [who, runs] of [['app', appRuns], ['floor', floorRuns]]) {
+    const worst = runs.map((r) => r.scrollTask).filter(Boolean).sort((x, y) => y.duration - x.duration)[0];
+    if (worst) console.log(`  the ${who}'s longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`);
+  }
   const errors = [...app.errors, ...floor.errors];
   if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);
 } finally {

@@ -154,14 +154,15 @@ describe('MasonryGrid', () => {
     const many = cardsOf('n');
     const { rerender } = render(grid(many));
     expect(screen.getAllByRole('listitem')).toHaveLength(MASONRY_FIRST_CELLS);
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(many.length));
+    // A few cells a frame, and jsdom's frames are slow.
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(many.length), { timeout: 10_000 });
     const expected = placeMasonry(many.map((card) => card.h), 2, 10).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
     expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
 
     // A new list (a refresh) is built from its start again.
     rerender(grid(cardsOf('r')));
     expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(cardsOf('r').slice(0, MASONRY_FIRST_CELLS).map((card) => card.id));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(40));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(40), { timeout: 10_000 });
     expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
   });
 });

@@ -52,7 +52,7 @@ export function placeMasonry(heights: readonly number[], columns: number, rowGap
  * first. Cells only ever join at the end, where they take nothing from the cells placed before.
  */
 export const MASONRY_FIRST_CELLS = 16;
-export const MASONRY_CELLS_PER_FRAME = 8;
+export const MASONRY_CELLS_PER_FRAME = 4;
 
 const nextFrame: (run: () => void) => () => void =
   typeof requestAnimationFrame === 'function'
@@ -134,15 +134,18 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   };
 
   // A list that starts with another item is a new list: its cells are built from the start again.
-  const [built, setBuilt] = useState({ first: items[0], cells: MASONRY_FIRST_CELLS });
+  // Items added to the end of the same list (its next page) join a few a frame from the next
+  // frame on, never in the task that added them, which has work enough of its own.
+  const firstCells = Math.min(items.length, MASONRY_FIRST_CELLS);
+  const [built, setBuilt] = useState({ first: items[0], cells: firstCells });
   const newList = built.first !== items[0];
-  if (newList) setBuilt({ first: items[0], cells: MASONRY_FIRST_CELLS });
-  const cellCount = newList ? MASONRY_FIRST_CELLS : built.cells;
+  if (newList) setBuilt({ first: items[0], cells: firstCells });
+  const cellCount = newList ? firstCells : Math.min(built.cells, items.length);
   const shown = items.slice(0, cellCount);
   const complete = cellCount >= items.length;
   useEffect(() => {
     if (complete) return undefined;
-    return nextFrame(() => setBuilt((old) => ({ first: old.first, cells: old.cells + MASONRY_CELLS_PER_FRAME })));
+    return nextFrame(() => setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + MASONRY_CELLS_PER_FRAME })));
   }, [complete, cellCount]);
 
   // One observer for the grid's life: a cell that changes height, or a new design scale that

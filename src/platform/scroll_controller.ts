@@ -11,6 +11,8 @@ export class ScrollController {
   private scale = 1;
   private readonly listeners = new Set<ScrollListener>();
   private readonly onScroll = (): void => {
+    // Reading the position costs a layout when the page has changed since the last frame.
+    if (this.listeners.size === 0) return;
     const offset = this.offset;
     for (const listener of [...this.listeners]) listener(offset);
   };
