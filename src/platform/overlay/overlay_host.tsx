@@ -58,6 +58,7 @@ const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: O
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();
     // Only when the dialog first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a dialog fades in once, as it was shown
   }, []);
 
   useLayoutEffect(() => {

@@ -79,6 +79,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
 
   // Everything the slider is built from; when it changes, new slides and a new slider.
   const shape = `${count}/${turning ? turnMs : 'still'}/${slideMs}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- new slides exactly when the shape changes
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
 
   useLayoutEffect(() => {
@@ -97,7 +98,8 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       slides.showIn(wrapper, 0);
       slider.current = null;
     };
-    // The shape names everything the slider is made from.
+    // The shape names everything the slider is made from, and `slides` is new with every shape.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, [slides]);
 
   const tap = (page: number): void => {

@@ -18,7 +18,7 @@ import {
 import { getEdgeInsetsAll, getEdgeInsetsOnly, getEdgeInsetsSymmetric, getSp, getWidth } from '../../utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../widget_template';
 import { CustomTrackShape } from './custom_track_shape';
-import { EasyVideoController, EasyVideoState } from './easy_video_controller';
+import { EasyVideoState, useEasyVideoController, type EasyVideoController } from './easy_video_controller';
 import { Slider, type SliderTheme } from './seek_slider';
 import { TapRecognizer, type TapPoint } from './tap_recognizer';
 import './video_control_widget.css';
@@ -210,7 +210,7 @@ export interface VideoControlWidgetProps {
 
 /** The overlay over a video: cover picture, play button or spinner, tap area and seek bar. */
 export const VideoControlWidget = observer(function VideoControlWidget({ seekValue }: VideoControlWidgetProps) {
-  const controller = EasyVideoController.of();
+  const controller = useEasyVideoController();
   if (controller === null) return <div />;
 
   const state = controller.easyVideoState;

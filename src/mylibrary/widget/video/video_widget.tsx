@@ -5,7 +5,7 @@ import { NetworkImage } from '../../../platform/network_image';
 import { VideoSurface } from '../../../platform/video/video_surface';
 import { VIDEO_NO_CONTROLLER_MSG } from '../../config/const';
 import { buildText } from '../widget_template';
-import { EasyVideoController, EasyVideoControllerContext } from './easy_video_controller';
+import { EasyVideoControllerContext, useEasyVideoController, type EasyVideoController } from './easy_video_controller';
 import { VideoControlWidget } from './video_control_widget';
 
 const VIDEO_BACKGROUND = 'black';
@@ -16,7 +16,7 @@ export interface EasyVideoControllerProviderProps {
 }
 
 /**
- * Makes `controller` reachable with `EasyVideoController.of()` below it. The views that looked
+ * Makes `controller` reachable with `useEasyVideoController()` below it. The views that looked
  * it up redraw when the provider is drawn again with another controller object, never for the
  * same one (the context compares by identity).
  */
@@ -40,7 +40,7 @@ const NOTHING = <></>;
  * fails therefore still shows its cover and its play control rather than an empty black box.
  */
 export const VideoWidget = observer(function VideoWidget() {
-  const controller = EasyVideoController.of();
+  const controller = useEasyVideoController();
   // One drag-value holder for this overlay, empty until a drag starts.
   const [seekValue] = useState(() => observable.box<number | null>(null));
   if (controller === null) return buildText(VIDEO_NO_CONTROLLER_MSG);
