@@ -9,6 +9,7 @@ import { GoodsItemEntity } from '../../src/petalnook/bean/goods_list_entity';
 import { ShopInfoEntity } from '../../src/petalnook/bean/shop_info_entity';
 import { buildGoodDetailExplain, buildGridListWidget, buildHomeTitleWidget } from '../../src/petalnook/config/res/widget_template';
 import { settings } from '../../src/petalnook/config/settings';
+import { openGoodsDetail } from '../../src/petalnook/ui/goods/open_goods_detail';
 import { mountAsFirstPage } from './mount_page';
 
 declare global {
@@ -61,6 +62,7 @@ runInAction(() =>
   ),
 );
 
+const openGoods = (goods: GoodsItemEntity) => openGoodsDetail(goods);
 const shop = new ShopInfoEntity().fromJson({ id: '101', name: '绮香阁鲜花（西湖店）' });
 
 const hostile = [
@@ -88,7 +90,7 @@ function CataloguePage() {
     <div data-testid="scroller" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <div style={{ padding: dp(10) }}>{buildGoodDetailExplain('售后', summary, content)}</div>
       <div style={{ padding: dp(10) }}>{buildHomeTitleWidget()}</div>
-      {buildGridListWidget(list, shop)}
+      {buildGridListWidget(list, openGoods)}
     </div>,
     { title: shop.name ?? '' },
   );

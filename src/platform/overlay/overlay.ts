@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { Color } from '../theme';
+import { Colors, type Color } from '../colors';
 
 export type DialogAlignment = 'center' | 'top' | 'bottom';
 export type ToastPosition = 'bottom' | 'center' | 'top';
@@ -17,7 +17,7 @@ export interface OverlayOptions {
 
 /** The overlay's own look until the app configures it. */
 export const overlayDefaults: OverlayOptions = {
-  maskColor: 0x80000000,
+  maskColor: Colors.mask,
   animationMs: 260,
   dialogAlignment: 'center',
   toastPosition: 'bottom',

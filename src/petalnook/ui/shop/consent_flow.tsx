@@ -1,7 +1,8 @@
 import { CONSENT_KEY } from '../../../mylibrary/config/storage_keys';
 import { appNavigator } from '../../../platform/navigation/navigator';
 import { requestLocationPermission } from '../../../platform/permission/location_permission';
-import { preferences, type PreferenceStore } from '../../../platform/storage/preference_store';
+import { preferences } from '../../../platform/storage/device_preferences';
+import type { PreferenceStore } from '../../../platform/storage/preference_store';
 import type { NearByShopController } from '../../controller/nearby_shop_controller';
 
 /**
