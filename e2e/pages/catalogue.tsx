@@ -2,7 +2,7 @@
 // are hostile HTML, and the goods grid over products whose pictures (from the demo server) have
 // different proportions, one empty and one missing. ?count=N sets the number of products.
 import { observable, runInAction } from 'mobx';
-import { configureOverlay } from '../../src/platform/overlay/overlay';
+import { overlay } from '../../src/platform/overlay/overlay';
 import { dp } from '../../src/platform/units';
 import { buildScaffoldWidget } from '../../src/mylibrary/widget/widget_template';
 import { GoodsItemEntity } from '../../src/petalnook/bean/goods_list_entity';
@@ -26,7 +26,7 @@ declare global {
 window.catalogueCheck = { ran: false, violations: [], products: () => list.map((g) => g.toJson()) };
 document.addEventListener('securitypolicyviolation', (e) => window.catalogueCheck.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`));
 
-configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
+overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
 
 const media = (name: string) => `${settings.serverAddress}/media/${name}`;
 // Square, tall, wide and very wide pictures, one product without a picture and one whose picture is missing.

@@ -1,6 +1,6 @@
 import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { StorageUtil } from '../../mylibrary/utils/storage_utils';
-import { configureOverlay, dismissLoading, showLoading, showToast } from '../../platform/overlay/overlay';
+import { overlay as appOverlay, type OverlayStore } from '../../platform/overlay/overlay';
 import { installRefreshTexts } from '../../platform/refresh/refresh_texts';
 import { Colors, type Color } from '../../platform/colors';
 import type { ThemeData } from '../../platform/theme';
@@ -17,8 +17,8 @@ export function hexToColor(text: string): Color {
 }
 
 /** A short message at the bottom centre for two seconds. */
-export function toast(text: string): void {
-  showToast(text);
+export function toast(text: string, overlay: OverlayStore = appOverlay): void {
+  overlay.showToast(text);
 }
 
 export function getThemeData(): ThemeData {
@@ -49,14 +49,14 @@ export class ConfigManager {
   async init(): Promise<void> {
     await new StorageUtil().init(settings.storageKeyText);
     ConfigManager.baseUrl = settings.serverAddress;
-    configureOverlay({ maskColor: colors.mask, animationMs: 270, dialogAlignment: 'center' });
+    appOverlay.configure({ maskColor: colors.mask, animationMs: 270, dialogAlignment: 'center' });
     new EasyDio().init(
       apiBaseUrl(ConfigManager.baseUrl),
       (error) => {
         if (error.message) toast(error.message);
       },
-      () => dismissLoading(),
-      () => showLoading(),
+      () => appOverlay.dismissLoading(),
+      () => appOverlay.showLoading(),
     );
     installRefreshTexts(refreshTexts);
   }
