@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import config from './capacitor.config';
 import viteConfig from './vite.config';
 import { colors } from './src/petalnook/config/theme_colors';
+import { hexColor } from './src/platform/colors';
 
 describe('the phone configuration', () => {
   it('sends the page\'s requests through native HTTP', () => {
@@ -14,6 +15,6 @@ describe('the phone configuration', () => {
   });
 
   it('paints the web view in the page canvas colour', () => {
-    expect(config.backgroundColor).toBe(colors.canvas);
+    expect(config.backgroundColor).toBe(hexColor(colors.canvas));
   });
 });

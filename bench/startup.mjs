@@ -45,6 +45,7 @@ try {
   // The floor page speaks the app's own texts and colours.
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
   const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/theme_colors.ts'));
+  const { cssColor } = (await runnerImport(join(repo, 'src/platform/colors.ts'))).module;
   const { module: storageKeys } = await runnerImport(join(repo, 'src/mylibrary/config/storage_keys.ts'));
   let listUrl = `${demo.url}/shop/index.php/shop/getShopList`;
   const floorTemplate = readFileSync(join(here, 'startup/floor.html'), 'utf8');
@@ -52,7 +53,7 @@ try {
     jsonForPage({
       listUrl,
       texts: { title: texts.nearbyShopTexts.title, distancePrefix: texts.nearbyShopTexts.distancePrefix, distanceSuffix: texts.nearbyShopTexts.distanceSuffix },
-      colors: { primary: theme.colors.primary, canvas: theme.colors.canvas },
+      colors: { primary: cssColor(theme.colors.primary), canvas: cssColor(theme.colors.canvas) },
     });
   const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings()) }, { gzip: true });
   cleanup.push(() => site.close());

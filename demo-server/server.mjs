@@ -21,7 +21,7 @@ export const MEDIA_PREFIX = '/media/';
 export const CONTROL_PREFIX = '/__control/';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function envelopeJson(res, status, envelope) {
   sendJson(res, status, stringify(envelope));

@@ -5,6 +5,7 @@ import { extname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appServerUrl, appUrl, newPage, shot, type Page } from './harness';
 import { colors } from '../src/petalnook/config/theme_colors';
+import { hexColor } from '../src/platform/colors';
 import { AGREEMENT_TITLE, CONSENT_TITLE, HANGZHOU, TITLE, onTop, pullDown, refreshHeader, shopCards, startApp, topPage, useDemoControl, type StartOptions } from './first_screen_kit';
 
 useDemoControl();
@@ -202,7 +203,7 @@ describe('the installable shell', () => {
       background_color: string;
       icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
-    expect(manifest).toMatchObject({ name: '花店', short_name: '花店', display: 'standalone', start_url: '.', background_color: colors.canvas });
+    expect(manifest).toMatchObject({ name: '花店', short_name: '花店', display: 'standalone', start_url: '.', background_color: hexColor(colors.canvas) });
     // The title bar's colour, the same as the page's own theme colour.
     expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute('content'));
     const icons = [];

@@ -8,9 +8,10 @@ import { circle, roundRect, union } from './raster.mjs';
 
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/theme_colors.ts'));
+const { module: platformColors } = await runnerImport(join(repo, 'src/platform/colors.ts'));
 
 /** The theme's colours, as "#rrggbb". */
-export const themeColours = { primary: theme.colors.primary, canvas: theme.colors.canvas };
+export const themeColours = { primary: platformColors.hexColor(theme.colors.primary), canvas: platformColors.hexColor(theme.colors.canvas) };
 
 export const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 export const PRIMARY = [...rgb(themeColours.primary), 1];

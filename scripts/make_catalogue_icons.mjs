@@ -14,12 +14,9 @@ const OUT = join(repo, 'src/assets/images');
 const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/theme_colors.ts'));
 const SAMPLES = 4; // per axis, for smooth edges
 
-const hex = (text) => {
-  const n = Number.parseInt(text.replace('#', ''), 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-};
+const rgb = (argb) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 const BLACK = [0, 0, 0];
-const PRIMARY = hex(theme.colors.primary);
+const PRIMARY = rgb(theme.colors.primary);
 
 const diamond = (cx, cy, rx, ry) => (x, y) => (Math.abs(x - cx) / rx + Math.abs(y - cy) / ry - 1) * Math.min(rx, ry) * 0.7;
 

@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed" over all runners:
-// the type check, the layer lint and the native projects check count as one check each, then
-// every unit and browser test.
+// the type check, the lint (layers, cycles, hooks), the format check and the native projects check
+// count as one check each, then every unit and browser test.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +37,8 @@ function vitest(title, extra) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('layer lint', 'node', ['scripts/lint_layers.mjs']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit', []);
 check('native projects', 'node', ['scripts/check_native.mjs']);
 vitest('browser', ['--config', 'e2e/vitest.config.ts']);

@@ -39,6 +39,7 @@ export async function startBrowseBench(prefix) {
     const load = async (file) => (await runnerImport(join(repo, file))).module;
     const texts = await load('src/petalnook/config/texts.ts');
     const theme = await load('src/petalnook/config/theme_colors.ts');
+    const { cssColor } = await load('src/platform/colors.ts');
     const storageKeys = await load('src/mylibrary/config/storage_keys.ts');
 
     const template = readFileSync(join(here, 'floor.html'), 'utf8');
@@ -51,7 +52,7 @@ export async function startBrowseBench(prefix) {
     // What the floor speaks whatever its mode: the app's texts, colours and the pictures' sizes.
     const floorBase = {
       texts: { ...texts.catalogueTexts, shopListTitle: texts.nearbyShopTexts.title, detailTitle: texts.goodsDetailTexts.title },
-      colors: { canvas: theme.colors.canvas },
+      colors: { canvas: cssColor(theme.colors.canvas) },
       sizes: demoPictureSizes(demo.url),
     };
     return {

@@ -2,13 +2,14 @@
 // are hostile HTML, and the goods grid over products whose pictures (from the demo server) have
 // different proportions, one empty and one missing. ?count=N sets the number of products.
 import { observable, runInAction } from 'mobx';
-import { configureOverlay } from '../../src/platform/overlay/overlay';
+import { overlay } from '../../src/platform/overlay/overlay';
 import { dp } from '../../src/platform/units';
 import { buildScaffoldWidget } from '../../src/mylibrary/widget/widget_template';
 import { GoodsItemEntity } from '../../src/petalnook/bean/goods_list_entity';
 import { ShopInfoEntity } from '../../src/petalnook/bean/shop_info_entity';
 import { buildGoodDetailExplain, buildGridListWidget, buildHomeTitleWidget } from '../../src/petalnook/config/res/widget_template';
 import { settings } from '../../src/petalnook/config/settings';
+import { openGoodsDetail } from '../../src/petalnook/ui/goods/open_goods_detail';
 import { mountAsFirstPage } from './mount_page';
 
 declare global {
@@ -25,7 +26,7 @@ declare global {
 window.catalogueCheck = { ran: false, violations: [], products: () => list.map((g) => g.toJson()) };
 document.addEventListener('securitypolicyviolation', (e) => window.catalogueCheck.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`));
 
-configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
+overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
 
 const media = (name: string) => `${settings.serverAddress}/media/${name}`;
 // Square, tall, wide and very wide pictures, one product without a picture and one whose picture is missing.
@@ -61,6 +62,7 @@ runInAction(() =>
   ),
 );
 
+const openGoods = (goods: GoodsItemEntity) => openGoodsDetail(goods);
 const shop = new ShopInfoEntity().fromJson({ id: '101', name: '绮香阁鲜花（西湖店）' });
 
 const hostile = [
@@ -88,7 +90,7 @@ function CataloguePage() {
     <div data-testid="scroller" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <div style={{ padding: dp(10) }}>{buildGoodDetailExplain('售后', summary, content)}</div>
       <div style={{ padding: dp(10) }}>{buildHomeTitleWidget()}</div>
-      {buildGridListWidget(list, shop)}
+      {buildGridListWidget(list, openGoods)}
     </div>,
     { title: shop.name ?? '' },
   );

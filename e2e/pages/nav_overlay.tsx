@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator } from '../../src/platform/navigation/navigator';
 import { usePageClose } from '../../src/platform/navigation/page_result';
 import { useBackHandler } from '../../src/platform/navigation/route_context';
-import { configureOverlay, dismissLoading, showDialog, showLoading, showToast } from '../../src/platform/overlay/overlay';
+import { overlay } from '../../src/platform/overlay/overlay';
 import { dp } from '../../src/platform/units';
 import { mountAsFirstPage } from './mount_page';
 
@@ -19,7 +19,7 @@ window.navCheck = {
   historyIndex: () => (history.state as { appRoute?: { index: number } } | null)?.appRoute?.index ?? null,
 };
 
-configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
+overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
 
 const button: CSSProperties = { display: 'block', margin: `${dp(8)} ${dp(15)}`, padding: `${dp(10)} ${dp(12)}`, fontSize: dp(15), minHeight: dp(44) };
 
@@ -69,7 +69,7 @@ function SheetPage() {
 }
 
 function openDialog(): void {
-  showDialog((close) => (
+  overlay.showDialog((close) => (
     <div style={{ margin: `0 ${dp(20)}`, width: '100%', background: '#fff', borderRadius: dp(8), padding: dp(20), boxSizing: 'border-box' }}>
       <h2 style={{ margin: 0, fontSize: dp(17) }}>发货说明</h2>
       <p style={{ fontSize: dp(14) }}>The mask around this dialog takes taps without closing it.</p>
@@ -89,8 +89,8 @@ function HomePage() {
     setResult(value ?? 'none');
   };
   const showLoadingAWhile = () => {
-    showLoading();
-    setTimeout(dismissLoading, 1500);
+    overlay.showLoading();
+    setTimeout(() => overlay.dismissLoading(), 1500);
   };
   return (
     <Page title="Route stack and overlay" background="#ebebeb">
@@ -112,7 +112,7 @@ function HomePage() {
       <button style={button} onClick={openDialog}>
         Show dialog
       </button>
-      <button style={button} onClick={() => showToast('请您先阅读《隐私协议及服务协议》')}>
+      <button style={button} onClick={() => overlay.showToast('请您先阅读《隐私协议及服务协议》')}>
         Show toast
       </button>
       <button style={button} onClick={showLoadingAWhile}>

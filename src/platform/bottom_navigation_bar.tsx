@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { buttonReset } from './button_reset';
 import { insetPadding, usePendingInsets } from './safe_area';
-import { cssColor, type Color } from './theme';
+import { Colors, cssColor, type Color } from './colors';
 import { dp } from './units';
 
 export interface BottomNavigationItem {
@@ -34,7 +34,7 @@ export function BottomNavigationBar(props: BottomNavigationBarProps): ReactEleme
   return (
     <nav
       aria-label={props.label}
-      style={{ display: 'flex', background: cssColor(props.backgroundColor), boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.08)', ...insetPadding(pending, { bottom: true }) }}
+      style={{ display: 'flex', background: cssColor(props.backgroundColor), boxShadow: `0 -1px 0 ${cssColor(Colors.barShadow)}`, ...insetPadding(pending, { bottom: true }) }}
     >
       {items.map((item, i) => {
         const selected = i === currentIndex;

@@ -1,3 +1,4 @@
+import { Colors, cssColor } from './colors';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { sharedImageLoader, type ImageLoader } from './network_image_loader';
 
@@ -29,8 +30,6 @@ export function objectFitFor(fit: BoxFit, imageAspect: number | null, boxAspect:
   }
 }
 
-const PLACEHOLDER_COLOR = '#eeeeee';
-const BROKEN_ICON_COLOR = '#bdbdbd';
 
 export interface NetworkImageProps {
   readonly url: string;
@@ -154,7 +153,7 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
               display: 'block',
               width: '100%',
               ...(loadingAspectRatio === undefined ? { height: '100%' } : { aspectRatio: String(loadingAspectRatio) }),
-              background: PLACEHOLDER_COLOR,
+              background: cssColor(Colors.grey200),
             }}
           />
         )}
@@ -171,9 +170,9 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
 function BrokenPicture() {
   return (
     <span
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: PLACEHOLDER_COLOR }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: cssColor(Colors.grey200) }}
     >
-      <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke={BROKEN_ICON_COLOR} strokeWidth="1.6" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke={cssColor(Colors.grey400)} strokeWidth="1.6" aria-hidden="true">
         <path d="M4 5h16v14H4z" />
         <path d="M4 16l4.5-4.5 3 3L14 12l6 6" />
         <path d="M3 3l18 18" />

@@ -1,8 +1,7 @@
 import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { appNavigator } from './navigation/navigator';
 import { RouteContext } from './navigation/route_context';
-import { Colors } from './colors';
-import { cssColor } from './theme';
+import { Colors, cssColor } from './colors';
 import { dp } from './units';
 
 export interface PopupMenuItem<V extends string> {
@@ -43,7 +42,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((o) => !o)}
-        style={{ width: dp(44), height: dp(44), border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ width: dp(44), height: dp(44), border: 0, background: cssColor(Colors.transparent), padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true" focusable="false">
           <circle cx="12" cy="5" r="2" fill={iconColor} />
@@ -71,7 +70,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
               listStyle: 'none',
               background: cssColor(Colors.white),
               borderRadius: dp(4),
-              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              boxShadow: `0 2px 8px ${cssColor(Colors.menuShadow)}`,
               minWidth: dp(112),
             }}
           >
@@ -91,7 +90,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
                     height: dp(item.height),
                     padding: `0 ${dp(16)}`,
                     border: 0,
-                    background: 'transparent',
+                    background: cssColor(Colors.transparent),
                     textAlign: 'left',
                     fontSize: dp(16),
                     color: cssColor(Colors.black87),

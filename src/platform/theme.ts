@@ -1,15 +1,4 @@
-import { Colors } from './colors';
-
-/** An opaque or translucent colour as a 32-bit ARGB number (0xFFDF786E). */
-export type Color = number;
-
-export function cssColor(argb: Color): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
+import { Colors, type Color } from './colors';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough';
 
@@ -42,12 +31,12 @@ export interface ThemeData {
 }
 
 const neutralTheme: ThemeData = {
-  primaryColor: 0xff2196f3,
-  accentColor: 0xff2196f3,
-  canvasColor: 0xfffafafa,
+  primaryColor: Colors.blue,
+  accentColor: Colors.blue,
+  canvasColor: Colors.grey50,
   bodyTextColor: Colors.black87,
   appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
-  bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: 0xff2196f3, selectedLabelStyle: { fontWeight: 700 } },
+  bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: Colors.blue, selectedLabelStyle: { fontWeight: 700 } },
 };
 
 let installed: ThemeData | null = null;

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { Colors } from './colors';
-import { cssColor } from './theme';
+import { Colors, cssColor } from './colors';
 
 export interface WebViewProps {
   url: string;

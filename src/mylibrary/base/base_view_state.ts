@@ -1,4 +1,4 @@
-import type { HttpData } from '../http/http_data';
+import type { HttpData, Loaded } from '../http/http_data';
 import type { HttpError } from '../http/exception/http_error';
 import type { RefreshController } from '../../platform/refresh/refresh_controller';
 import type { Answer, RequestInfo } from './request_info';
@@ -14,7 +14,7 @@ export enum ViewState {
 }
 
 /** Stores an answer; called only for a successful answer with non-empty data. */
-export type RequestCallback = (result: HttpData<unknown>, info: RequestInfo) => void;
+export type RequestCallback<D = unknown> = (result: Loaded<D>, info: RequestInfo) => void;
 
 export interface GuardedRequestOptions {
   /** Put the controller into `error` when the request fails; on when absent. */

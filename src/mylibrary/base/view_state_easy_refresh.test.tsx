@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EasyRefreshProps } from '../../platform/refresh/easy_refresh';
@@ -58,7 +58,7 @@ describe('buildViewStateEasyRefresh', () => {
   const build = (c: Screen, kind: Kind, extra: { bottom?: ReactNode; onLoad?: RefreshAction | null } = {}) =>
     buildViewStateEasyRefresh(
       c,
-      ['Rose', 'Lily'],
+      () => ['Rose', 'Lily'],
       extra.bottom ?? null,
       extra.onLoad ?? null,
       () => c.refreshData(),
@@ -101,10 +101,10 @@ describe('buildViewStateEasyRefresh', () => {
   });
 
   it.each<[string, ViewState, (c: Screen) => ReturnType<typeof buildViewStateEasyRefresh>, boolean]>([
-    ['a content builder giving nothing while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, null, null, null, () => undefined, null, () => null, null), false],
-    ['a list builder giving no sections while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, [], null, null, () => undefined, null, null, sections), false],
-    ['no builder', ViewState.idle, (c) => buildViewStateEasyRefresh(c, null, null, null, () => undefined, null, null, null), false],
-    ['a content builder giving nothing while busy', ViewState.busy, (c) => buildViewStateEasyRefresh(c, null, null, null, () => undefined, null, () => null, null), true],
+    ['a content builder giving nothing while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, () => null, null), false],
+    ['a list builder giving no sections while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => [], null, null, () => undefined, null, null, sections), false],
+    ['no builder', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, null, null), false],
+    ['a content builder giving nothing while busy', ViewState.busy, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, () => null, null), true],
   ])('%s: refresh view present = %s', (_name, state, make, present) => {
     const { container } = render(make(new Screen().inState(state)));
     expect(refreshView() !== null).toBe(present);
@@ -119,6 +119,13 @@ describe('buildViewStateEasyRefresh', () => {
     render(build(new Screen().inState(state), 'content', { bottom: <button type="button">立即购买</button> }));
     expect(screen.queryByRole('button', { name: '立即购买' }) !== null).toBe(shown);
     expect(refreshView()).not.toBeNull();
+  });
+
+  it('reads its data while drawing, so a change of the data redraws it', () => {
+    const names = observable.array(['Rose']);
+    render(buildViewStateEasyRefresh(new Screen().inState(ViewState.idle), () => names.slice(), null, null, () => undefined, null, null, sections));
+    act(() => runInAction(() => names.push('Lily')));
+    expect(screen.getByText('Lily')).toBeTruthy();
   });
 
   it('follows the controller and hands pull-down to the refresh action', async () => {

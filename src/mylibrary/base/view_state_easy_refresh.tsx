@@ -15,83 +15,37 @@ function isNothing(node: ReactNode): boolean {
   return node === null || node === undefined || typeof node === 'boolean';
 }
 
-interface ViewStateEasyRefreshProps {
+/** The single empty sliver that stands in for the sections while busy or in error. */
+const EMPTY_SECTIONS: readonly ReactNode[] = [null];
+
+interface BaseRefreshProps {
   readonly controller: ViewStateSource;
-  /** Shown below the refresh view while idle. */
-  readonly bottom: ReactNode;
   readonly onLoad: RefreshAction | null;
   readonly onRefresh: RefreshAction;
   readonly scrollController: ScrollController | null;
-  /** The single content; called only while idle, inside this observer, so it may read the data. */
-  readonly content: (() => ReactNode) | null;
-  /** The list sections; called only while idle, like `content`. Wins over `content`. */
-  readonly list: (() => readonly ReactNode[]) | null;
-  /** Show nothing at all (not even the refresh view) when idle and there is nothing to show. */
-  readonly nothingWhenEmpty: boolean;
+  readonly content: ReactNode;
+  readonly list: readonly ReactNode[];
 }
 
-/**
- * The refresh view of a screen, whose placeholder follows the controller's view state: while
- * busy or in error the content and sections are hidden (the placeholder shows instead, and
- * pulling down is off while busy); the bottom view shows only while idle.
- */
-export const ViewStateEasyRefresh = observer(function ViewStateEasyRefresh(props: ViewStateEasyRefreshProps) {
-  const { controller } = props;
+/** The refresh view with the placeholder of the view state; pulling down is off while busy. */
+const BaseViewStateRefresh = observer(function BaseViewStateRefresh({ controller, onLoad, onRefresh, scrollController, content, list }: BaseRefreshProps) {
   const state = controller.viewState;
-  const shown = state === ViewState.idle;
-  const list = shown && props.list !== null ? props.list() : [];
-  const content = shown && props.list === null && props.content !== null ? props.content() : null;
-  if (props.nothingWhenEmpty && shown && list.length === 0 && isNothing(content)) return null;
-
+  const hidden = state !== ViewState.idle;
   const busy = state === ViewState.busy;
-  const refresh = (
+  const sections = list.length > 0 && hidden ? EMPTY_SECTIONS : list;
+  const shownContent = content !== null && hidden ? null : content;
+  return (
     <EasyRefresh
       controller={controller.refreshController}
       placeholder={buildRefreshNoDataWidget(controller)}
-      scrollController={props.scrollController}
-      onRefresh={busy ? null : props.onRefresh}
-      onLoad={busy ? null : props.onLoad}
+      scrollController={scrollController}
+      onRefresh={busy ? null : onRefresh}
+      onLoad={busy ? null : onLoad}
     >
-      {list.length > 0 ? list.map((section, i) => <Fragment key={i}>{section}</Fragment>) : content}
+      {sections.length > 0 ? sections.map((section, i) => <Fragment key={i}>{section}</Fragment>) : shownContent}
     </EasyRefresh>
   );
-  if (isNothing(props.bottom)) return refresh;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0, alignSelf: 'stretch' }}>{refresh}</div>
-      {shown ? props.bottom : null}
-    </div>
-  );
 });
-
-/**
- * Wraps a screen's data in a refresh view whose placeholder follows the view state. With a list
- * builder the data becomes list sections, else with a content builder one view; an optional
- * bottom view shows below it only while idle. Nothing to show gives nothing, not even the refresh view.
- */
-export function buildViewStateEasyRefresh<D>(
-  controller: ViewStateSource,
-  data: D,
-  bottom: ReactNode | null,
-  onLoad: RefreshAction | null,
-  onRefresh: RefreshAction,
-  scrollController: ScrollController | null,
-  widgetBuilder: WidgetBuilder<D> | null,
-  widgetListBuilder: WidgetListBuilder<D> | null,
-): ReactElement {
-  return (
-    <ViewStateEasyRefresh
-      controller={controller}
-      bottom={bottom}
-      onLoad={onLoad}
-      onRefresh={onRefresh}
-      scrollController={scrollController}
-      content={widgetBuilder === null ? null : () => widgetBuilder(data)}
-      list={widgetListBuilder === null ? null : () => widgetListBuilder(data)}
-      nothingWhenEmpty
-    />
-  );
-}
 
 /** The refresh view around ready-made content or list sections; both are hidden unless idle. */
 export function buildBaseViewStateEasyRefresh(
@@ -102,17 +56,66 @@ export function buildBaseViewStateEasyRefresh(
   content: ReactNode | null,
   list: readonly ReactNode[] | null,
 ): ReactElement {
-  const sections = list ?? [];
+  return <BaseViewStateRefresh controller={controller} onLoad={onLoad} onRefresh={onRefresh} scrollController={scrollController} content={content} list={list ?? []} />;
+}
+
+interface ViewStateRefreshProps<D> {
+  readonly controller: ViewStateSource;
+  readonly data: () => D;
+  readonly bottom: ReactNode | null;
+  readonly onLoad: RefreshAction | null;
+  readonly onRefresh: RefreshAction;
+  readonly scrollController: ScrollController | null;
+  readonly widgetBuilder: WidgetBuilder<D> | null;
+  readonly widgetListBuilder: WidgetListBuilder<D> | null;
+}
+
+/** Reads the data and builds from it while it renders, so that a change of the data redraws it. */
+const ViewStateRefresh = observer(function ViewStateRefresh<D>(props: ViewStateRefreshProps<D>) {
+  const { controller, bottom } = props;
+  const shown = controller.viewState === ViewState.idle;
+  let list: readonly ReactNode[] | null = null;
+  let content: ReactNode = null;
+  if (props.widgetListBuilder !== null) list = shown ? props.widgetListBuilder(props.data()) : EMPTY_SECTIONS;
+  else if (props.widgetBuilder !== null) content = shown ? props.widgetBuilder(props.data()) : <div />;
+  if ((list === null || list.length === 0) && isNothing(content)) return null;
+
+  const refresh = buildBaseViewStateEasyRefresh(controller, props.onLoad, props.onRefresh, props.scrollController, content, list);
+  if (isNothing(bottom)) return refresh;
   return (
-    <ViewStateEasyRefresh
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0, alignSelf: 'stretch' }}>{refresh}</div>
+      {shown ? bottom : null}
+    </div>
+  );
+});
+
+/**
+ * Wraps a screen's data in a refresh view whose placeholder follows the view state. `data` is
+ * read when the view draws (inside its observer), never before. With a list builder the data
+ * becomes list sections, else with a content builder one view; an optional bottom view shows
+ * below it only while idle. Nothing to show gives nothing, not even the refresh view.
+ */
+export function buildViewStateEasyRefresh<D>(
+  controller: ViewStateSource,
+  data: () => D,
+  bottom: ReactNode | null,
+  onLoad: RefreshAction | null,
+  onRefresh: RefreshAction,
+  scrollController: ScrollController | null,
+  widgetBuilder: WidgetBuilder<D> | null,
+  widgetListBuilder: WidgetListBuilder<D> | null,
+): ReactElement {
+  return (
+    <ViewStateRefresh<D>
       controller={controller}
-      bottom={null}
+      data={data}
+      bottom={bottom}
       onLoad={onLoad}
       onRefresh={onRefresh}
       scrollController={scrollController}
-      content={() => content}
-      list={sections.length > 0 ? () => sections : null}
-      nothingWhenEmpty={false}
+      widgetBuilder={widgetBuilder}
+      widgetListBuilder={widgetListBuilder}
     />
   );
 }

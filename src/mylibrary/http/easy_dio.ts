@@ -104,9 +104,10 @@ export class EasyDio {
     this.baseOptions = { baseUrl, method: Method.post, headers: {}, extra: {} };
     // No page gets a hook on TLS connections: the browser, the WebView or, in the phone build,
     // Capacitor's native HTTP verifies the server certificate against the platform's trust
-    // store, and none of them takes extra certificates from here. `trustedPems` is kept empty;
-    // a server with a private certificate must be trusted by the platform (on Android through a
-    // network security config: see the README's phone section).
+    // store, and none of them takes extra certificates from here. `trustedPems` keeps what `init`
+    // is given (the app gives none) but cannot act on it: a server with a private certificate
+    // must be trusted by the platform (on Android through a network security config: see the
+    // README's phone section).
     this.httpClient = createClient(this.baseOptions);
   }
 

@@ -109,8 +109,14 @@ function salsaReference(key: Uint8Array, nonce: Uint8Array, length: number): Uin
       x[a]! ^= rotl(x[d]! + x[c]!, 18);
     };
     for (let round = 0; round < 10; round++) {
-      qr(0, 4, 8, 12), qr(5, 9, 13, 1), qr(10, 14, 2, 6), qr(15, 3, 7, 11);
-      qr(0, 1, 2, 3), qr(5, 6, 7, 4), qr(10, 11, 8, 9), qr(15, 12, 13, 14);
+      qr(0, 4, 8, 12);
+      qr(5, 9, 13, 1);
+      qr(10, 14, 2, 6);
+      qr(15, 3, 7, 11);
+      qr(0, 1, 2, 3);
+      qr(5, 6, 7, 4);
+      qr(10, 11, 8, 9);
+      qr(15, 12, 13, 14);
     }
     for (let i = 0; i < 64 && block * 64 + i < length; i++) {
       out[block * 64 + i] = ((x[i >> 2]! + input[i >> 2]!) >>> (8 * (i & 3))) & 0xff;

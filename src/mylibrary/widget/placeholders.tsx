@@ -2,7 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import nodataPicture from '../../assets/images/nodata.png';
 import { buttonReset } from '../../platform/button_reset';
-import { cssColor, rootTheme } from '../../platform/theme';
+import { rootTheme } from '../../platform/theme';
+import { cssColor } from '../../platform/colors';
+import { LibraryColors } from '../config/colors';
 import { dp } from '../../platform/units';
 import { PAGE_LOADING_LABEL, UNKNOWN_MSG, defMargin } from '../config/const';
 import { HttpErrorType } from '../http/exception/http_error';
@@ -13,8 +15,6 @@ import './placeholders.css';
 
 /** What the placeholders read from a view-state controller. */
 export type PlaceholderSource = Pick<BaseViewState, 'viewState' | 'httpError' | 'requestWhenError'>;
-
-const NO_DATA_TEXT_COLOR = 0xffbdbdbd;
 
 const NoDataView = observer(function NoDataView({ controller }: { controller: PlaceholderSource }) {
   const message = controller.httpError?.message;
@@ -37,7 +37,7 @@ const NoDataView = observer(function NoDataView({ controller }: { controller: Pl
     >
       <span style={{ flex: '1 1 0' }} />
       <img src={nodataPicture} alt="" style={{ display: 'block', width: dp(getWidth(100)), height: dp(getHeight(100)), objectFit: 'contain' }} />
-      <span style={{ color: cssColor(NO_DATA_TEXT_COLOR), fontSize: dp(getSp(16)) }}>{isEmpty(message) ? UNKNOWN_MSG : message}</span>
+      <span style={{ color: cssColor(LibraryColors.noDataText), fontSize: dp(getSp(16)) }}>{isEmpty(message) ? UNKNOWN_MSG : message}</span>
       <span style={{ flex: '1 1 0' }} />
     </button>
   );

@@ -1,12 +1,12 @@
 import { Fragment, useContext, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { buttonReset } from '../../platform/button_reset';
-import { Colors } from '../../platform/colors';
+import { Colors, cssColor, type Color } from '../../platform/colors';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { RouteContext } from '../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../platform/network_image';
 import { ConsumeInsets, SafeArea, insetPadding, usePendingInsets } from '../../platform/safe_area';
-import { cssColor, rootTheme, type Color, type TextDecoration, type TextStyle, type ThemeData } from '../../platform/theme';
+import { rootTheme, type TextDecoration, type TextStyle, type ThemeData } from '../../platform/theme';
 import { dp } from '../../platform/units';
 import { BACK_LABEL, appBarHeight } from '../config/const';
 import { isEmpty } from '../utils/utils';

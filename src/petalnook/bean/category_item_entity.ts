@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../mylibrary/http/json_value';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
-import { categoryItemEntityFromJson, categoryItemEntityToJson } from '../generated/json/category_item_entity_helper';
+import { readFields, writeFields, type EntityFields } from '../generated/json/base/field_table';
+import { text } from '../generated/json/base/json_field';
 
 /** One product category of one source. */
 export class CategoryItemEntity extends JsonConvert<CategoryItemEntity> {
@@ -23,3 +24,26 @@ export class CategoryItemEntity extends JsonConvert<CategoryItemEntity> {
 
 export const categoryItemEntityConverter = (json: JsonObject): CategoryItemEntity =>
   new CategoryItemEntity().fromJson(json);
+
+// The readers and writers of the records above, by the rules of generated/json/base.
+
+const categoryItemEntityFields: EntityFields<CategoryItemEntity> = {
+  entity: 'CategoryItemEntity',
+  fields: {
+    id: text,
+    name: text,
+    pic: text,
+    type: text,
+    selfId: text,
+    cloudId: text,
+    supplyId: text,
+  },
+};
+
+export function categoryItemEntityFromJson(record: CategoryItemEntity, json: JsonObject): CategoryItemEntity {
+  return readFields(categoryItemEntityFields, record, json);
+}
+
+export function categoryItemEntityToJson(record: CategoryItemEntity): JsonObject {
+  return writeFields(categoryItemEntityFields, record);
+}

@@ -1,9 +1,7 @@
 import type { JsonObject, JsonValue } from '../../mylibrary/http/json_value';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
-import {
-  nearByShopItemEntityFromJson,
-  nearByShopItemEntityToJson,
-} from '../generated/json/near_by_shop_item_entity_helper';
+import { readFields, writeFields, type EntityFields } from '../generated/json/base/field_table';
+import { anyValue, text, whole } from '../generated/json/base/json_field';
 
 /** One shop of the nearby-shop list. */
 export class NearByShopItemEntity extends JsonConvert<NearByShopItemEntity> {
@@ -28,3 +26,28 @@ export class NearByShopItemEntity extends JsonConvert<NearByShopItemEntity> {
 
 export const nearByShopItemEntityConverter = (json: JsonObject): NearByShopItemEntity =>
   new NearByShopItemEntity().fromJson(json);
+
+// The readers and writers of the records above, by the rules of generated/json/base.
+
+const nearByShopItemEntityFields: EntityFields<NearByShopItemEntity> = {
+  entity: 'NearByShopItemEntity',
+  fields: {
+    id: text,
+    pid: text,
+    wx_mini_app_id: text,
+    logo: text,
+    name: text,
+    address: text,
+    longitude: anyValue,
+    latitude: anyValue,
+    distance: whole,
+  },
+};
+
+export function nearByShopItemEntityFromJson(record: NearByShopItemEntity, json: JsonObject): NearByShopItemEntity {
+  return readFields(nearByShopItemEntityFields, record, json);
+}
+
+export function nearByShopItemEntityToJson(record: NearByShopItemEntity): JsonObject {
+  return writeFields(nearByShopItemEntityFields, record);
+}

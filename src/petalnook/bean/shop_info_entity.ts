@@ -1,13 +1,7 @@
 import type { JsonObject, JsonValue } from '../../mylibrary/http/json_value';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
-import {
-  shopInfoCentralAdFromJson,
-  shopInfoCentralAdToJson,
-  shopInfoEntityFromJson,
-  shopInfoEntityToJson,
-  shopInfoPicsFromJson,
-  shopInfoPicsToJson,
-} from '../generated/json/shop_info_entity_helper';
+import { readFields, writeFields, type EntityFields } from '../generated/json/base/field_table';
+import { anyValue, listOf, text } from '../generated/json/base/json_field';
 
 /** The full record of one shop. */
 export class ShopInfoEntity extends JsonConvert<ShopInfoEntity> {
@@ -87,3 +81,88 @@ export class ShopInfoCentralAd extends JsonConvert<ShopInfoCentralAd> {
 }
 
 export const shopInfoEntityConverter = (json: JsonObject): ShopInfoEntity => new ShopInfoEntity().fromJson(json);
+
+// The readers and writers of the records above, by the rules of generated/json/base.
+
+const shopInfoEntityFields: EntityFields<ShopInfoEntity> = {
+  entity: 'ShopInfoEntity',
+  fields: {
+    id: text,
+    pid: text,
+    contact: text,
+    telephone: text,
+    mobile1: text,
+    mobile2: text,
+    remark: text,
+    email: text,
+    wxcpics: text,
+    logo: text,
+    websiteUrl: text,
+    createAuthor: text,
+    updateAuthor: text,
+    createDate: anyValue,
+    updateDate: text,
+    qrWxCodeLogo: text,
+    qrWxCode: anyValue,
+    cityId: text,
+    freeFreight: text,
+    manageCompensateStandard: text,
+    deliverProductTime: text,
+    deliveryArea: text,
+    longitude: text,
+    latitude: text,
+    register_total: text,
+    visit_home_total: text,
+    name: text,
+    cityName: text,
+    address: text,
+    is_city_delivery: text,
+    ship_desc: text,
+    central_advertising_is_top: text,
+    pics: listOf(() => new ShopInfoPics()),
+    centralAd: listOf(() => new ShopInfoCentralAd()),
+  },
+};
+
+const shopInfoPicsFields: EntityFields<ShopInfoPics> = {
+  entity: 'ShopInfoPics',
+  fields: {
+    id: text,
+    oid: text,
+    pics: text,
+    sort: anyValue,
+  },
+};
+
+const shopInfoCentralAdFields: EntityFields<ShopInfoCentralAd> = {
+  entity: 'ShopInfoCentralAd',
+  fields: {
+    pf_admin_product_id: text,
+    picture_path: text,
+    type: text,
+  },
+};
+
+export function shopInfoEntityFromJson(record: ShopInfoEntity, json: JsonObject): ShopInfoEntity {
+  return readFields(shopInfoEntityFields, record, json);
+}
+
+export function shopInfoEntityToJson(record: ShopInfoEntity): JsonObject {
+  return writeFields(shopInfoEntityFields, record);
+}
+
+export function shopInfoPicsFromJson(record: ShopInfoPics, json: JsonObject): ShopInfoPics {
+  return readFields(shopInfoPicsFields, record, json);
+}
+
+export function shopInfoPicsToJson(record: ShopInfoPics): JsonObject {
+  return writeFields(shopInfoPicsFields, record);
+}
+
+export function shopInfoCentralAdFromJson(record: ShopInfoCentralAd, json: JsonObject): ShopInfoCentralAd {
+  return readFields(shopInfoCentralAdFields, record, json);
+}
+
+export function shopInfoCentralAdToJson(record: ShopInfoCentralAd): JsonObject {
+  return writeFields(shopInfoCentralAdFields, record);
+}

@@ -1,9 +1,9 @@
 import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { StorageUtil } from '../../mylibrary/utils/storage_utils';
-import { configureOverlay, dismissLoading, showLoading, showToast } from '../../platform/overlay/overlay';
+import { overlay as appOverlay, type OverlayStore } from '../../platform/overlay/overlay';
 import { installRefreshTexts } from '../../platform/refresh/refresh_texts';
-import { Colors } from '../../platform/colors';
-import type { Color, ThemeData } from '../../platform/theme';
+import { Colors, type Color } from '../../platform/colors';
+import type { ThemeData } from '../../platform/theme';
 import { apiBaseUrl } from './api_paths';
 import { refreshTexts } from './refresh_texts_zh';
 import { settings } from './settings';
@@ -17,16 +17,16 @@ export function hexToColor(text: string): Color {
 }
 
 /** A short message at the bottom centre for two seconds. */
-export function toast(text: string): void {
-  showToast(text);
+export function toast(text: string, overlay: OverlayStore = appOverlay): void {
+  overlay.showToast(text);
 }
 
 export function getThemeData(): ThemeData {
-  const primary = hexToColor(colors.primary);
+  const primary = colors.primary;
   return {
     primaryColor: primary,
-    accentColor: hexToColor(colors.accent),
-    canvasColor: hexToColor(colors.canvas),
+    accentColor: colors.accent,
+    canvasColor: colors.canvas,
     bodyTextColor: Colors.black87,
     appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
     bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: primary, selectedLabelStyle: { color: primary, fontWeight: 700 } },
@@ -49,14 +49,14 @@ export class ConfigManager {
   async init(): Promise<void> {
     await new StorageUtil().init(settings.storageKeyText);
     ConfigManager.baseUrl = settings.serverAddress;
-    configureOverlay({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
+    appOverlay.configure({ maskColor: colors.mask, animationMs: 270, dialogAlignment: 'center' });
     new EasyDio().init(
       apiBaseUrl(ConfigManager.baseUrl),
       (error) => {
         if (error.message) toast(error.message);
       },
-      () => dismissLoading(),
-      () => showLoading(),
+      () => appOverlay.dismissLoading(),
+      () => appOverlay.showLoading(),
     );
     installRefreshTexts(refreshTexts);
   }

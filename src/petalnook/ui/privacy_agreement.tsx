@@ -1,4 +1,4 @@
-import { appNavigator } from '../../platform/navigation/navigator';
+import { appNavigator, type AppNavigator } from '../../platform/navigation/navigator';
 import { privacyAgreementPath } from '../config/api_paths';
 import { ConfigManager } from '../config/config';
 import { privacyAgreementTexts } from '../config/texts';
@@ -8,8 +8,8 @@ export function privacyAgreementUrl(): string {
   return `${ConfigManager.baseUrl}${privacyAgreementPath}`;
 }
 
-export async function openPrivacyAgreement(): Promise<unknown> {
+export async function openPrivacyAgreement(navigator: AppNavigator = appNavigator): Promise<unknown> {
   const url = privacyAgreementUrl();
   const { WebViewPage } = await import('./webview_page');
-  return appNavigator.push({ name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> });
+  return navigator.push({ name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> });
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LosslessNumber } from '../../mylibrary/http/json_value';
 import { IndexedStack } from '../../platform/indexed_stack';
-import { ShopInfoCentralAd, ShopInfoEntity } from '../bean/shop_info_entity';
+import { ShopInfoCentralAd } from '../bean/shop_info_entity';
 import { HomeController } from '../controller/home_controller';
 import { requestPop } from './flower_shop_page';
 import { unitText } from './goods/goods_detail_page';
@@ -37,10 +37,9 @@ describe('the storefront\'s banners', () => {
     ['the id "0"', ad('0', 'a.png'), null],
   ])('opens the detail for %s', (_name, banner, expected) => {
     const open = vi.spyOn(detail, 'openGoodsDetail').mockResolvedValue(null);
-    const shop = new ShopInfoEntity();
-    openBanner(banner, shop);
+    openBanner(banner);
     if (expected === null) expect(open).not.toHaveBeenCalled();
-    else expect(open).toHaveBeenCalledWith(expect.objectContaining(expected), shop);
+    else expect(open).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 });
 

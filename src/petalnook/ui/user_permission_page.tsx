@@ -1,15 +1,15 @@
 import { useId, useState, type ReactElement } from 'react';
 import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_template';
 import { usePageClose } from '../../platform/navigation/page_result';
-import { Colors } from '../../platform/colors';
-import { cssColor, rootTheme } from '../../platform/theme';
+import { Colors, cssColor } from '../../platform/colors';
+import { rootTheme } from '../../platform/theme';
 import { TouchReach } from '../../platform/touch_target';
 import { dp } from '../../platform/units';
 import { toast } from '../config/config';
 import { userPermissionTexts as t } from '../config/texts';
+import { consentColors } from '../config/theme_colors';
 import { openPrivacyAgreement } from './privacy_agreement';
 
-const linkColor = 0xff03a9f4;
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
@@ -21,7 +21,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }):
         minHeight: dp(44),
         padding: `0 ${dp(16)}`,
         border: 0,
-        background: 'transparent',
+        background: cssColor(Colors.transparent),
         color: cssColor(rootTheme().primaryColor),
         fontSize: dp(14),
         fontWeight: 500,
@@ -68,7 +68,7 @@ export function UserPermissionPage(): ReactElement {
           <button
             type="button"
             onClick={() => void openPrivacyAgreement()}
-            style={{ border: 0, background: 'transparent', padding: `${dp(12)} 0`, color: cssColor(linkColor), fontSize: dp(14), cursor: 'pointer' }}
+            style={{ border: 0, background: cssColor(Colors.transparent), padding: `${dp(12)} 0`, color: cssColor(consentColors.link), fontSize: dp(14), cursor: 'pointer' }}
           >
             {t.agreementLink}
           </button>

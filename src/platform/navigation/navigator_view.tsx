@@ -40,6 +40,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
       easing: 'cubic-bezier(0.2, 0, 0, 1)',
     });
     // Only when the page first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a page slides in once, as it was pushed
   }, []);
 
   useLayoutEffect(() => {

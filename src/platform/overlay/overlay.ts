@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { Color } from '../theme';
+import { Colors, type Color } from '../colors';
 
 export type DialogAlignment = 'center' | 'top' | 'bottom';
 export type ToastPosition = 'bottom' | 'center' | 'top';
@@ -17,7 +17,7 @@ export interface OverlayOptions {
 
 /** The overlay's own look until the app configures it. */
 export const overlayDefaults: OverlayOptions = {
-  maskColor: 0x80000000,
+  maskColor: Colors.mask,
   animationMs: 260,
   dialogAlignment: 'center',
   toastPosition: 'bottom',
@@ -162,26 +162,5 @@ export class OverlayStore {
   }
 }
 
-/** The overlay of the app, shown by OverlayHost. */
+/** The overlay of the app, shown by OverlayHost; code that uses it takes it as a parameter defaulting to this. */
 export const overlay = new OverlayStore();
-
-export function configureOverlay(options: Partial<OverlayOptions>): void {
-  overlay.configure(options);
-}
-
-export function showToast(text: string): void {
-  overlay.showToast(text);
-}
-
-export function showLoading(): void {
-  overlay.showLoading();
-}
-
-export function dismissLoading(): void {
-  overlay.dismissLoading();
-}
-
-/** Opens a dialog on the mask; only `close` (given to `render`, and on the handle) removes it. */
-export function showDialog(render: DialogRender): DialogHandle {
-  return overlay.showDialog(render);
-}

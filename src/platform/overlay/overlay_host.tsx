@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Colors } from '../colors';
+import { Colors, cssColor } from '../colors';
 import { appNavigator, type AppNavigator } from '../navigation/navigator';
-import { cssColor } from '../theme';
 import { dp } from '../units';
 import { LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
 
@@ -25,7 +24,6 @@ const toastPlace: Record<ToastPosition, CSSProperties> = {
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The dark panel of the loading indicator and the toast. */
-const PANEL_COLOR = 0xcc000000;
 const PANEL_TEXT_COLOR = Colors.white;
 
 /**
@@ -58,6 +56,7 @@ const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: O
     const first = box.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? box.current)?.focus();
     // Only when the dialog first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a dialog fades in once, as it was shown
   }, []);
 
   useLayoutEffect(() => {
@@ -102,7 +101,7 @@ function LoadingLayer({ maskColor }: { maskColor: number }) {
       <div
         role="status"
         style={{
-          background: cssColor(PANEL_COLOR),
+          background: cssColor(Colors.loadingPanel),
           color: cssColor(PANEL_TEXT_COLOR),
           borderRadius: dp(8),
           padding: `${dp(15)} ${dp(20)}`,
@@ -132,7 +131,7 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
             key={toast.id}
             style={{
               maxWidth: dp(300),
-              background: cssColor(PANEL_COLOR),
+              background: cssColor(Colors.loadingPanel),
               color: cssColor(PANEL_TEXT_COLOR),
               borderRadius: dp(6),
               padding: `${dp(8)} ${dp(14)}`,

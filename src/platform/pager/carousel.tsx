@@ -3,7 +3,7 @@ import './pager.css';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor, type Color } from '../theme';
+import { Colors, cssColor, type Color } from '../colors';
 import { MIN_TOUCH_PX, tapNearest } from '../touch_target';
 import { dp } from '../units';
 import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
@@ -45,14 +45,10 @@ const DEFAULT_DOT_MARGIN = 10;
 /** Diameter of a dot, and the distance from one dot's centre to the next, in design units. */
 const DOT_SIZE = 8;
 const DOT_PITCH = 24;
-const DOT_COLOR: Color = 0x99ffffff;
-const DOT_ACTIVE_COLOR: Color = 0xffffffff;
 /**
  * Dark edges keep the white dots readable on a white picture, where their fills look alike; the
  * shown page's dot has the heavier one, so it stands out on any picture.
  */
-const DOT_EDGE_COLOR: Color = 0x42000000;
-const DOT_ACTIVE_EDGE_COLOR: Color = 0x8a000000;
 const DOT_EDGE = 1;
 const DOT_ACTIVE_EDGE = 1.5;
 
@@ -79,6 +75,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
 
   // Everything the slider is built from; when it changes, new slides and a new slider.
   const shape = `${count}/${turning ? turnMs : 'still'}/${slideMs}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- new slides exactly when the shape changes
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
 
   useLayoutEffect(() => {
@@ -97,7 +94,8 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       slides.showIn(wrapper, 0);
       slider.current = null;
     };
-    // The shape names everything the slider is made from.
+    // The shape names everything the slider is made from, and `slides` is new with every shape.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, [slides]);
 
   const tap = (page: number): void => {
@@ -187,12 +185,12 @@ function dotLook(fill: Color, edge: Color, edgeWidth: number): CSSProperties {
     height: dp(DOT_SIZE),
     borderRadius: '50%',
     background: cssColor(fill),
-    boxShadow: `0 0 0 ${dp(edgeWidth)} ${cssColor(edge)}, 0 0 ${dp(3)} ${cssColor(DOT_EDGE_COLOR)}`,
+    boxShadow: `0 0 0 ${dp(edgeWidth)} ${cssColor(edge)}, 0 0 ${dp(3)} ${cssColor(Colors.black26)}`,
   };
 }
 
-const dotStyle = dotLook(DOT_COLOR, DOT_EDGE_COLOR, DOT_EDGE);
-const activeDotStyle = dotLook(DOT_ACTIVE_COLOR, DOT_ACTIVE_EDGE_COLOR, DOT_ACTIVE_EDGE);
+const dotStyle = dotLook(Colors.dot, Colors.black26, DOT_EDGE);
+const activeDotStyle = dotLook(Colors.white, Colors.black54, DOT_ACTIVE_EDGE);
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';

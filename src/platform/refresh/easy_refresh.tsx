@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDesignScale } from '../adaptation';
 import type { ScrollController } from '../scroll_controller';
-import { cssColor } from '../theme';
+import { Colors, cssColor } from '../colors';
 import { dp } from '../units';
 import { pullTextKey, type PullState } from './refresh_gesture';
 import type { RefreshController } from './refresh_controller';
@@ -23,7 +23,6 @@ export interface EasyRefreshProps {
 }
 
 const RETRACT_MS = 250;
-const EDGE_TEXT_COLOR = 0xff666666;
 
 /** The text key to draw: the last one stays while the edge retracts, so the words don't vanish first. */
 function useShownKey(state: PullState): keyof RefreshEdgeTexts | null {
@@ -144,7 +143,7 @@ function RefreshEdgeView({ edge, state, texts, info }: RefreshEdgeViewProps) {
         // The words sit next to the list, so they show as soon as the edge opens.
         justifyContent: edge === 'header' ? 'flex-end' : 'flex-start',
         transition: isDragging(state) ? 'none' : `height ${RETRACT_MS}ms ease-out`,
-        color: cssColor(EDGE_TEXT_COLOR),
+        color: cssColor(Colors.edgeText),
       }}
     >
       <div style={{ flex: 'none', minHeight: dp(50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dp(10) }}>

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { PreferenceBackend } from './preference_store';
+import { PreferenceStore, type PreferenceBackend } from './preference_store';
 
 // The prefix Capacitor's Preferences plugin gives its keys in localStorage on the web (its
 // default group). Writing the same records keeps what earlier versions of the app stored.
@@ -47,3 +47,6 @@ export const capacitorPreferences: PreferenceBackend = {
 
 /** The preferences of the platform the app runs on. */
 export const devicePreferences: PreferenceBackend = Capacitor.isNativePlatform() ? capacitorPreferences : localStoragePreferences;
+
+/** The device's preferences; start-up loads it before anything is shown. */
+export const preferences = new PreferenceStore(devicePreferences);

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localStoragePreferences } from './device_preferences';
+import { localStoragePreferences, preferences } from './device_preferences';
 import { memoryPreferences, type MemoryPreferences } from './memory_backends';
-import { preferences, PreferenceStore, type PreferenceBackend } from './preference_store';
+import { PreferenceStore, type PreferenceBackend } from './preference_store';
 
 async function loaded(backend: PreferenceBackend): Promise<PreferenceStore> {
   const store = new PreferenceStore(backend);

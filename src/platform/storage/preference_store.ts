@@ -1,5 +1,3 @@
-import { devicePreferences } from './device_preferences';
-
 /** Where preference texts are kept; the store itself caches them for synchronous reads. */
 export interface PreferenceBackend {
   /** Every kept key with its text. */
@@ -99,6 +97,3 @@ export class PreferenceStore {
     return this.values;
   }
 }
-
-/** The device's preferences; start-up loads it before anything is shown. */
-export const preferences = new PreferenceStore(devicePreferences);

@@ -66,24 +66,29 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
     });
   }
 
+  /**
+   * Runs the controller's request and hands a successful answer to `callback`. The client's
+   * outcome is never changed: a failure found here comes back as a new outcome.
+   */
   async request(callback: RequestCallback, { isSetError = true }: GuardedRequestOptions = {}): Promise<HttpData<unknown>> {
     this.doOther();
     const info = this.getRequestInfo();
     const result: HttpData<unknown> = await this.doRequest(info);
-    if (result.error === null && isNotEmpty(result.data)) {
+    if (result.isSuccess() && isNotEmpty(result.data)) {
       try {
         callback(result, info);
+        return result;
       } catch (e) {
         // The caller must see the failure too, or it would go on to report the load as a success.
-        result.error = HttpError.parseDataError(e);
-        this.setError(result.error);
+        const failed = result.withError(HttpError.parseDataError(e));
+        this.setError(failed.error);
+        return failed;
       }
-      return result;
     }
     // An answer without data fails like one the client already called empty; left alone, the
     // first load of a screen would stay busy for good.
-    result.error ??= HttpError.emptyDataError(result.data);
-    if (isSetError) this.setError(result.error);
-    return result;
+    const failed = result.isFailure() ? result : result.withError(HttpError.emptyDataError(result.data));
+    if (isSetError) this.setError(failed.error);
+    return failed;
   }
 }

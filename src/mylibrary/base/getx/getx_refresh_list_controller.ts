@@ -1,12 +1,12 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import type { HttpData } from '../../http/http_data';
+import type { HttpData, Loaded } from '../../http/http_data';
 import { HttpErrorType } from '../../http/exception/http_error';
 import { startPage } from '../../config/const';
 import { ViewState } from '../base_view_state';
 import { LoadType, type BaseRefreshListController, type ListRefreshOptions } from '../base_refresh_list_controller';
 import type { RequestInfo } from '../request_info';
-import { ViewStateEasyRefresh } from '../view_state_easy_refresh';
+import { buildViewStateEasyRefresh } from '../view_state_easy_refresh';
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
 /** The base of a screen that lists the records of one paged request. */
@@ -111,8 +111,8 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     this.loadMoreFailed = failed;
   }
 
-  private _store(result: HttpData<unknown>, info: RequestInfo): void {
-    const items = Array.isArray(result.data) ? (result.data as T[]) : this.getDataList(result);
+  private _store(result: Loaded<unknown>, info: RequestInfo): void {
+    const items: readonly T[] = Array.isArray(result.data) ? result.data : this.getDataList(result);
     if (this.page === startPage) {
       this.dataList.clear();
       // A new first page starts the list again: a further page that failed before is forgotten.
@@ -138,16 +138,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
   }
 
   buildEasyRefreshWidget({ onRefresh, scrollController, widgetBuilder, widgetListBuilder }: ListRefreshOptions<T> = {}): ReactElement {
-    const data: readonly T[] = this.dataList;
-    return createElement(ViewStateEasyRefresh, {
-      controller: this,
-      bottom: null,
-      onLoad: null,
-      onRefresh: onRefresh ?? (() => this.refreshData()),
-      scrollController: scrollController ?? null,
-      content: widgetBuilder ? () => widgetBuilder(data) : null,
-      list: widgetListBuilder ? () => widgetListBuilder(data) : null,
-      nothingWhenEmpty: true,
-    });
+    const data = (): readonly T[] => this.dataList;
+    return buildViewStateEasyRefresh(this, data, null, null, onRefresh ?? (() => this.refreshData()), scrollController ?? null, widgetBuilder ?? null, widgetListBuilder ?? null);
   }
 }

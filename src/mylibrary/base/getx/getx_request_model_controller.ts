@@ -1,9 +1,9 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import type { HttpData } from '../../http/http_data';
+import type { HttpData, Loaded } from '../../http/http_data';
 import type { BaseRequestModelController } from '../base_request_model_controller';
 import type { RequestInfo } from '../request_info';
-import { ViewStateEasyRefresh, type WidgetBuilder } from '../view_state_easy_refresh';
+import { buildViewStateEasyRefresh, type WidgetBuilder } from '../view_state_easy_refresh';
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
 /** The base of a screen that shows one record loaded by one request. */
@@ -32,7 +32,7 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
     return result;
   }
 
-  private _store(result: HttpData<unknown>, info: RequestInfo): void {
+  private _store(result: Loaded<unknown>, info: RequestInfo): void {
     // The converter of this controller's request makes the record.
     this._data = result.data as T;
     info.onSuccess?.(result);
@@ -41,15 +41,6 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
   }
 
   buildEasyRefreshWidget(bottom: ReactNode | null, widgetBuilder: WidgetBuilder<T | null>): ReactElement {
-    return createElement(ViewStateEasyRefresh, {
-      controller: this,
-      bottom,
-      onLoad: null,
-      onRefresh: () => this.refreshData(),
-      scrollController: null,
-      content: () => widgetBuilder(this.data),
-      list: null,
-      nothingWhenEmpty: true,
-    });
+    return buildViewStateEasyRefresh(this, () => this.data, bottom, null, () => this.refreshData(), null, widgetBuilder, null);
   }
 }

@@ -24,8 +24,15 @@ const STOPPED: ReadonlySet<EasyVideoState> = new Set([EasyVideoState.Pause, Easy
 
 const NO_PROVIDER: unique symbol = Symbol('no EasyVideoControllerProvider');
 
-/** What `EasyVideoControllerProvider` hands down; null when it holds no controller. */
-export const EasyVideoControllerContext = createContext<EasyVideoController | null | typeof NO_PROVIDER>(NO_PROVIDER);
+/** What a view finds above it: the provider's controller, null when it holds none, or no provider at all. */
+export type EasyVideoControllerLookup = EasyVideoController | null | typeof NO_PROVIDER;
+
+export const EasyVideoControllerContext = createContext<EasyVideoControllerLookup>(NO_PROVIDER);
+
+/** The controller of the nearest provider above the calling view (see `EasyVideoController.of`). */
+export function useEasyVideoController(): EasyVideoController | null {
+  return EasyVideoController.of(useContext(EasyVideoControllerContext));
+}
 
 /**
  * One network video: owns the platform player, follows its reports into a simple playback
@@ -75,13 +82,13 @@ export class EasyVideoController {
   }
 
   /**
-   * The controller of the nearest `EasyVideoControllerProvider` above the calling view; a hook,
-   * so call it while rendering. Without a provider above, it throws: that is a wiring mistake.
+   * The controller of the nearest `EasyVideoControllerProvider`, given what the calling view's
+   * context holds (`useEasyVideoController` reads it). Without a provider above, it throws: that
+   * is a wiring mistake.
    */
-  static of(): EasyVideoController | null {
-    const found = useContext(EasyVideoControllerContext);
-    if (found === NO_PROVIDER) throw new Error('EasyVideoController.of(): no EasyVideoControllerProvider above this view');
-    return found;
+  static of(context: EasyVideoControllerLookup): EasyVideoController | null {
+    if (context === NO_PROVIDER) throw new Error('EasyVideoController.of(): no EasyVideoControllerProvider above this view');
+    return context;
   }
 
   /** Starts over with a new player for `videoUrl`. */

@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { useDesignScale } from '../../../platform/adaptation';
-import { cssColor, type Color } from '../../../platform/theme';
+import { cssColor, type Color } from '../../../platform/colors';
+import { LibraryColors } from '../../config/colors';
 import { dp } from '../../../platform/units';
 import { getHeight } from '../../utils/win_media';
 import type { SliderTrackShape } from './custom_track_shape';
@@ -36,9 +37,6 @@ const SLIDER_HEIGHT = 48;
 /** Fractions of the range moved by an arrow key and by Page Up / Page Down. */
 const KEY_STEP = 0.05;
 const PAGE_STEP = 0.2;
-
-/** The thumb's shadow: black at 35 %. */
-const THUMB_SHADOW = 0x59000000;
 
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
 
@@ -171,7 +169,7 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
           height: dp(thumb * 2),
           borderRadius: '50%',
           background: cssColor(theme.thumbColor),
-          boxShadow: `0 ${dp(1)} ${dp(3)} ${cssColor(THUMB_SHADOW)}`,
+          boxShadow: `0 ${dp(1)} ${dp(3)} ${cssColor(LibraryColors.thumbShadow)}`,
         }}
       />
     </div>

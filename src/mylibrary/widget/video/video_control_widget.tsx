@@ -4,7 +4,8 @@ import { action, type IObservableValue } from 'mobx';
 import { useDesignScale } from '../../../platform/adaptation';
 import { NetworkImage } from '../../../platform/network_image';
 import { SWIPE_THRESHOLD } from '../../../platform/pager/no_swipe';
-import { cssColor } from '../../../platform/theme';
+import { Colors, cssColor } from '../../../platform/colors';
+import { LibraryColors } from '../../config/colors';
 import { dp } from '../../../platform/units';
 import type { VideoPlayer } from '../../../platform/video/video_player';
 import {
@@ -18,27 +19,19 @@ import {
 import { getEdgeInsetsAll, getEdgeInsetsOnly, getEdgeInsetsSymmetric, getSp, getWidth } from '../../utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../widget_template';
 import { CustomTrackShape } from './custom_track_shape';
-import { EasyVideoController, EasyVideoState } from './easy_video_controller';
+import { EasyVideoState, useEasyVideoController, type EasyVideoController } from './easy_video_controller';
 import { Slider, type SliderTheme } from './seek_slider';
 import { TapRecognizer, type TapPoint } from './tap_recognizer';
 import './video_control_widget.css';
 
-const WHITE = 0xffffffff;
-const TRANSPARENT = 0x00000000;
-/** Grey 0xFF9E9E9E at alpha 90 of 255. */
-const PLAY_BUTTON_FILL = 0x5a9e9e9e;
-/** Black at 60 %: white words stay readable over a light cover picture. */
-const FAILURE_FILL = 0x99000000;
-/** Grey 0xFF9E9E9E at alpha 60 of 255: the part of the track not yet played. */
-const TRACK_REST = 0x3c9e9e9e;
 /** Fade of the cover and of the play-state layer. */
 export const controlFadeMs = 300;
 
 const seekBarTheme: SliderTheme = {
   trackHeight: 5,
-  activeTrackColor: WHITE,
-  inactiveTrackColor: TRACK_REST,
-  thumbColor: WHITE,
+  activeTrackColor: LibraryColors.videoControl,
+  inactiveTrackColor: LibraryColors.trackRest,
+  thumbColor: LibraryColors.videoControl,
   thumbRadius: 8,
   trackShape: new CustomTrackShape(),
 };
@@ -102,9 +95,9 @@ const SeekBar = observer(function SeekBar({ controller, seekValue }: { controlle
   const { max, shown } = seekBarValues(controller.position, controller.duration, seekValue.get());
   // The drag ends on the player this bar was drawn for.
   const player = controller.player;
-  const timeText = (micros: number) => buildText(getDurationFormat(micros), { color: WHITE, fontSize: 16 });
+  const timeText = (micros: number) => buildText(getDurationFormat(micros), { color: LibraryColors.videoControl, fontSize: 16 });
   return buildConnerContainer({
-    backgroundColor: TRANSPARENT,
+    backgroundColor: Colors.transparent,
     alignment: 'center',
     padding: getEdgeInsetsOnly({ left: 10, right: 10 }),
     child: (
@@ -138,9 +131,9 @@ function PlayIcon({ playing }: { readonly playing: boolean }) {
   return (
     <svg viewBox="0 0 24 24" role="img" aria-label={playing ? VIDEO_PAUSE_LABEL : VIDEO_PLAY_LABEL} style={{ display: 'block', width: size, height: size }}>
       {playing ? (
-        <path d="M6.5 5h3.6v14H6.5zM13.9 5h3.6v14h-3.6z" fill={cssColor(WHITE)} />
+        <path d="M6.5 5h3.6v14H6.5zM13.9 5h3.6v14h-3.6z" fill={cssColor(LibraryColors.videoControl)} />
       ) : (
-        <path d="M8.2 4.8 19.4 12 8.2 19.2z" fill={cssColor(WHITE)} strokeLinejoin="round" />
+        <path d="M8.2 4.8 19.4 12 8.2 19.2z" fill={cssColor(LibraryColors.videoControl)} strokeLinejoin="round" />
       )}
     </svg>
   );
@@ -152,7 +145,7 @@ function BufferingRing() {
   return (
     <div role="progressbar" aria-label={VIDEO_BUFFERING_LABEL} style={{ width: size, height: size }}>
       <svg className="easy-video-spinner" viewBox="0 0 50 50" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%' }}>
-        <circle cx="25" cy="25" r="24" fill="none" stroke={cssColor(WHITE)} strokeWidth="2" strokeLinecap="round" strokeDasharray="113 38" />
+        <circle cx="25" cy="25" r="24" fill="none" stroke={cssColor(LibraryColors.videoControl)} strokeWidth="2" strokeLinecap="round" strokeDasharray="113 38" />
       </svg>
     </div>
   );
@@ -162,15 +155,15 @@ function BufferingRing() {
 function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
   return buildConnerContainer({
     radius: 5,
-    backgroundColor: FAILURE_FILL,
+    backgroundColor: LibraryColors.videoFailureFill,
     padding: getEdgeInsetsSymmetric({ horizontal: 15, vertical: 10 }),
     alignment: 'center',
     onTap: onRetry,
     child: (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {buildText(VIDEO_LOAD_FAILED_MSG, { color: WHITE, fontSize: 15 })}
+        {buildText(VIDEO_LOAD_FAILED_MSG, { color: LibraryColors.videoControl, fontSize: 15 })}
         {Gaps.vGap5}
-        {buildText(VIDEO_RETRY_MSG, { color: WHITE, fontSize: 13 })}
+        {buildText(VIDEO_RETRY_MSG, { color: LibraryColors.videoControl, fontSize: 13 })}
       </div>
     ),
   });
@@ -210,7 +203,7 @@ export interface VideoControlWidgetProps {
 
 /** The overlay over a video: cover picture, play button or spinner, tap area and seek bar. */
 export const VideoControlWidget = observer(function VideoControlWidget({ seekValue }: VideoControlWidgetProps) {
-  const controller = EasyVideoController.of();
+  const controller = useEasyVideoController();
   if (controller === null) return <div />;
 
   const state = controller.easyVideoState;
@@ -249,7 +242,7 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
             ) : (
               buildConnerContainer({
                 isCircle: true,
-                backgroundColor: PLAY_BUTTON_FILL,
+                backgroundColor: LibraryColors.playButtonFill,
                 borderWidth: 1,
                 padding: getEdgeInsetsAll(5),
                 behavior: 'opaque',

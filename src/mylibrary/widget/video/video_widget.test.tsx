@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyVideoController } from './easy_video_controller';
+import { EasyVideoController, useEasyVideoController } from './easy_video_controller';
 import { EasyVideoPlayer } from './easy_video_player';
 import { fakePlayers } from '../../../testing/fake_video_player';
 import { EasyVideoControllerProvider, VideoWidget } from './video_widget';
@@ -27,7 +27,7 @@ describe('EasyVideoControllerProvider', () => {
     let draws = 0;
     function Probe() {
       draws += 1;
-      return <p>{EasyVideoController.of()?.videoUrl}</p>;
+      return <p>{useEasyVideoController()?.videoUrl}</p>;
     }
     const child = <Probe />;
     const a = controllerFor('a').controller;

@@ -4,11 +4,12 @@ import { observable } from 'mobx';
 import { NetworkImage } from '../../../platform/network_image';
 import { VideoSurface } from '../../../platform/video/video_surface';
 import { VIDEO_NO_CONTROLLER_MSG } from '../../config/const';
+import { LibraryColors } from '../../config/colors';
+import { cssColor } from '../../../platform/colors';
 import { buildText } from '../widget_template';
-import { EasyVideoController, EasyVideoControllerContext } from './easy_video_controller';
+import { EasyVideoControllerContext, useEasyVideoController, type EasyVideoController } from './easy_video_controller';
 import { VideoControlWidget } from './video_control_widget';
 
-const VIDEO_BACKGROUND = 'black';
 
 export interface EasyVideoControllerProviderProps {
   readonly controller: EasyVideoController | null;
@@ -16,7 +17,7 @@ export interface EasyVideoControllerProviderProps {
 }
 
 /**
- * Makes `controller` reachable with `EasyVideoController.of()` below it. The views that looked
+ * Makes `controller` reachable with `useEasyVideoController()` below it. The views that looked
  * it up redraw when the provider is drawn again with another controller object, never for the
  * same one (the context compares by identity).
  */
@@ -40,7 +41,7 @@ const NOTHING = <></>;
  * fails therefore still shows its cover and its play control rather than an empty black box.
  */
 export const VideoWidget = observer(function VideoWidget() {
-  const controller = EasyVideoController.of();
+  const controller = useEasyVideoController();
   // One drag-value holder for this overlay, empty until a drag starts.
   const [seekValue] = useState(() => observable.box<number | null>(null));
   if (controller === null) return buildText(VIDEO_NO_CONTROLLER_MSG);
@@ -49,7 +50,7 @@ export const VideoWidget = observer(function VideoWidget() {
   const aspectRatio = controller.aspectRatio.get();
   if (aspectRatio === 0.0) {
     return (
-      <div data-video-box="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: VIDEO_BACKGROUND }}>
+      <div data-video-box="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(LibraryColors.videoBackground) }}>
         <div data-video-early-cover="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <NetworkImage url={controller.coverUrl} fit="contain" alt="" placeholder={NOTHING} failure={NOTHING} />
         </div>
@@ -67,7 +68,7 @@ export const VideoWidget = observer(function VideoWidget() {
           width: `min(100cqw, 100cqh * ${aspectRatio})`,
           aspectRatio: String(aspectRatio),
           overflow: 'hidden',
-          background: VIDEO_BACKGROUND,
+          background: cssColor(LibraryColors.videoBackground),
         }}
       >
         <PlayerSurface controller={controller} />

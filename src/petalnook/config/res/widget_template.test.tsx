@@ -2,14 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
-import { AppNavigator } from '../../../platform/navigation/navigator';
-import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
-import { ShopInfoEntity } from '../../bean/shop_info_entity';
-import { GoodsDetailBinding } from '../../controller/binding/goods_detail_binding';
-import { errors, failure, stubClient } from '../../../testing/test_answers';
 import {
   buildGoodDetailExplain,
   buildGoodsList,
@@ -19,8 +14,6 @@ import {
   buildNamePrice,
   buildNetWorkImage,
 } from './widget_template';
-
-const shop = new ShopInfoEntity().fromJson({ id: '101', name: '绮香阁鲜花（西湖店）' });
 
 function goods(json: Record<string, string | number>): GoodsItemEntity {
   return new GoodsItemEntity().fromJson({ id: '1001', name: '红玫瑰11枝花束', ...json });
@@ -92,7 +85,7 @@ describe('goods grid', () => {
 
   it('shows nothing over an empty list and fills in when the list receives products', () => {
     const list = observable.array<GoodsItemEntity>([], { deep: false });
-    render(buildGridListWidget(list, shop));
+    render(buildGridListWidget(list, () => undefined));
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
 
@@ -104,19 +97,11 @@ describe('goods grid', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('opens the tapped product\'s detail, carrying the product and the shop', async () => {
-    stubClient(() => failure(errors.timeout()));
-    const navigator = new AppNavigator(0);
-    navigator.setRoot({ name: 'home', build: () => buildGoodsList([rose, lily], shop) });
-    render(<NavigatorView navigator={navigator} />);
+  it('hands the tapped product to the open action of the page that shows it', async () => {
+    const opened: GoodsItemEntity[] = [];
+    render(buildGoodsList([rose, lily], (g) => opened.push(g)));
     await userEvent.click(screen.getByRole('button', { name: /香水百合6枝花束/ }));
-
-    // The detail is a chunk of its own: its first import here compiles it, which takes a while on a busy machine.
-    await waitFor(() => expect(navigator.stack).toHaveLength(2), { timeout: 10_000 });
-    const binding = navigator.top?.route.binding;
-    expect(navigator.top?.route.name).toBe('goods_detail');
-    expect(binding).toBeInstanceOf(GoodsDetailBinding);
-    expect([(binding as GoodsDetailBinding).goods, (binding as GoodsDetailBinding).shopInfo]).toEqual([lily, shop]);
+    expect(opened).toEqual([lily]);
   });
 });
 

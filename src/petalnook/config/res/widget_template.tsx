@@ -1,7 +1,7 @@
 // The catalogue's shared pieces: network pictures with their failure text, the two-column
 // product grid and its cards, price lines, the home title row and the explanation row with its
 // dialog.
-import { useCallback, useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useMemo, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
@@ -11,18 +11,15 @@ import { useDesignCanvas } from '../../../platform/adaptation';
 import { sanitizeHtml } from '../../../platform/html/sanitize_html';
 import { htmlToText } from '../../../platform/html/html_to_text';
 import { MasonryGrid } from '../../../platform/masonry_grid';
-import { appNavigator } from '../../../platform/navigation/navigator';
-import { RouteContext } from '../../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../../platform/network_image';
 import { overlay as appOverlay, type OverlayStore } from '../../../platform/overlay/overlay';
-import { cssColor, rootTheme, type Color } from '../../../platform/theme';
+import { rootTheme } from '../../../platform/theme';
+import { cssColor, type Color } from '../../../platform/colors';
 import { TouchReach } from '../../../platform/touch_target';
 import { dp } from '../../../platform/units';
 import titleLeftIcon from '../../../assets/images/title_left_icon.png';
 import titleRightIcon from '../../../assets/images/title_right_icon.png';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
-import type { ShopInfoEntity } from '../../bean/shop_info_entity';
-import { openGoodsDetail } from '../../ui/goods/open_goods_detail';
 import { catalogueTexts as t } from '../texts';
 import { catalogueColors as c } from '../theme_colors';
 import './widget_template.css';
@@ -74,36 +71,40 @@ export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetW
 
 // ------------------------------------------------------------------------------ goods grid
 
-const GridListSection = observer(function GridListSection({ list, shopInfo }: { list: IObservableArray<GoodsItemEntity>; shopInfo: ShopInfoEntity }) {
+/**
+ * What a tap on a product card does; the page that shows the cards gives it (it opens the
+ * product's detail). Keep it the same function for the page's life: a new one redraws every card.
+ */
+export type OpenGoods = (goods: GoodsItemEntity) => unknown;
+
+const GridListSection = observer(function GridListSection({ list, open }: { list: IObservableArray<GoodsItemEntity>; open: OpenGoods }) {
   if (isEmpty(list)) return <div />;
-  return <div style={paddingCss(getEdgeInsetsAll(10))}>{buildGoodsList(list.slice(), shopInfo)}</div>;
+  return <div style={paddingCss(getEdgeInsetsAll(10))}>{buildGoodsList(list.slice(), open)}</div>;
 });
 
 /** The product grid over an observable list: nothing while the list is empty, the grid as soon as it fills. */
-export function buildGridListWidget(list: IObservableArray<GoodsItemEntity>, shopInfo: ShopInfoEntity): ReactElement {
-  return <GridListSection list={list} shopInfo={shopInfo} />;
+export function buildGridListWidget(list: IObservableArray<GoodsItemEntity>, open: OpenGoods): ReactElement {
+  return <GridListSection list={list} open={open} />;
 }
 
 const goodsKey = (goods: GoodsItemEntity, i: number): string => `${i}:${goods.id ?? ''}`;
 
-function GoodsGrid({ list, shopInfo }: { list: readonly GoodsItemEntity[]; shopInfo: ShopInfoEntity }) {
+function GoodsGrid({ list, open }: { list: readonly GoodsItemEntity[]; open: OpenGoods }) {
   // One drawing function for the grid's life: the cells already drawn are not drawn again when
   // a page of products is added below them.
   const renderItem = useCallback(
-    (goods: GoodsItemEntity) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, shopInfo) }),
-    [shopInfo],
+    (goods: GoodsItemEntity) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, open) }),
+    [open],
   );
   return <MasonryGrid items={list} columns={2} columnGap={getWidth(10)} rowGap={getHeight(10)} itemKey={goodsKey} label={t.goodsListLabel} renderItem={renderItem} />;
 }
 
 /** Two masonry columns of product cards, each card a white box with rounded corners. */
-export function buildGoodsList(list: readonly GoodsItemEntity[], shopInfo: ShopInfoEntity): ReactElement {
-  return <GoodsGrid list={list} shopInfo={shopInfo} />;
+export function buildGoodsList(list: readonly GoodsItemEntity[], open: OpenGoods): ReactElement {
+  return <GoodsGrid list={list} open={open} />;
 }
 
-function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: ShopInfoEntity }) {
-  // A card opens the detail on the route stack it is shown in.
-  const navigator = useContext(RouteContext)?.navigator ?? appNavigator;
+function GoodsItem({ goods, open }: { goods: GoodsItemEntity; open: OpenGoods }) {
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {/* Fitted to the card's width: the box is as high as the picture is at that width, and at
@@ -120,14 +121,14 @@ function GoodsItem({ goods, shopInfo }: { goods: GoodsItemEntity; shopInfo: Shop
   return buildConnerContainer({
     backgroundColor: c.transparent,
     behavior: 'opaque',
-    onTap: () => void openGoodsDetail(goods, shopInfo, navigator),
+    onTap: () => void open(goods),
     child: content,
   });
 }
 
-/** A product card that opens the product's detail when tapped anywhere on it. */
-export function buildGoodsItem(goods: GoodsItemEntity, shopInfo: ShopInfoEntity): ReactElement {
-  return <GoodsItem goods={goods} shopInfo={shopInfo} />;
+/** A product card that calls `open` with its product when tapped anywhere on it. */
+export function buildGoodsItem(goods: GoodsItemEntity, open: OpenGoods): ReactElement {
+  return <GoodsItem goods={goods} open={open} />;
 }
 
 /** The product's name over its price line. */

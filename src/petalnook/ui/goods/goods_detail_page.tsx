@@ -4,7 +4,7 @@ import { isNotEmpty } from '../../../mylibrary/utils/utils';
 import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText } from '../../../mylibrary/widget/widget_template';
 import { isLosslessNumber, type JsonValue } from '../../../mylibrary/http/json_value';
-import { Colors } from '../../../platform/colors';
+import { Colors, cssColor } from '../../../platform/colors';
 import type { Route } from '../../../platform/navigation/route';
 import { useFind } from '../../../platform/navigation/route_context';
 import { Carousel } from '../../../platform/pager/carousel';
@@ -14,8 +14,7 @@ import { rootTheme } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import type { GoodDetailEntity } from '../../bean/good_detail_entity';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
-import type { ShopInfoEntity } from '../../bean/shop_info_entity';
-import { hexToColor, toast } from '../../config/config';
+import { toast } from '../../config/config';
 import { buildGoodDetailExplain, buildGoodsPrice, buildNetWorkImage } from '../../config/res/widget_template';
 import { goodsDetailTexts as t, pagerDotLabel } from '../../config/texts';
 import { goodsDetailColors } from '../../config/theme_colors';
@@ -29,8 +28,8 @@ const hotSaleMark = '1';
 const attributeCellAspect = 25 / 3;
 
 /** The route of one product's detail page. */
-export function goodsDetailRoute(goods: GoodsItemEntity, shopInfo: ShopInfoEntity | null): Route {
-  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods, shopInfo), build: () => <GoodsDetailPage /> };
+export function goodsDetailRoute(goods: GoodsItemEntity): Route {
+  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods), build: () => <GoodsDetailPage /> };
 }
 
 /** The unit after the price: a text as it is, a number in decimal, anything else nothing. */
@@ -41,7 +40,7 @@ export function unitText(unit: JsonValue | null): string | null {
 }
 
 function Divider() {
-  return <div role="separator" style={{ height: dp(getHeight(10)), background: goodsDetailColors.divider, flex: 'none' }} />;
+  return <div role="separator" style={{ height: dp(getHeight(10)), background: cssColor(goodsDetailColors.divider), flex: 'none' }} />;
 }
 
 function Pictures({ record }: { record: GoodDetailEntity }) {
@@ -63,7 +62,7 @@ const Information = observer(function Information({ controller, record }: { cont
   const badge = buildConnerContainer({
     radius: 5,
     padding: getEdgeInsetsAll(5),
-    backgroundColor: hexToColor(goodsDetailColors.hotSale),
+    backgroundColor: goodsDetailColors.hotSale,
     child: buildText(t.hotSale, { color: Colors.white }),
   });
   const tip = controller.tipText;

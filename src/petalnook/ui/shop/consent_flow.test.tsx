@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_KEY } from '../../../mylibrary/config/storage_keys';
-import { appNavigator } from '../../../platform/navigation/navigator';
+import { AppNavigator } from '../../../platform/navigation/navigator';
 import { memoryPreferences, type MemoryPreferences } from '../../../platform/storage/memory_backends';
 import { PreferenceStore } from '../../../platform/storage/preference_store';
 import { NearByShopController } from '../../controller/nearby_shop_controller';
@@ -18,6 +18,7 @@ let consentPages: string[];
 /** What the device held for the consent each time the location prompt was raised. */
 let prompts: Array<string | undefined>;
 let controller: NearByShopController;
+let navigator: AppNavigator;
 
 beforeEach(async () => {
   backend = memoryPreferences();
@@ -25,7 +26,8 @@ beforeEach(async () => {
   await store.load();
   consentPages = [];
   // The customer agrees on every consent page shown.
-  vi.spyOn(appNavigator, 'push').mockImplementation(async (route) => {
+  navigator = new AppNavigator(0);
+  vi.spyOn(navigator, 'push').mockImplementation(async (route) => {
     consentPages.push(route.name ?? '');
     return true;
   });
@@ -40,13 +42,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('showPermissionView', () => {
   it('stores the consent, then raises the location prompt', async () => {
-    await showPermissionView(controller, store);
+    await showPermissionView(controller, store, navigator);
     expect(consentPages).toEqual(['user_permission']);
     expect(backend.values.get(CONSENT_KEY)).toBe('true');
     expect(prompts).toEqual(['true']);
 
     // The next display finds the consent and shows no page.
-    await showPermissionView(controller, store);
+    await showPermissionView(controller, store, navigator);
     expect(consentPages).toHaveLength(1);
   });
 
@@ -54,12 +56,12 @@ describe('showPermissionView', () => {
     const set = backend.set;
     backend.set = () => Promise.reject(new Error('storage refused'));
 
-    await expect(showPermissionView(controller, store)).rejects.toThrow('storage refused');
+    await expect(showPermissionView(controller, store, navigator)).rejects.toThrow('storage refused');
     expect(store.getBool(CONSENT_KEY)).toBeNull();
     expect(prompts).toEqual([]);
 
     backend.set = set;
-    await showPermissionView(controller, store);
+    await showPermissionView(controller, store, navigator);
     expect(consentPages).toEqual(['user_permission', 'user_permission']);
     expect(prompts).toEqual(['true']);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyDio } from '../../../mylibrary/http/easy_dio';
 import { cannedServer, okEnvelope, settle } from '../../../testing/test_answers';
-import { appNavigator } from '../../../platform/navigation/navigator';
+import { AppNavigator } from '../../../platform/navigation/navigator';
 import { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity } from '../../bean/shop_info_entity';
 import { ShopInfoController } from '../../controller/shop_info_controller';
@@ -18,11 +18,12 @@ afterEach(() => {
 
 describe('selectShop', () => {
   it('sends the storefront\'s requests with the shop\'s record, and the storefront takes their answers', async () => {
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(null);
+    const navigator = new AppNavigator(0);
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
     const sent = cannedServer((r) =>
       r.path === 'shop/getShopInfo' ? { body: okEnvelope({ id: '101', name: '西湖店' }) } : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) },
     );
-    await selectShop(item('101'));
+    await selectShop(item('101'), navigator);
     expect(sent.map((r) => r.path)).toEqual(['product/getAllProductList', 'setting/getCentralAdvertising', 'shop/getShopInfo']);
     expect(push).toHaveBeenCalledTimes(1);
 
@@ -34,11 +35,12 @@ describe('selectShop', () => {
   });
 
   it('forgets them when the shop\'s record fails, so that no stale answer is taken later', async () => {
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(null);
+    const navigator = new AppNavigator(0);
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
     const sent = cannedServer((r, call) =>
       r.path === 'shop/getShopInfo' ? { status: 500, body: '' } : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: String(call) }] : { count: 1, list: [{ name: `第${call}次` }] }) },
     );
-    await selectShop(item('101'));
+    await selectShop(item('101'), navigator);
     expect(push).not.toHaveBeenCalled();
     const storefront = new ShopInfoController(Object.assign(new ShopInfoEntity(), { id: '101' }));
     storefront.refreshData();

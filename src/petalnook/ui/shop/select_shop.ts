@@ -1,6 +1,6 @@
 import { UNKNOWN_MSG } from '../../../mylibrary/config/const';
 import { EasyDio, Method } from '../../../mylibrary/http/easy_dio';
-import { appNavigator } from '../../../platform/navigation/navigator';
+import { appNavigator, type AppNavigator } from '../../../platform/navigation/navigator';
 import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_entity';
 import { shopApi } from '../../config/api_paths';
@@ -16,8 +16,8 @@ export function loadFlowerShopPage(): Promise<typeof import('../flower_shop_page
  * Loads the chosen shop's record. The client shows its loading indicator and, on failure, its
  * error toast; null then, and the page stays as it is.
  */
-export async function loadShopInfo(item: NearByShopItemEntity): Promise<ShopInfoEntity | null> {
-  const result = await new EasyDio().request({ id: item.id }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo);
+export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = new EasyDio()): Promise<ShopInfoEntity | null> {
+  const result = await dio.request({ id: item.id }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo);
   return result.success && result.data instanceof ShopInfoEntity ? result.data : null;
 }
 
@@ -26,13 +26,12 @@ export async function loadShopInfo(item: NearByShopItemEntity): Promise<ShopInfo
  * requests need only the shop's id, which the tapped entry has, so they go out with the
  * record's request instead of a round trip after it; they are forgotten if no shell comes.
  */
-export async function selectShop(item: NearByShopItemEntity): Promise<void> {
-  const dio = new EasyDio();
+export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
   const ahead = storefrontRequests(item.id).map((info) => dio.sendAhead(null, info.data, info.method, info.path));
-  const [shop, page] = await Promise.all([loadShopInfo(item), loadFlowerShopPage().catch(() => null)]);
+  const [shop, page] = await Promise.all([loadShopInfo(item, dio), loadFlowerShopPage().catch(() => null)]);
   if (shop === null || page === null) for (const forget of ahead) forget();
   if (shop === null) return;
   // The shell's code could not be fetched (offline before it was ever cached).
   if (page === null) toast(UNKNOWN_MSG);
-  else await appNavigator.push(page.flowerShopRoute(shop));
+  else await navigator.push(page.flowerShopRoute(shop));
 }

@@ -7,8 +7,9 @@ import type { ScrollController } from '../../../platform/scroll_controller';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { rootTheme } from '../../../platform/theme';
 import type { CategoryItemEntity } from '../../bean/category_item_entity';
-import type { ShopInfoEntity } from '../../bean/shop_info_entity';
+import type { GoodsItemEntity } from '../../bean/goods_list_entity';
 import { buildGoodsList } from '../../config/res/widget_template';
+import { openGoodsDetail } from '../goods/open_goods_detail';
 import { categoryTexts as t } from '../../config/texts';
 import { GoodsListController } from '../../controller/goods_list_controller';
 import { GoodsListFoot } from './goods_list_foot';
@@ -17,8 +18,10 @@ export interface GoodsListPageProps {
   readonly category: CategoryItemEntity;
   readonly shopId: string | null;
   readonly scrollController: ScrollController;
-  readonly shopInfo: ShopInfoEntity;
 }
+
+/** What a product card of the list opens. */
+const openGoods = (goods: GoodsItemEntity) => openGoodsDetail(goods);
 
 /** "共有35件产品". */
 export function goodsCountText(count: bigint): string {
@@ -38,7 +41,7 @@ const CountHeader = observer(function CountHeader({ controller }: { controller: 
  * the end. The page makes its own controller when it is first built and ends it when it goes
  * away; the category tab keeps the page alive meanwhile.
  */
-export function GoodsListPage({ category, shopId, scrollController, shopInfo }: GoodsListPageProps): ReactElement {
+export function GoodsListPage({ category, shopId, scrollController }: GoodsListPageProps): ReactElement {
   const [controller] = useState(() => new GoodsListController(shopId, category));
   useOnReady(controller);
   useEffect(() => () => controller.onClose(), [controller]);
@@ -47,7 +50,7 @@ export function GoodsListPage({ category, shopId, scrollController, shopInfo }: 
     // The copy is read here, inside the refresh view's observer, so that a new answer redraws the grid.
     widgetListBuilder: (items) => [
       <CountHeader key="count" controller={controller} />,
-      <div key="goods">{buildGoodsList(items.slice(), shopInfo)}</div>,
+      <div key="goods">{buildGoodsList(items.slice(), openGoods)}</div>,
       <GoodsListFoot key="foot" controller={controller} />,
     ],
   });

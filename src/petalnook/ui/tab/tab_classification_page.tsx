@@ -5,12 +5,12 @@ import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight, getSp, getWidth, p
 import { errorWidget, pageLoading } from '../../../mylibrary/widget/placeholders';
 import { buildScaffoldWidget } from '../../../mylibrary/widget/widget_template';
 import { buttonReset } from '../../../platform/button_reset';
-import { Colors } from '../../../platform/colors';
+import { Colors, cssColor } from '../../../platform/colors';
 import { useFind } from '../../../platform/navigation/route_context';
 import { PageView } from '../../../platform/pager/page_view';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { tapNearest } from '../../../platform/touch_target';
-import { cssColor, rootTheme } from '../../../platform/theme';
+import { rootTheme } from '../../../platform/theme';
 import { dp } from '../../../platform/units';
 import { categoryTexts as t } from '../../config/texts';
 import { ClassificationController } from '../../controller/classification_controller';
@@ -77,7 +77,7 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
           const category = controller.categoryList[i];
           const scroll = controller.scrollControllers[i];
           if (category === undefined || scroll === undefined) return null;
-          return <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} shopInfo={shopInfo} />;
+          return <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} />;
         }}
       />
     </div>

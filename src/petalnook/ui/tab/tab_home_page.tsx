@@ -7,12 +7,11 @@ import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, bui
 import { Carousel } from '../../../platform/pager/carousel';
 import { dotLabel } from '../../../platform/pager/pager_texts';
 import { useFind } from '../../../platform/navigation/route_context';
-import { Colors } from '../../../platform/colors';
+import { Colors, cssColor } from '../../../platform/colors';
 import { dp } from '../../../platform/units';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
-import type { ShopInfoCentralAd, ShopInfoEntity } from '../../bean/shop_info_entity';
+import type { ShopInfoCentralAd } from '../../bean/shop_info_entity';
 import type { CategoryItemEntity } from '../../bean/category_item_entity';
-import { hexToColor } from '../../config/config';
 import { buildGridListWidget, buildHomeTitleWidget, buildNetWorkImage } from '../../config/res/widget_template';
 import { categoryTexts, pagerDotLabel, storefrontTexts as t } from '../../config/texts';
 import { storefrontColors } from '../../config/theme_colors';
@@ -34,13 +33,16 @@ export function shownBanners(banners: readonly ShopInfoCentralAd[]): ShopInfoCen
 }
 
 /** A banner opens its product's detail, unless it names no product ("0"); the promise ends when the detail closes. */
-export function openBanner(ad: ShopInfoCentralAd | undefined, shopInfo: ShopInfoEntity | null): Promise<unknown> | undefined {
+export function openBanner(ad: ShopInfoCentralAd | undefined): Promise<unknown> | undefined {
   if (ad === undefined || ad.pf_admin_product_id === noProduct) return undefined;
   const goods = new GoodsItemEntity();
   goods.id = ad.pf_admin_product_id;
   goods.type = ad.type;
-  return openGoodsDetail(goods, shopInfo);
+  return openGoodsDetail(goods);
 }
+
+/** What a product card of the storefront opens. */
+const openGoods = (goods: GoodsItemEntity) => openGoodsDetail(goods);
 
 const Banners = observer(function Banners({ controller }: { controller: ShopInfoController }) {
   if (isEmpty(controller.bannerList)) return null;
@@ -52,7 +54,7 @@ const Banners = observer(function Banners({ controller }: { controller: ShopInfo
       count={banners.length}
       height={getHeight(bannerHeight)}
       builder={(i) => buildNetWorkImage(banners[i]?.picture_path ?? null, 'fill', { lazy: false })}
-      onTap={(i) => openBanner(banners[i], controller.shopInfo)}
+      onTap={(i) => openBanner(banners[i])}
       pageLabel={(i, count) => dotLabel(pagerDotLabel, i, count)}
     />
   );
@@ -97,7 +99,7 @@ function ViewAllButton({ classification }: { classification: ClassificationContr
   const button = buildConnerContainer({
     radius: 10,
     padding: getEdgeInsetsSymmetric({ horizontal: 20, vertical: 10 }),
-    backgroundColor: hexToColor(storefrontColors.viewAll),
+    backgroundColor: storefrontColors.viewAll,
     child: buildText(t.viewAll, { color: Colors.white, fontSize: 15 }),
     onTap: () => classification.switchTab(0),
   });
@@ -116,13 +118,13 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const sections: ReactNode[] = [
     <Banners key="banners" controller={controller} />,
     <CategoryGrid key="categories" classification={classification} />,
-    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: storefrontColors.divider }} /> : null,
+    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: cssColor(storefrontColors.divider) }} /> : null,
     hasGoods ? (
       <div key="title" style={{ padding: dp(10) }}>
         {buildHomeTitleWidget()}
       </div>
     ) : null,
-    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, shopInfo)}</div>,
+    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, openGoods)}</div>,
     hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
     <div key="gap" style={{ height: dp(getHeight(10)) }} />,
   ];
