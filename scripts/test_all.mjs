@@ -36,7 +36,9 @@ function vitest(title, extra) {
   }
 }
 
-check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The compiler is TypeScript 7, by its own path: the name `typescript` is version 6's API, which
+// only the linter's parser uses, and both packages offer a `tsc`.
+check('typecheck', 'node', ['node_modules/@typescript/native/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit', []);

@@ -146,7 +146,7 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   useEffect(() => {
     if (complete) return undefined;
     return nextFrame(() => setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + MASONRY_CELLS_PER_FRAME })));
-  }, [complete, cellCount]);
+  }, [complete, cellCount, items.length]);
 
   // One observer for the grid's life: a cell that changes height, or a new design scale that
   // changes the gap, places the cells again before the next paint.
