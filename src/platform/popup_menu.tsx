@@ -1,6 +1,5 @@
-import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { appNavigator } from './navigation/navigator';
-import { RouteContext } from './navigation/route_context';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useRouteNavigator } from './navigation/route_context';
 import { Colors, cssColor } from './colors';
 import { dp } from './units';
 
@@ -25,7 +24,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
   const menuId = useId();
   const first = useRef<HTMLButtonElement | null>(null);
 
-  const navigator = useContext(RouteContext)?.navigator ?? appNavigator;
+  const navigator = useRouteNavigator();
 
   useEffect(() => {
     if (open) first.current?.focus();

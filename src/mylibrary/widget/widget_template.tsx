@@ -2,8 +2,7 @@ import { Fragment, useContext, type CSSProperties, type KeyboardEvent, type Reac
 import { observer } from 'mobx-react-lite';
 import { buttonReset } from '../../platform/button_reset';
 import { Colors, cssColor, type Color } from '../../platform/colors';
-import { appNavigator } from '../../platform/navigation/navigator';
-import { RouteContext } from '../../platform/navigation/route_context';
+import { RouteContext, useRouteNavigator } from '../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../platform/network_image';
 import { ConsumeInsets, SafeArea, insetPadding, usePendingInsets } from '../../platform/safe_area';
 import { rootTheme, type TextDecoration, type TextStyle, type ThemeData } from '../../platform/theme';
@@ -119,7 +118,7 @@ export function buildConnerNetworkImage(url: string, options: { readonly fit?: B
  */
 function usePageCanGoBack(): { canGoBack: boolean; goBack: () => void } {
   const route = useContext(RouteContext);
-  const navigator = route?.navigator ?? appNavigator;
+  const navigator = useRouteNavigator();
   if (route === null) return { canGoBack: navigator.canGoBack, goBack: () => void navigator.back() };
   return {
     canGoBack: navigator.stack.indexOf(route.entry) !== 0,

@@ -11,6 +11,11 @@ export interface RouteContextValue {
 /** The route a view is rendered in; NavigatorView provides it around each page. */
 export const RouteContext = createContext<RouteContextValue | null>(null);
 
+/** The navigator that shows the page this view is on; outside any page (an overlay), the app's. */
+export function useRouteNavigator(): AppNavigator {
+  return useContext(RouteContext)?.navigator ?? appNavigator;
+}
+
 export function useRoute(): RouteContextValue {
   const value = useContext(RouteContext);
   if (value === null) throw new Error('This view is not inside a page of the navigator.');
