@@ -7,9 +7,10 @@
 // No service worker, as on the phone. "Drawn": the browser's Element Timing render time of the
 // first picture in the picture carousel; "painted": two animation frames after it had loaded and
 // was shown; "at rest": the page's slide-in ended too (bench/startup/marks.mjs).
-// Run: node bench/detail.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap; CHROMIUM_PATH picks the browser)
-import { chunkScripts } from './startup/bench_kit.mjs';
-import { FIRST_SHOP_CARD, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printTapReport, printTrace, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
+// Run: node bench/detail.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap, PROFILE=0 the profiled one;
+// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser)
+import { chunkScripts, CPU_THROTTLE } from './startup/bench_kit.mjs';
+import { FIRST_SHOP_CARD, PROFILE, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printProfile, printTapReport, printTrace, profiledTap, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
 
 const DETAIL_SOURCE = 'src/petalnook/ui/goods/goods_detail_page.tsx';
 const DETAIL_PATHS = ['/product/productDetail', '/product/getSupplyProductDetail'];
@@ -43,9 +44,10 @@ try {
     );
     await quiet(app);
   };
+  const appTap = () => measureTap(app, app.page.locator(`${storefrontCards} [role="button"]`).first(), appWatch, resources);
   const appRun = async () => {
     await appReady();
-    return measureTap(app, app.page.locator(`${storefrontCards} [role="button"]`).first(), appWatch, resources);
+    return appTap();
   };
 
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
@@ -70,7 +72,7 @@ try {
   const at = (r, name, edge) => r.resources[name]?.[edge] ?? null;
   const detailAt = (r, edge) => at(r, 'productDetail', edge) ?? at(r, 'supplyDetail', edge);
   printTapReport({
-    heading: `Product tap to detail in ${await bench.browser.version()}, 414×896, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
+    heading: `Product tap to detail in ${await bench.browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
     what: "the detail page's first picture",
     appRuns,
     floorRuns,
@@ -91,6 +93,7 @@ try {
   console.log(`  requests: app GET ${detail.url().replace(bench.demo.url, '')}; the floor the same`);
   console.log(`  detail chunk (${detailFiles.length} files, ${detailFiles[0]} first) fetched after the tap, bytes over the network per run: ${chunkBytes}`);
   if (TRACE) printTrace('app', await tracedTap(bench.browser, app, bench.appUrl, appRun));
+  if (PROFILE) printProfile('app', await profiledTap(bench, app, appReady, appTap));
 } finally {
   await bench.close();
 }

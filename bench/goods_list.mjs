@@ -14,12 +14,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
+import { buildApp, CPU_THROTTLE, demoPictureSizes, jsonForPage, launchBrowser, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
 import { floorScripts, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 3);
-const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
 const STEP_PX = Number(process.env.STEP_PX ?? 60);
 const MEDIA_DELAY_MS = Number(process.env.MEDIA_DELAY_MS ?? 400);
 const SETTLE_MS = 1500;
@@ -138,9 +137,6 @@ try {
   };
   const app = await openContext(browser, { initScripts: [[consent, `CapacitorStorage.${storageKeys.CONSENT_KEY}`]], blockServiceWorkers: true });
   const floor = await openContext(browser, { blockServiceWorkers: true });
-  for (const ctx of [app, floor]) {
-    if (CPU_THROTTLE !== 1) await (await ctx.page.context().newCDPSession(ctx.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  }
 
   /**
    * Opens the list and scrolls it to its end, either under a trace (the tasks) or with its cards

@@ -11,13 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { chromiumPath, demoPictureSizes, median, repo, useBenchSettings } from './startup/bench_kit.mjs';
+import { chromiumPath, CPU_THROTTLE, demoPictureSizes, median, repo, throttleCpu, useBenchSettings } from './startup/bench_kit.mjs';
 import { floorScripts, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 5);
 const COUNT = Number(process.env.COUNT ?? 200);
-const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
 const STEP_PX = Number(process.env.STEP_PX ?? 120);
 const SETTLE_MS = 1000;
 const VIEWPORT = { width: 414, height: 896 };
@@ -99,10 +98,7 @@ try {
     page.on('console', (m) => {
       if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
     });
-    if (CPU_THROTTLE !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    }
+    await throttleCpu(context, page);
     return { page, errors };
   };
 

@@ -6,14 +6,14 @@
 // the shop list): scripts come over the network and storage is set up for the first time.
 // Both are served with gzip, as web hosts serve; runs of the app and the floor are interleaved.
 // Run: node bench/startup.mjs   (RUNS=15 warm and COLD_RUNS=5 cold starts by default;
-// CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
+// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { buildApp, chunkScripts, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, TIMEOUT_MS, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
+import { buildApp, chunkScripts, CPU_THROTTLE, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, TIMEOUT_MS, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
 import { summariseProfile } from './startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from './startup/trace_summary.mjs';
 import { readMarks, watchPaint } from './startup/marks.mjs';
@@ -144,7 +144,7 @@ try {
 
   const appMedian = median(appRuns.map((r) => r.cardPainted));
   const pick = (runs, key) => runs.map((r) => r[key]);
-  console.log(`\nWarm start in ${await browser.version()}, 414×896, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
+  console.log(`\nWarm start in ${await browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
   const figure = (label, runs, floors, key) => {
     console.log(label);
     console.log(`  app    ${spreadText(pick(runs, key))}`);
@@ -185,7 +185,7 @@ try {
   const tasks = (r) => (r.longTasks.length === 0 ? 'none' : r.longTasks.map((t) => `${t.start.toFixed(0)}–${(t.start + t.duration).toFixed(0)} ms`).join(', '));
   console.log(`  long tasks (> 50 ms) before the card: ${tasks(typical)}`);
 
-  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), ${COLD_RUNS} interleaved runs each`);
+  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), CPU ${CPU_THROTTLE}x, ${COLD_RUNS} interleaved runs each`);
   figure('first shop card drawn (Element Timing render time), ms since navigation start', appCold, floorCold, 'cardRendered');
   figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appCold, floorCold, 'cardPainted');
   console.log(`  script bytes over the network before the card: app ${perRun(appCold, 'scriptsTransferred')}, floor ${perRun(floorCold, 'scriptsTransferred')}`);

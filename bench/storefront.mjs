@@ -7,9 +7,10 @@
 // for half a second. No service worker, as on the phone. "Drawn": the browser's Element Timing
 // render time of the first card placed in its column; "painted": two animation frames after it was
 // placed; "at rest": the page's slide-in ended too (bench/startup/marks.mjs).
-// Run: node bench/storefront.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap; CHROMIUM_PATH picks the browser)
-import { chunkScripts } from './startup/bench_kit.mjs';
-import { FIRST_SHOP_CARD, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printTapReport, printTrace, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
+// Run: node bench/storefront.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap, PROFILE=0 the profiled one;
+// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser)
+import { chunkScripts, CPU_THROTTLE } from './startup/bench_kit.mjs';
+import { FIRST_SHOP_CARD, PROFILE, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printProfile, printTapReport, printTrace, profiledTap, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
 
 const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
 const INFO = '/shop/getShopInfo';
@@ -38,9 +39,10 @@ try {
     );
     await quiet(app);
   };
+  const appTap = () => measureTap(app, app.page.locator(FIRST_SHOP_CARD).first(), appWatch, resources);
   const appRun = async () => {
     await appReady();
-    return measureTap(app, app.page.locator(FIRST_SHOP_CARD).first(), appWatch, resources);
+    return appTap();
   };
 
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
@@ -66,7 +68,7 @@ try {
   const at = (r, name, edge) => r.resources[name]?.[edge] ?? null;
   const shellAfterTap = appRuns.filter((r) => r.resources.shellChunk !== null).length;
   printTapReport({
-    heading: `Shop tap to storefront in ${await bench.browser.version()}, 414×896, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
+    heading: `Shop tap to storefront in ${await bench.browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
     what: 'first product card',
     appRuns,
     floorRuns,
@@ -84,6 +86,7 @@ try {
   });
   console.log(`  requests: app GET ${info.url().replace(bench.demo.url, '')}, then GET ${goods.url().replace(bench.demo.url, '')}; the floor the same two`);
   if (TRACE) printTrace('app', await tracedTap(bench.browser, app, bench.appUrl, appRun));
+  if (PROFILE) printProfile('app', await profiledTap(bench, app, appReady, appTap));
   console.log(`  home shell chunk (${shellFiles.length} files, ${shellFiles[0]} first): fetched before the tap by the idle prefetch in every run; fetched again after the tap in ${shellAfterTap} of ${RUNS}`);
 } finally {
   await bench.close();

@@ -98,8 +98,8 @@ describe.each([
 
   it('packs cards of different heights into two columns in reading order, also while pictures arrive', async () => {
     const { page, consoleErrors } = await newPage({ width, height });
-    // One picture arrives late, after the cards below it have been placed.
-    const late = 'detail_1.png';
+    // One tall picture arrives late, after the cards below it have been placed.
+    const late = 'prod_lily_b.png';
     let releaseLate: () => void = () => {};
     const lateArrived = new Promise<void>((resolve) => (releaseLate = resolve));
     await page.route(`**/media/${late}`, async (route) => {
@@ -114,13 +114,14 @@ describe.each([
 
     const before = await cards(page);
     expectPacked(before, gap);
-    const lateIndex = 2; // the third product carries the late picture
+    const lateIndex = 1; // the second product carries the late picture, taller than wide
     await shot(page, name('grid_late_picture_pending'));
 
     releaseLate();
+    // Shown: loaded, and its box no longer holds the place of a picture to come.
     await page.waitForFunction((i) => {
       const img = document.querySelectorAll('[role="list"] > [role="listitem"]')[i]?.querySelector('img');
-      return img?.complete === true && img.naturalWidth > 0;
+      return img?.complete === true && img.naturalWidth > 0 && img.closest('[data-image-state]') === null;
     }, lateIndex);
     const after = await cards(page);
     // The card kept a square picture's place; the wide picture that came makes it lower, and the cards after it move up.
@@ -141,18 +142,22 @@ describe.each([
 
   it('loads pictures far below the first screen only when the list comes near them', async () => {
     const { page } = await newPage({ width, height });
-    await page.goto(`${appUrl(PAGE)}?count=60`);
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/media/')) asked.add(request.url());
+    });
+    // Sixty products, each with a picture address of its own (six without a picture).
+    await page.goto(`${appUrl(PAGE)}?count=60&distinct`);
     await page.getByRole('list').waitFor();
     await page.waitForTimeout(500);
-    const waiting = () => page.locator('[role="list"] [data-image-state="waiting"]').count();
-    const far = await waiting();
-    expect(far).toBeGreaterThan(10);
-    // The first screen and the one after it are not kept waiting.
-    expect(await page.locator('[role="list"] > [role="listitem"]').first().locator('[data-image-state="waiting"]').count()).toBe(0);
+    const first = await page.locator('[role="list"] > [role="listitem"]').first().locator('[data-image-url]').getAttribute('data-image-url');
+    // The first screen and the one after it are asked for at once, the rest not yet.
+    expect(asked).toContain(first);
+    expect(asked.size).toBeLessThan(54 - 10);
 
     await scrollToEnd(page);
     await picturesSettled(page);
-    expect(await waiting()).toBe(0);
+    expect(asked.size).toBe(54);
     expectPacked(await cards(page), gap);
     // Every product with the missing picture (one in ten) says so.
     expect(await page.getByText('图片加载失败').count()).toBe(6);

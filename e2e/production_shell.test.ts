@@ -138,9 +138,13 @@ describe('the security policy of the production build', () => {
     await topPage(page).getByRole('button', { name: '同意', exact: true }).click();
     await onTop(page, 'nearby_shop');
     await expect.poll(() => shopCards(page).count()).toBe(6);
-    // The shop logos came through the network image loader: fetched, then shown as blob: URLs.
+    // The shop logos are drawn from the shop server, which the policy lets pictures come from.
     await expect
-      .poll(() => shopCards(page).locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).currentSrc.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0).length))
+      .poll(() =>
+        shopCards(page)
+          .locator('img')
+          .evaluateAll((imgs, server) => imgs.filter((i) => (i as HTMLImageElement).currentSrc.startsWith(server) && (i as HTMLImageElement).naturalWidth > 0).length, appServerUrl()),
+      )
       .toBeGreaterThan(0);
     await shot(page, 'production_first_screen');
     expect(await violations(page)).toEqual([]);

@@ -19,8 +19,8 @@ export function policyDirectives(serverAddress, { form = 'meta' } = {}) {
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['connect-src', "'self'", server],
-    // The network image view shows downloaded pictures as blob: URLs; data: is for inlined images.
-    ['img-src', "'self'", server, 'data:', 'blob:'],
+    // Pictures come from the server itself (the browser fetches them); data: is for inlined images.
+    ['img-src', "'self'", server, 'data:'],
     // The player streams the server's file by its address; no media is built in the page.
     ['media-src', "'self'", server],
     // The one page ever framed is the shop server's agreement page.

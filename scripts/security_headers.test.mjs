@@ -4,14 +4,14 @@ import { contentSecurityPolicy, policyDirectives, securityHeaders } from './secu
 const byName = (directives) => Object.fromEntries(directives.map(([name, ...sources]) => [name, sources]));
 
 describe('security policy and headers', () => {
-  it('allows only the page itself and the server, plus data: and blob: for pictures', () => {
+  it('allows only the page itself and the server, plus data: for pictures', () => {
     const d = byName(policyDirectives('https://shop.example.com'));
     for (const [name, sources] of Object.entries(d)) {
-      const allowed = name === 'img-src' ? ["'self'", 'https://shop.example.com', 'data:', 'blob:'] : ["'self'", 'https://shop.example.com', "'none'"];
+      const allowed = name === 'img-src' ? ["'self'", 'https://shop.example.com', 'data:'] : ["'self'", 'https://shop.example.com', "'none'"];
       expect(sources.filter((s) => !allowed.includes(s)), name).toEqual([]);
     }
-    // Downloaded pictures are shown as blob: URLs; scripts come from the app's own files only.
-    expect(d['img-src']).toContain('blob:');
+    // No picture is made in the page (no blob: URLs); scripts come from the app's own files only.
+    expect(d['img-src']).not.toContain('blob:');
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['default-src']).toEqual(["'self'"]);
     expect(Object.keys(d)).toEqual(expect.arrayContaining(['connect-src', 'media-src', 'frame-src', 'object-src', 'base-uri', 'worker-src', 'manifest-src']));

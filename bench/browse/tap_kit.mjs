@@ -1,7 +1,7 @@
 // What the tap benches (storefront, detail) share: the production app and the floor page served
 // beside the demo shop server, a warm app start with consent given, one measured tap, and the
 // report of interleaved runs.
-import { readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -9,6 +9,7 @@ import { startDemoServer } from '../../demo-server/server.mjs';
 import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from '../startup/bench_kit.mjs';
 import { readTapMarks, watchPaint } from '../startup/marks.mjs';
 import { floorScripts, startStaticServer } from '../startup/static_server.mjs';
+import { summariseProfile } from '../startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from '../startup/trace_summary.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,6 +18,8 @@ export const RUNS = Number(process.env.RUNS ?? 15);
 export const WARM_UPS = 2;
 /** TRACE=0 skips the traced tap at the end. */
 export const TRACE = process.env.TRACE !== '0';
+/** PROFILE=0 skips the CPU profile of one more tap at the end. */
+export const PROFILE = process.env.PROFILE !== '0';
 
 /** The top page of the route stack (the pages below are inert). */
 export const FIRST_SHOP_CARD = '[data-route="nearby_shop"]:not([inert]) [data-testid="shop-card"]';
@@ -34,7 +37,8 @@ export async function startBrowseBench(prefix) {
     const demo = await startDemoServer({ port: 0 });
     cleanup.push(() => demo.close());
     useBenchSettings(demo.url);
-    const { outDir, manifest } = await buildApp(prefix);
+    // Hidden source maps, for the CPU profile: the served code stays as it is.
+    const { outDir, manifest } = await buildApp(prefix, { sourcemap: PROFILE });
     cleanup.push(async () => rmSync(outDir, { recursive: true, force: true }));
     const load = async (file) => (await runnerImport(join(repo, file))).module;
     const texts = await load('src/petalnook/config/texts.ts');
@@ -62,6 +66,7 @@ export async function startBrowseBench(prefix) {
       browser,
       texts,
       storageKeys,
+      outDir,
       appUrl: site.url,
       floorUrl: new URL('floor.html', site.url).toString(),
       setFloor: (settings) => {
@@ -124,11 +129,45 @@ export async function tracedTap(browser, ctx, url, run) {
     (error) => ({ error }),
   );
   const buffer = await browser.stopTracing();
+  // TRACE_OUT=file keeps the raw trace, to open in a trace viewer.
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
   if (outcome.error) throw outcome.error;
   const { marks } = outcome;
   const summary = summariseTrace(buffer, url, marks.tapAt + Math.max(marks.painted, marks.rendered ?? 0) + 5);
   const tasks = (summary?.tasks ?? []).filter((t) => t.start + t.duration >= marks.tapAt).map((t) => ({ ...t, start: t.start - marks.tapAt }));
   return { marks, tasks };
+}
+
+/**
+ * One more start and measured tap under a V8 CPU profile, taken from just before the tap (`ready`
+ * prepares, `tap` taps and returns the marks) to the paint: self time by module and function,
+ * mapped back to the sources.
+ */
+export async function profiledTap(bench, ctx, ready, tap) {
+  await ready();
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const marks = await tap();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  // PROFILE_OUT=folder keeps the raw profile beside the build it was taken on, to read its call stacks.
+  const keep = process.env.PROFILE_OUT;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, 'tap.cpuprofile'), JSON.stringify(profile));
+    cpSync(bench.outDir, join(keep, 'build'), { recursive: true });
+  }
+  return { marks, summary: summariseProfile(profile, bench.appUrl, bench.outDir) };
+}
+
+export function printProfile(who, { marks, summary }) {
+  console.log(`\nCPU profile of one more ${who} tap (drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap; ${summary.totalMs.toFixed(0)} ms sampled to the end of the watch):`);
+  console.log('     self time   module');
+  for (const m of summary.modules) console.log(`  ${ms(m.ms)}   ${m.key}`);
+  console.log('  top functions (self time):');
+  for (const f of summary.functions) console.log(`  ${ms(f.ms)}   ${f.key}`);
 }
 
 export function printTrace(who, { marks, tasks }) {

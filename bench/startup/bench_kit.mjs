@@ -11,6 +11,8 @@ import { build } from 'vite';
 export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const VIEWPORT = { width: 414, height: 896 };
 export const TIMEOUT_MS = 30_000;
+/** How many times slower than this machine the page's CPU runs (CDP's CPU throttling); 4 is a mid-range phone. */
+export const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -61,10 +63,18 @@ export async function launchBrowser() {
   });
 }
 
+/** Slows the page's CPU `rate` times; it holds across the page's navigations. */
+export async function throttleCpu(context, page, rate = CPU_THROTTLE) {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
  * A browser context of its own (own cache and storage) with one page, which notes page errors,
  * console errors and warnings, and every request. `initScripts` are [function, argument] pairs;
  * `blockServiceWorkers` keeps the offline shell's worker out, as on the phone (its files are local).
+ * The page's CPU runs `CPU_THROTTLE` times slower.
  */
 export async function openContext(browser, { initScripts = [], blockServiceWorkers = false } = {}) {
   const context = await browser.newContext({
@@ -76,6 +86,7 @@ export async function openContext(browser, { initScripts = [], blockServiceWorke
   });
   for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
   const page = await context.newPage();
+  await throttleCpu(context, page);
   const errors = [];
   const requests = [];
   page.on('pageerror', (e) => errors.push(String(e)));

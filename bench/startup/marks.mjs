@@ -29,7 +29,9 @@ export function watchPaint({ target, image = false, within = null, milestones = 
     if (!image) return true;
     const rect = el.getBoundingClientRect();
     const clip = (within === null ? null : el.closest(within)?.getBoundingClientRect()) ?? { left: 0, right: innerWidth };
-    return el.complete && el.naturalWidth > 0 && rect.width > 0 && rect.height > 0 && rect.right > clip.left && rect.left < clip.right;
+    // A picture kept hidden while it loads is not shown yet.
+    const seen = typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return el.complete && el.naturalWidth > 0 && seen && rect.width > 0 && rect.height > 0 && rect.right > clip.left && rect.left < clip.right;
   };
   // Marked for Element Timing before their first paint: the first card and all it holds, or
   // every matching picture (a looping carousel draws a page twice).

@@ -1,6 +1,7 @@
 // The catalogue templates on the 375-unit canvas: the home title, an explanation row whose texts
 // are hostile HTML, and the goods grid over products whose pictures (from the demo server) have
-// different proportions, one empty and one missing. ?count=N sets the number of products.
+// different proportions, one empty and one missing. ?count=N sets the number of products;
+// ?distinct gives every product a picture address of its own, as a real catalogue has.
 import { observable, runInAction } from 'mobx';
 import { overlay } from '../../src/platform/overlay/overlay';
 import { dp } from '../../src/platform/units';
@@ -44,7 +45,12 @@ const pictures = [
 ];
 const names = ['红玫瑰11枝花束', '香水百合6枝花束配满天星与尤加利叶', '向日葵', '粉色康乃馨礼盒（母亲节限定款）', '郁金香', '多肉组合盆栽', '永生花', '白玫瑰'];
 
-const count = Number(new URLSearchParams(location.search).get('count') ?? '16');
+const query = new URLSearchParams(location.search);
+const count = Number(query.get('count') ?? '16');
+const pictureOf = (i: number): string => {
+  const url = pictures[i % pictures.length]!;
+  return url !== '' && query.has('distinct') ? `${url}?n=${i}` : url;
+};
 const list = observable.array<GoodsItemEntity>([], { deep: false });
 runInAction(() =>
   list.replace(
@@ -52,7 +58,7 @@ runInAction(() =>
       new GoodsItemEntity().fromJson({
         id: String(1001 + i),
         name: `${names[i % names.length]} ${i + 1}`,
-        pics: pictures[i % pictures.length]!,
+        pics: pictureOf(i),
         originPrice: i % 5 === 3 ? '' : `${58 + i}.5`,
         ...(i % 3 === 0 ? {} : { profitPrice: String(88 + i) }),
         ...(i % 4 === 2 ? {} : { unit: '束' }),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { MASONRY_FIRST_CELLS, MASONRY_TIE_PX, MasonryGrid, placeMasonry } from './masonry_grid';
+import { dpPx } from './units';
 
 describe('placeMasonry', () => {
   it.each([
@@ -57,40 +58,58 @@ describe('placeMasonry', () => {
   });
 });
 
-// jsdom lays nothing out: each card reports the height written on it, and resize notices are
-// delivered by hand.
+// jsdom lays nothing out: each card is as tall as the height written on it, and the observer's
+// notices, which a browser sends after its layout, are sent by hand (or, with `auto`, soon after
+// a cell is first watched).
 class FakeResizeObserver {
   static last: FakeResizeObserver | null = null;
+  static auto = false;
   readonly observed = new Set<Element>();
+  private readonly unseen = new Set<Element>();
   constructor(private readonly callback: ResizeObserverCallback) {
     FakeResizeObserver.last = this;
   }
   observe(target: Element): void {
     this.observed.add(target);
+    this.unseen.add(target);
+    if (FakeResizeObserver.auto) setTimeout(() => this.layOut(), 0);
   }
   unobserve(target: Element): void {
     this.observed.delete(target);
+    this.unseen.delete(target);
   }
   disconnect(): void {
     this.observed.clear();
+    this.unseen.clear();
+  }
+  /** The first notice of every cell watched since the last layout. */
+  layOut(): void {
+    const entries = [...this.unseen].map((target) => entryOf(target, writtenHeight(target)));
+    this.unseen.clear();
+    if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
   }
   resize(target: Element, blockSize: number): void {
-    const entry = { target, borderBoxSize: [{ blockSize, inlineSize: 100 }] } as unknown as ResizeObserverEntry;
-    this.callback([entry], this as unknown as ResizeObserver);
+    this.callback([entryOf(target, blockSize)], this as unknown as ResizeObserver);
   }
 }
 
-function measuredHeight(this: Element): DOMRect {
-  const marked = this.querySelector<HTMLElement>('[data-h]') ?? (this instanceof HTMLElement && this.dataset.h !== undefined ? this : null);
-  const probe = this instanceof HTMLElement && this.getAttribute('aria-hidden') === 'true' ? 10 : 0;
-  const height = marked ? Number(marked.dataset.h) : probe;
-  return { x: 0, y: 0, top: 0, left: 0, right: 0, bottom: height, width: 0, height, toJSON: () => ({}) } as DOMRect;
+function entryOf(target: Element, blockSize: number): ResizeObserverEntry {
+  return { target, borderBoxSize: [{ blockSize, inlineSize: 100 }] } as unknown as ResizeObserverEntry;
 }
+
+function writtenHeight(cell: Element): number {
+  const marked = cell.querySelector<HTMLElement>('[data-h]');
+  return marked ? Number(marked.dataset.h) : 0;
+}
+
+/** The gap of 10 design units as the grid computes it at scale 1 (outside any canvas). */
+const GAP = dpPx(10, 1);
 
 describe('MasonryGrid', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    FakeResizeObserver.auto = false;
   });
 
   const cards = [
@@ -101,7 +120,8 @@ describe('MasonryGrid', () => {
 
   function renderGrid() {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(measuredHeight);
+    // Placing never reads a box itself: that would lay the page out in the middle of a change.
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     render(
       <MasonryGrid
         items={cards}
@@ -117,6 +137,8 @@ describe('MasonryGrid', () => {
         )}
       />,
     );
+    act(() => FakeResizeObserver.last!.layOut());
+    expect(read).not.toHaveBeenCalled();
     const cell = (id: string) => screen.getByRole('button', { name: `card ${id}` }).closest<HTMLElement>('[role="listitem"]')!;
     return { cell, list: screen.getByRole('list', { name: '商品' }) };
   }
@@ -126,43 +148,46 @@ describe('MasonryGrid', () => {
     return [el.dataset.masonryColumn, /, ([\d.]+px)\)$/.exec(el.style.transform)?.[1]];
   }
 
-  it('keeps the cells in item order for readers and the keyboard, placed into the shorter column', () => {
+  it('keeps the cells in item order for readers and the keyboard, placed into the shorter column once laid out', () => {
     const { cell, list } = renderGrid();
     expect([...list.querySelectorAll('[role="listitem"]')].map((el) => el.textContent)).toEqual(['card a', 'card b', 'card c']);
     expect([cell('a'), cell('b'), cell('c')].map(slotOf)).toEqual([
       ['0', '0px'],
       ['1', '0px'],
-      ['1', '60px'],
+      ['1', `${50 + GAP}px`],
     ]);
-    expect(list.style.height).toBe('110px');
+    expect(list.style.height).toBe(`${100 + GAP}px`);
   });
 
   it('places the later cards again when a card grows', () => {
     const { cell, list } = renderGrid();
     act(() => FakeResizeObserver.last!.resize(cell('b'), 200));
-    expect(slotOf(cell('c'))).toEqual(['0', '110px']);
+    expect(slotOf(cell('c'))).toEqual(['0', `${100 + GAP}px`]);
     expect(list.style.height).toBe('200px');
   });
 
-  it('builds a long list a few cells a frame, each new cell placed after the ones before it', async () => {
+  it("sizes and moves its cells by plain lengths, never by the design scale's custom property", () => {
+    const { cell } = renderGrid();
+    // Such a length is worked out afresh, and laid out anew, each time a moved cell is restyled.
+    expect(cell('c').getAttribute('style')).not.toContain('var(');
+  });
+
+  it('builds a long list in slices after the first screen, each new cell placed after the ones before it', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(measuredHeight);
+    FakeResizeObserver.auto = true;
     const cardsOf = (prefix: string) => Array.from({ length: 40 }, (_, i) => ({ id: `${prefix}${i}`, h: 30 + ((i * 37) % 90) }));
     const grid = (items: { id: string; h: number }[]) => (
       <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />
     );
     const many = cardsOf('n');
+    const expected = placeMasonry(many.map((card) => card.h), 2, GAP).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
     const { rerender } = render(grid(many));
     expect(screen.getAllByRole('listitem')).toHaveLength(MASONRY_FIRST_CELLS);
-    // A few cells a frame, and jsdom's frames are slow.
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(many.length), { timeout: 10_000 });
-    const expected = placeMasonry(many.map((card) => card.h), 2, 10).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
-    expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
+    await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
 
     // A new list (a refresh) is built from its start again.
     rerender(grid(cardsOf('r')));
     expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(cardsOf('r').slice(0, MASONRY_FIRST_CELLS).map((card) => card.id));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(40), { timeout: 10_000 });
-    expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected);
+    await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
   });
 });

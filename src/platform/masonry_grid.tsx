@@ -1,5 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { dp } from './units';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDesignScale } from './adaptation';
+import { dpPx } from './units';
+import { nextTask } from './when_idle';
 
 /** Where one cell goes: its column and its top edge, in CSS px from the grid's top. */
 export interface MasonrySlot {
@@ -47,27 +49,21 @@ export function placeMasonry(heights: readonly number[], columns: number, rowGap
 }
 
 /**
- * Cells built in the first frame (more than a phone screen shows), and in each frame after it
- * until all are built: a long list never blocks the page for long, and the first screen comes
+ * Cells built with the first render (about what a phone screen shows); the rest join in slices,
+ * each a task of its own sized to take about `MASONRY_SLICE_MS` at the pace the slices before it
+ * were built, so that a long list never holds the page for long and the first screen comes
  * first. Cells only ever join at the end, where they take nothing from the cells placed before.
  */
-export const MASONRY_FIRST_CELLS = 16;
-export const MASONRY_CELLS_PER_FRAME = 4;
+export const MASONRY_FIRST_CELLS = 8;
+export const MASONRY_SLICE_MS = 20;
+const MAX_SLICE_CELLS = 32;
+/** What a cell is taken to cost before any slice has been timed, in ms. */
+const FIRST_GUESS_CELL_MS = 2;
 
-const nextFrame: (run: () => void) => () => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => {
-        const id = requestAnimationFrame(run);
-        return () => cancelAnimationFrame(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 16);
-        return () => clearTimeout(id);
-      };
-
-function heightOf(element: Element, entry?: ResizeObserverEntry): number {
-  const box = entry?.borderBoxSize?.[0];
-  return box !== undefined ? box.blockSize : element.getBoundingClientRect().height;
+/** The height a resize notice reports: the border box's, in CSS px. */
+function heightOf(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box !== undefined ? box.blockSize : entry.target.getBoundingClientRect().height;
 }
 
 export interface MasonryGridProps<T> {
@@ -90,52 +86,66 @@ export interface MasonryGridProps<T> {
  * also the reading order, so readers and the keyboard walk them as the eye does. When a cell's
  * height changes (a picture arrives) the cells after it are placed again before the next paint.
  *
+ * Cells are measured by a resize observer once the browser has laid them out, never by a read
+ * that would force a layout of its own.
+ *
  * Placing writes the cells' transforms and the grid's height straight to the DOM: a picture
  * arriving moves many cells, and going through a render for each would rebuild every cell's
  * description on every arrival. Rendering never sets those two styles, so it never undoes them.
+ * A cell's own styles are plain px and percentages: a length that refers to the design scale's
+ * custom property would have every moved cell laid out again from scratch.
  */
 export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, renderItem, label }: MasonryGridProps<T>) {
   const grid = useRef<HTMLDivElement>(null);
-  const gapProbe = useRef<HTMLDivElement>(null);
   const count = Math.max(1, Math.floor(columns));
-  const gap = dp(columnGap);
+  const scale = useDesignScale();
+  const gapPx = dpPx(columnGap, scale);
+  const rowGapPx = dpPx(rowGap, scale);
 
   // What placing reads, kept between renders: the cells in DOM order (which is item order), the
-  // height of each, the row gap in px, and where each cell was put last.
+  // height of each, where each cell was put last, and how long a cell took to build in the
+  // slices so far.
   const state = useRef({
     cells: [] as HTMLElement[],
     heights: new Map<Element, number>(),
     placed: new WeakMap<Element, string>(),
-    gapPx: 0,
+    rowGapPx,
     columns: count,
-    gapCss: gap,
+    gapPx,
+    cellMs: FIRST_GUESS_CELL_MS,
+    slice: null as { start: number; cells: number } | null,
+    /** Columns and gaps of the last placing. */
+    placedWith: '',
   });
   state.current.columns = count;
-  state.current.gapCss = gap;
+  state.current.gapPx = gapPx;
+  state.current.rowGapPx = rowGapPx;
   const observer = useRef<ResizeObserver | null>(null);
 
-  const place = (): void => {
+  /** Places every cell; only those from `from` on can have moved. */
+  const place = (from = 0): void => {
     const m = state.current;
     const { slots, height } = placeMasonry(
       m.cells.map((cell) => m.heights.get(cell) ?? 0),
       m.columns,
-      m.gapPx,
+      m.rowGapPx,
     );
-    m.cells.forEach((cell, i) => {
+    for (let i = from; i < m.cells.length; i++) {
+      const cell = m.cells[i]!;
       const slot = slots[i]!;
       // The column step is the cell's own width (100 %) plus the gap; the top is measured, in px.
-      const transform = `translate(calc(${slot.column} * (100% + ${m.gapCss})), ${slot.top}px)`;
-      if (m.placed.get(cell) === transform) return;
+      const transform = `translate(calc(${slot.column} * (100% + ${m.gapPx}px)), ${slot.top}px)`;
+      if (m.placed.get(cell) === transform) continue;
       m.placed.set(cell, transform);
       cell.style.transform = transform;
       cell.dataset.masonryColumn = String(slot.column);
-    });
+    }
     if (grid.current !== null) grid.current.style.height = `${height}px`;
   };
 
   // A list that starts with another item is a new list: its cells are built from the start again.
-  // Items added to the end of the same list (its next page) join a few a frame from the next
-  // frame on, never in the task that added them, which has work enough of its own.
+  // Items added to the end of the same list (its next page) join in slices from the next task on,
+  // never in the task that added them, which has work enough of its own.
   const firstCells = Math.min(items.length, MASONRY_FIRST_CELLS);
   const [built, setBuilt] = useState({ first: items[0], cells: firstCells });
   const newList = built.first !== items[0];
@@ -143,32 +153,34 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   const cellCount = newList ? firstCells : Math.min(built.cells, items.length);
   const shown = items.slice(0, cellCount);
   const complete = cellCount >= items.length;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (complete) return undefined;
-    return nextFrame(() => setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + MASONRY_CELLS_PER_FRAME })));
+    return nextTask(() => {
+      const m = state.current;
+      const cells = Math.max(1, Math.min(MAX_SLICE_CELLS, Math.floor(MASONRY_SLICE_MS / m.cellMs)));
+      m.slice = { start: performance.now(), cells };
+      setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + cells }));
+    });
   }, [complete, cellCount, items.length]);
 
-  // One observer for the grid's life: a cell that changes height, or a new design scale that
-  // changes the gap, places the cells again before the next paint.
+  // One observer for the grid's life. It measures every cell after the browser has laid it out
+  // (never forcing a layout of its own) and follows it from then on: a cell that changes height
+  // places the cells from it on again before the next paint.
   useLayoutEffect(() => {
-    if (gapProbe.current !== null) state.current.gapPx = heightOf(gapProbe.current);
     if (typeof ResizeObserver === 'undefined') return undefined;
     const watcher = new ResizeObserver((entries) => {
       const m = state.current;
-      let changed = false;
+      const changed = new Set<Element>();
       for (const entry of entries) {
-        const height = heightOf(entry.target, entry);
-        if (entry.target === gapProbe.current) {
-          changed ||= m.gapPx !== height;
-          m.gapPx = height;
-        } else if (m.heights.has(entry.target)) {
-          changed ||= m.heights.get(entry.target) !== height;
-          m.heights.set(entry.target, height);
-        }
+        const old = m.heights.get(entry.target);
+        if (old === undefined) continue;
+        const height = heightOf(entry);
+        if (height === old) continue;
+        m.heights.set(entry.target, height);
+        changed.add(entry.target);
       }
-      if (changed) place();
+      if (changed.size > 0) place(m.cells.findIndex((cell) => changed.has(cell)));
     });
-    if (gapProbe.current !== null) watcher.observe(gapProbe.current);
     observer.current = watcher;
     return () => {
       watcher.disconnect();
@@ -177,27 +189,45 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     // `place` reads everything through the ref.
   }, []);
 
-  // After each render that adds, removes or changes cells: new cells are measured once and
-  // watched from then on, cells that left are let go, and all are placed before the paint.
+  // After each render that adds, removes or changes cells: cells that left are let go, and new
+  // cells are watched and placed at once, as if they had no height yet, below the others; their
+  // heights follow with their first notice, in the same frame.
   useLayoutEffect(() => {
     const m = state.current;
-    const cells = grid.current === null ? [] : [...grid.current.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')];
-    const heights = new Map<Element, number>();
-    for (const cell of cells) {
-      const known = m.heights.get(cell);
-      if (known === undefined) observer.current?.observe(cell);
-      heights.set(cell, known ?? heightOf(cell));
+    const cells = grid.current === null ? [] : (Array.from(grid.current.children) as HTMLElement[]);
+    const before = m.cells;
+    // Cells that only joined at the end leave the ones before them where they are.
+    const appended = cells.length >= before.length && before.every((cell, i) => cells[i] === cell);
+    let from = appended ? before.length : 0;
+    if (!appended) {
+      const kept = new Set(cells);
+      for (const cell of before) {
+        if (kept.has(cell)) continue;
+        observer.current?.unobserve(cell);
+        m.heights.delete(cell);
+      }
     }
-    for (const gone of m.heights.keys()) if (!heights.has(gone)) observer.current?.unobserve(gone);
+    for (let i = from; i < cells.length; i++) {
+      const cell = cells[i]!;
+      if (m.heights.has(cell)) continue;
+      m.heights.set(cell, 0);
+      observer.current?.observe(cell);
+    }
+    // A new column count or gap moves every cell.
+    const shape = `${count}/${gapPx}/${rowGapPx}`;
+    if (m.placedWith !== shape) from = 0;
+    m.placedWith = shape;
     m.cells = cells;
-    m.heights = heights;
-    place();
-  }, [items, count, gap, cellCount]);
+    place(from);
+    // How long the slice took to build, so that the next one fits its time.
+    const added = cells.length - before.length;
+    if (m.slice !== null && appended && added > 0) m.cellMs = Math.max(0.05, (performance.now() - m.slice.start) / added);
+    m.slice = null;
+  }, [items, count, gapPx, rowGapPx, cellCount]);
 
-  const width = `calc((100% - ${count - 1} * ${gap}) / ${count})`;
+  const width = `calc((100% - ${(count - 1) * gapPx}px) / ${count})`;
   return (
     <div ref={grid} role="list" aria-label={label} style={{ position: 'relative' }}>
-      <div ref={gapProbe} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: 0, height: dp(rowGap), visibility: 'hidden' }} />
       {shown.map((item, i) => (
         <MasonryCell key={itemKey(item, i)} item={item} index={i} renderItem={renderItem} width={width} />
       ))}

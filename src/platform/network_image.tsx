@@ -1,6 +1,5 @@
 import { Colors, cssColor } from './colors';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { sharedImageLoader, type ImageLoader } from './network_image_loader';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -31,6 +30,10 @@ export function objectFitFor(fit: BoxFit, imageAspect: number | null, boxAspect:
 }
 
 
+/** Further tries after a picture first failed to load, and the pause before each. */
+export const IMAGE_RETRIES = 3;
+export const IMAGE_RETRY_DELAY_MS = 100;
+
 export interface NetworkImageProps {
   readonly url: string;
   readonly fit?: BoxFit;
@@ -45,124 +48,108 @@ export interface NetworkImageProps {
   readonly loadingAspectRatio?: number;
   /** Shown after the last failed try instead of the neutral broken-picture look. */
   readonly failure?: ReactNode;
-  readonly loader?: ImageLoader;
   /** Wait until the box comes near the screen before downloading. */
   readonly lazy?: boolean;
 }
 
-/**
- * How far ahead of the screen a lazy picture starts loading: one screen in every direction,
- * also inside scrolling lists and carousels (whose own clip the scroll margin widens).
- */
-const LAZY_MARGIN = '100%';
+type Stage = 'loading' | 'shown' | 'failed';
 
-type Stage =
-  /** A lazy picture still far from the screen. */
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'shown'; readonly src: string }
-  /** The download failed without an answer (offline, or a server without CORS): let the browser try it itself. */
-  | { readonly kind: 'direct' }
-  | { readonly kind: 'broken' };
-
-/** A picture from the network, with the loader's cache and retries. Never throws. */
+/** A picture from the network, with retries. Never throws. */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address starts over with a fresh state.
   return <NetworkImageOf key={props.url} {...props} />;
 }
 
-function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, loadingAspectRatio, failure, loader = sharedImageLoader, lazy = false }: NetworkImageProps) {
-  const [stage, setStage] = useState<Stage>(() => {
-    const src = loader.cached(url);
-    if (src !== null) return { kind: 'shown', src };
-    return lazy && typeof IntersectionObserver !== 'undefined' ? { kind: 'waiting' } : { kind: 'loading' };
-  });
+// While it loads the picture lies over its box, unseen, so that the browser fetches it (a lazy
+// one once the box comes near the screen) without the box taking its size from it.
+const loadingImage: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', visibility: 'hidden' };
+
+/**
+ * The browser itself fetches, caches and decodes the picture (off the page's thread, before it
+ * is drawn): a picture the page has shown once is drawn at once when it comes again, and a lazy
+ * one is fetched as its box nears the screen. A failed load is tried again a few times.
+ */
+function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, loadingAspectRatio, failure, lazy = false }: NetworkImageProps) {
+  const [stage, setStage] = useState<Stage>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [retryDue, setRetryDue] = useState(false);
   const [aspects, setAspects] = useState<{ image: number; box: number } | null>(null);
-  const box = useRef<HTMLSpanElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
 
-  const waiting = stage.kind === 'waiting';
-  useEffect(() => {
-    const target = box.current;
-    if (!waiting || target === null) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        observer.disconnect();
-        setStage({ kind: 'loading' });
-      },
-      { rootMargin: LAZY_MARGIN, scrollMargin: LAZY_MARGIN },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [waiting]);
+  // A picture already in the browser's memory is complete as soon as it is made: shown before
+  // the first paint, with no placeholder in between.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img !== null && img.complete && img.naturalWidth > 0) setStage((old) => (old === 'loading' ? 'shown' : old));
+  }, [attempt]);
 
-  const loading = stage.kind === 'loading';
   useEffect(() => {
-    if (!loading) return undefined;
-    const cancel = new AbortController();
-    void loader.load(url, cancel.signal).then((result) => {
-      if (cancel.signal.aborted) return;
-      if (result.kind === 'loaded') setStage({ kind: 'shown', src: result.src });
-      else if (result.kind === 'failed') setStage(result.status === null && url.trim() !== '' ? { kind: 'direct' } : { kind: 'broken' });
-    });
-    return () => cancel.abort();
-  }, [loader, url, loading]);
+    if (!retryDue) return undefined;
+    const timer = setTimeout(() => {
+      setRetryDue(false);
+      setAttempt((n) => n + 1);
+    }, IMAGE_RETRY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [retryDue]);
 
   const onLoad = (event: SyntheticEvent<HTMLImageElement>): void => {
-    if (fit !== 'fitWidth' && fit !== 'fitHeight') return;
     const img = event.currentTarget;
-    if (img.naturalHeight > 0 && img.clientHeight > 0) {
+    if (img.naturalWidth === 0) return;
+    if ((fit === 'fitWidth' || fit === 'fitHeight') && img.naturalHeight > 0 && img.clientHeight > 0) {
       setAspects({ image: img.naturalWidth / img.naturalHeight, box: img.clientWidth / img.clientHeight });
     }
+    // Decoded off the page's thread before it is shown, so that the frame that shows it can draw it.
+    const show = () => setStage((old) => (old === 'loading' ? 'shown' : old));
+    if (typeof img.decode === 'function') img.decode().then(show, show);
+    else show();
   };
   const onError = (): void => {
-    if (stage.kind === 'shown') {
-      // Fetched bytes the browser cannot draw, or an object URL evicted meanwhile.
-      loader.forget(url);
-      setStage({ kind: 'direct' });
-    } else {
-      setStage({ kind: 'broken' });
-    }
+    // An empty address would only fetch the page itself again.
+    if (attempt < IMAGE_RETRIES && url.trim() !== '') setRetryDue(true);
+    else setStage('failed');
   };
 
-  // The box names the address it shows (the picture itself may be drawn from a cached copy).
+  // The box names the address it shows.
   const boxStyle: CSSProperties = { display: 'block', position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style };
   const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
 
-  if (stage.kind === 'shown' || stage.kind === 'direct') {
-    const objectFit = objectFitFor(fit, aspects?.image ?? null, aspects?.box ?? null);
+  if (stage === 'failed') {
     return (
-      <span className={className} style={boxStyle} data-image-url={url}>
+      <span className={className} style={boxStyle} data-image-url={url} data-image-state="failed" {...label}>
+        {failure ?? <BrokenPicture />}
+      </span>
+    );
+  }
+  const shown = stage === 'shown';
+  return (
+    <span className={className} style={boxStyle} data-image-url={url} {...(shown ? {} : { 'data-image-state': 'loading', 'aria-busy': true, ...label })}>
+      {shown
+        ? null
+        : (placeholder ?? (
+            <span
+              style={{
+                display: 'block',
+                width: '100%',
+                ...(loadingAspectRatio === undefined ? { height: '100%' } : { aspectRatio: String(loadingAspectRatio) }),
+                background: cssColor(Colors.grey200),
+              }}
+            />
+          ))}
+      {retryDue ? null : (
         <img
-          src={stage.kind === 'shown' ? stage.src : url}
-          alt={alt}
+          key={attempt}
+          ref={picture}
+          src={url}
+          alt={shown ? alt : ''}
+          {...(shown ? {} : { 'aria-hidden': true })}
+          loading={lazy ? 'lazy' : 'eager'}
+          decoding="async"
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit }}
+          style={shown ? { display: 'block', width: '100%', height: '100%', objectFit: objectFitFor(fit, aspects?.image ?? null, aspects?.box ?? null) } : loadingImage}
         />
-      </span>
-    );
-  }
-  if (stage.kind === 'loading' || stage.kind === 'waiting') {
-    return (
-      <span ref={box} className={className} style={boxStyle} data-image-url={url} data-image-state={stage.kind} aria-busy="true" {...label}>
-        {placeholder ?? (
-          <span
-            style={{
-              display: 'block',
-              width: '100%',
-              ...(loadingAspectRatio === undefined ? { height: '100%' } : { aspectRatio: String(loadingAspectRatio) }),
-              background: cssColor(Colors.grey200),
-            }}
-          />
-        )}
-      </span>
-    );
-  }
-  return (
-    <span className={className} style={boxStyle} data-image-url={url} data-image-state="failed" {...label}>
-      {failure ?? <BrokenPicture />}
+      )}
     </span>
   );
 }

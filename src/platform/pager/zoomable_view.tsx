@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDesignScale } from '../adaptation';
 import { NetworkImage } from '../network_image';
-import type { ImageLoader } from '../network_image_loader';
 import { dp } from '../units';
 import { usePrefersReducedMotion } from './reduced_motion';
 import { useSwipeHold } from './swipe_hold';
@@ -125,14 +124,13 @@ export interface ZoomablePictureProps {
   readonly url: string;
   /** Text for readers. */
   readonly alt: string;
-  readonly loader?: ImageLoader;
 }
 
 /** A network picture fitted to the page's width, centred, zoomable; a picture built anew starts at rest. */
-export function ZoomablePicture({ url, alt, loader }: ZoomablePictureProps) {
+export function ZoomablePicture({ url, alt }: ZoomablePictureProps) {
   return (
     <ZoomableView>
-      <NetworkImage url={url} alt={alt} fit="fitWidth" style={{ height: 'auto' }} loader={loader} />
+      <NetworkImage url={url} alt={alt} fit="fitWidth" style={{ height: 'auto' }} />
     </ZoomableView>
   );
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
 import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
+import { IMAGE_RETRIES } from '../../../platform/network_image';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
 import {
   buildGoodDetailExplain,
@@ -64,18 +65,19 @@ describe('buildNetWorkImage', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('shows "图片加载失败" when the server refuses the picture', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 404 })));
-    render(buildNetWorkImage('http://shop.test/refused.png', 'cover'));
-    expect(await screen.findByText('图片加载失败', undefined, { timeout: 3000 })).toBeTruthy();
-  });
-
-  it('shows "图片加载失败" when the browser cannot draw what it loaded itself', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    const { container } = render(buildNetWorkImage('http://cdn.test/broken.png', 'cover'));
-    const img = await waitFor(() => container.querySelector('img') ?? Promise.reject(new Error('not yet')), { timeout: 3000 });
-    fireEvent.error(img);
-    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  it('shows "图片加载失败" once every try of the picture failed', async () => {
+    const { container } = render(buildNetWorkImage('http://shop.test/refused.png', 'cover'));
+    const tried = new Set<Element>();
+    for (let i = 0; i <= IMAGE_RETRIES; i++) {
+      const img = await waitFor(() => {
+        const next = container.querySelector('img');
+        if (next === null || tried.has(next)) throw new Error('no new try yet');
+        return next;
+      });
+      tried.add(img);
+      act(() => void fireEvent.error(img));
+    }
+    expect(await screen.findByText('图片加载失败')).toBeTruthy();
   });
 });
 
