@@ -102,8 +102,12 @@ export async function warmStart({ page }, url, shown = FIRST_SHOP_CARD) {
 }
 
 /** Until no request has been open for half a second: pictures arrived, nothing competes with the tap. */
-export async function quiet({ page }) {
-  await page.waitForLoadState('networkidle');
+export async function quiet({ page, requests }) {
+  await page.waitForLoadState('networkidle').catch(async (error) => {
+    const open = [];
+    for (const r of requests.slice(-50)) if ((await r.response().catch(() => null)) === null) open.push(r.url());
+    throw new Error(`${error.message}; the document is ${await page.evaluate(() => document.readyState)}, requests without an answer: ${open.join(', ') || 'none'}`);
+  });
 }
 
 /**
