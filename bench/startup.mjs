@@ -47,6 +47,8 @@ try {
   const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/theme_colors.ts'));
   const { cssColor } = (await runnerImport(join(repo, 'src/platform/colors.ts'))).module;
   const { module: storageKeys } = await runnerImport(join(repo, 'src/mylibrary/config/storage_keys.ts'));
+  const { KEY_PAIR_MARKS } = (await runnerImport(join(repo, 'src/mylibrary/utils/keypair.ts'))).module;
+  const keyPairMarks = { keyPairBegun: KEY_PAIR_MARKS.begun, keyPairMade: KEY_PAIR_MARKS.made };
   let listUrl = `${demo.url}/shop/index.php/shop/getShopList`;
   const floorTemplate = readFileSync(join(here, 'startup/floor.html'), 'utf8');
   const floorSettings = () =>
@@ -72,7 +74,7 @@ try {
     requests.length = 0;
     await page.goto(url, { waitUntil: 'commit' });
     await withTimeout(page.evaluate(() => window.__paintDone), `${url}: the first shop card`);
-    const marks = await page.evaluate(readMarks);
+    const marks = await page.evaluate(readMarks, keyPairMarks);
     const lists = requests.filter((r) => r.url().includes('/shop/getShopList')).map((r) => ({ method: r.method(), url: r.url() }));
     return { ...marks, longTaskCount: marks.longTasks.length, listRequests: lists.filter((r) => r.method === 'GET').length, lists };
   };
@@ -163,6 +165,8 @@ try {
   const phases = [
     ['HTML received', 'htmlEnd'],
     ['DOMContentLoaded (entry script run)', 'domContentLoaded'],
+    ['key pair begun (first start only)', 'keyPairBegun'],
+    ['key pair made', 'keyPairMade'],
     ['first render into #root', 'firstRender'],
     ['shop list request sent', 'listStart'],
     ['shop list answer received', 'listEnd'],

@@ -114,8 +114,11 @@ export function watchPaint({ target, image = false, within = null, milestones = 
   }
 }
 
-/** The start-up's marks with the browser's own timings of the same load; null entries were not seen. */
-export function readMarks() {
+/**
+ * The start-up's marks with the browser's own timings of the same load; null entries were not
+ * seen. `userMarks` names user-timing marks of the app to read too (name in the result → mark).
+ */
+export function readMarks(userMarks = {}) {
   const marks = window.__paintMarks ?? { seen: {} };
   const nav = performance.getEntriesByType('navigation')[0];
   const resources = performance.getEntriesByType('resource');
@@ -136,6 +139,7 @@ export function readMarks() {
     listStart: list?.startTime ?? null,
     listEnd: list?.responseEnd ?? null,
     scripts: scripts.map((r) => ({ name: r.name.replace(/^.*\//, ''), start: r.startTime, end: r.responseEnd })),
+    ...Object.fromEntries(Object.entries(userMarks).map(([key, name]) => [key, performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null])),
   };
 }
 

@@ -1,3 +1,4 @@
+import './start_key_pair_ahead';
 import { createRoot, type Root } from 'react-dom/client';
 import { EasyDio } from '../mylibrary/http/easy_dio';
 import { Adaptation } from '../platform/adaptation';

@@ -3,6 +3,9 @@ import { rsaCrtValues, type RSAPrivateKey, type RSAPublicKey } from './key_texts
 
 const MODULUS_BITS = 2048;
 
+/** User-timing marks around the platform's generation, for the start-up's measurements. */
+export const KEY_PAIR_MARKS = { begun: 'key pair begun', made: 'key pair made' } as const;
+
 /** Makes one RSA key pair with public exponent 65537. */
 export type KeyPairGenerator = () => Promise<RSAKeypair>;
 
@@ -21,6 +24,7 @@ export class RSAKeypair {
 
 /** The platform's native generator: fast, and drawing on the platform's secure random source. */
 export async function generateWithWebCrypto(): Promise<RSAKeypair> {
+  performance.mark(KEY_PAIR_MARKS.begun);
   const pair = await crypto.subtle.generateKey(
     {
       name: 'RSASSA-PKCS1-v1_5',
@@ -37,6 +41,7 @@ export async function generateWithWebCrypto(): Promise<RSAKeypair> {
     return base64UrlToBigint(value);
   };
   const modulus = field(jwk.n);
+  performance.mark(KEY_PAIR_MARKS.made);
   return new RSAKeypair(
     { modulus, exponent: field(jwk.e) },
     { modulus, privateExponent: field(jwk.d), p: field(jwk.p), q: field(jwk.q) },

@@ -293,7 +293,7 @@ describe('StorageUtil', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('starts the preference write, does not wait for it, and keeps the order of the steps', async () => {
+  it('begins the key pair first, starts the preference write without waiting for it, and keeps the order of the steps', async () => {
     const device = newDevice();
     const log: string[] = [];
     const prefs = memoryPreferences(device.prefs);
@@ -314,9 +314,9 @@ describe('StorageUtil', () => {
 
     expect(log).toEqual([
       'read preferences',
+      'generate key pair', // begun as soon as no box key is found, beside the rest
       'documents directory',
       'write preference',
-      'generate key pair',
       'write temp', // key pair
       'rename',
       'write temp', // second key

@@ -7,6 +7,7 @@ import { preferences as devicePreferenceStore } from '../../platform/storage/dev
 import type { PreferenceStore } from '../../platform/storage/preference_store';
 import { BOX_KEY_ENTRY, BOX_NAME, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
 import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
+import { takeKeyPairAhead } from './key_pair_ahead';
 import { RSAKeypair, rsaDecryptPkcs1, rsaEncryptPkcs1, type KeyPairGenerator } from './keypair';
 
 /** Between the public and the private key text in the key-pair entry. */
@@ -21,6 +22,7 @@ export interface StorageInitOptions {
   /** The preference store to keep the box key in; the device's by default. */
   preferences?: PreferenceStore;
   documents?: () => Promise<FileDirectory>;
+  /** Makes a key pair; by default the platform's, or the one begun ahead by the entry. */
   generateKeyPair?: KeyPairGenerator;
 }
 
@@ -70,15 +72,15 @@ export class StorageUtil {
     this._preferences = preferences;
 
     const stream = makeStreamCipher(checkStorageKeyText(keyText));
+    const generate = options.generateKeyPair ?? (() => takeKeyPairAhead() ?? RSAKeypair.fromRandom());
 
-    const directory = await (options.documents ?? getApplicationDocumentsDirectory)();
-    const boxes = new BoxStore();
-    boxes.init(directory);
-    this._boxes = boxes;
-
+    let newPair: Promise<RSAKeypair> | null = null;
     let boxKey = preferences.containsKey(BOX_KEY_ENTRY) ? readBoxKey(preferences.getString(BOX_KEY_ENTRY), stream) : null;
     if (boxKey === null) {
       if (preferences.containsKey(BOX_KEY_ENTRY)) reportRenewed('box key');
+      // A new box key means a new box, and so a new key pair: it is begun now, beside the opening of the box.
+      newPair = generate();
+      newPair.catch(() => {});
       boxKey = randomKey();
       const stored = bytesToBase64(stream(new TextEncoder().encode(bytesToBase64(boxKey))));
       // Not waited for: nothing reads it back in this run, and a lost write only means new keys next time.
@@ -87,9 +89,14 @@ export class StorageUtil {
       });
     }
 
+    const directory = await (options.documents ?? getApplicationDocumentsDirectory)();
+    const boxes = new BoxStore();
+    boxes.init(directory);
+    this._boxes = boxes;
+
     const box = await openBoxOrRenew(boxes, boxKey);
 
-    const secondKey = await readOrMakeKeys(box, options.generateKeyPair);
+    const secondKey = await readOrMakeKeys(box, () => newPair ?? generate());
 
     // Answers the box already open under the box key; nothing is encrypted with the second key.
     await boxes.openBox(BOX_NAME, secondKey);
@@ -166,11 +173,11 @@ async function openBoxOrRenew(boxes: BoxStore, boxKey: Uint8Array): Promise<Box>
   }
 }
 
-async function readOrMakeKeys(box: Box, generate: KeyPairGenerator | undefined): Promise<Uint8Array> {
+async function readOrMakeKeys(box: Box, generate: KeyPairGenerator): Promise<Uint8Array> {
   const pair = box.containsKey(KEY_PAIR_ENTRY) ? readKeyPair(box.get(KEY_PAIR_ENTRY)) : null;
   if (pair === null) {
     if (box.containsKey(KEY_PAIR_ENTRY)) reportRenewed('key pair');
-    const fresh = await RSAKeypair.fromRandom(generate);
+    const fresh = await generate();
     const secondKey = randomKey();
     await box.put(KEY_PAIR_ENTRY, keyPairText(fresh));
     await box.put(SECOND_KEY_ENTRY, secondKeyText(secondKey, fresh));

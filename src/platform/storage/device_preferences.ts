@@ -45,6 +45,20 @@ export const capacitorPreferences: PreferenceBackend = {
   },
 };
 
+/**
+ * Whether the device holds a preference, read at once without loading the store: known on the
+ * web only (localStorage answers synchronously), null on a phone.
+ */
+export function storedOnThisDevice(key: string): boolean | null {
+  if (Capacitor.isNativePlatform()) return null;
+  try {
+    return localStorage.getItem(WEB_KEY_PREFIX + key) !== null;
+  } catch {
+    // Storage switched off: the set-up will find out and say so.
+    return null;
+  }
+}
+
 /** The preferences of the platform the app runs on. */
 export const devicePreferences: PreferenceBackend = Capacitor.isNativePlatform() ? capacitorPreferences : localStoragePreferences;
 
