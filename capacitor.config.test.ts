@@ -5,7 +5,7 @@ import { colors } from './src/petalnook/config/theme_colors';
 import { hexColor } from './src/platform/colors';
 
 describe('the phone configuration', () => {
-  it('sends the page\'s requests through native HTTP', () => {
+  it("sends the page's requests through native HTTP", () => {
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
   });
 

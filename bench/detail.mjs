@@ -10,7 +10,24 @@
 // Run: node bench/detail.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap, PROFILE=0 the profiled one;
 // CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser)
 import { chunkScripts, CPU_THROTTLE } from './startup/bench_kit.mjs';
-import { FIRST_SHOP_CARD, PROFILE, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printProfile, printTapReport, printTrace, profiledTap, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
+import {
+  FIRST_SHOP_CARD,
+  PROFILE,
+  RUNS,
+  TRACE,
+  WARM_UPS,
+  interleaved,
+  measureTap,
+  openContexts,
+  printProfile,
+  printTapReport,
+  printTrace,
+  profiledTap,
+  quiet,
+  startBrowseBench,
+  tracedTap,
+  warmStart,
+} from './browse/tap_kit.mjs';
 
 const DETAIL_SOURCE = 'src/petalnook/ui/goods/goods_detail_page.tsx';
 const DETAIL_PATHS = ['/product/productDetail', '/product/getSupplyProductDetail'];
@@ -57,7 +74,11 @@ try {
   const detail = app.requests.filter((r) => r.method() === 'GET' && DETAIL_PATHS.some((p) => r.url().includes(p))).at(-1);
   if (!goods || !detail) throw new Error(`the app sent no product list or detail request:\n  ${app.errors.join('\n  ')}`);
   const products = (await (await goods.response()).json()).data?.list ?? [];
-  const shopName = await app.page.locator('[data-route="flower_shop"] header').first().innerText().catch(() => '');
+  const shopName = await app.page
+    .locator('[data-route="flower_shop"] header')
+    .first()
+    .innerText()
+    .catch(() => '');
   bench.setFloor({ mode: 'detail', products, shopName, detailUrl: detail.url() });
 
   const floorRun = async () => {

@@ -14,7 +14,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { buildApp, CPU_THROTTLE, demoPictureSizes, jsonForPage, launchBrowser, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
+import {
+  buildApp,
+  CPU_THROTTLE,
+  demoPictureSizes,
+  jsonForPage,
+  launchBrowser,
+  openContext,
+  ratioText,
+  repo,
+  spreadText,
+  useBenchSettings,
+  withTimeout,
+} from './startup/bench_kit.mjs';
 import { floorScripts, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -146,10 +158,11 @@ try {
   const runOnce = async ({ page }, url, opened, sel, { watch }) => {
     await page.goto('about:blank');
     await page.unroute('**/media/**');
-    if (watch) await page.route('**/media/**', async (route) => {
-      await new Promise((r) => setTimeout(r, MEDIA_DELAY_MS));
-      await route.continue();
-    });
+    if (watch)
+      await page.route('**/media/**', async (route) => {
+        await new Promise((r) => setTimeout(r, MEDIA_DELAY_MS));
+        await route.continue();
+      });
     else await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     if (watch) await page.evaluate(watchCards, sel.cards);
@@ -189,10 +202,14 @@ try {
     appRuns.push({ ...(await appRun({ watch: false })), ...(await appRun({ watch: true })) });
     floorRuns.push({ ...(await floorRun({ watch: false })), ...(await floorRun({ watch: true })) });
     const [a, f] = [appRuns.at(-1), floorRuns.at(-1)];
-    console.log(`  run ${i + 1}/${RUNS}: app ${a.cards} cards in ${a.pages} pages, longest task ${a.scrollTask?.duration.toFixed(1)} ms, moved ${a.moved.px.toFixed(0)} px; floor ${f.cards} cards, ${f.scrollTask?.duration.toFixed(1)} ms, moved ${f.moved.px.toFixed(0)} px`);
+    console.log(
+      `  run ${i + 1}/${RUNS}: app ${a.cards} cards in ${a.pages} pages, longest task ${a.scrollTask?.duration.toFixed(1)} ms, moved ${a.moved.px.toFixed(0)} px; floor ${f.cards} cards, ${f.scrollTask?.duration.toFixed(1)} ms, moved ${f.moved.px.toFixed(0)} px`,
+    );
   }
 
-  console.log(`\n"所有分类" scrolled to its end in ${await browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${STEP_PX} px a frame; pictures ${MEDIA_DELAY_MS} ms late for the movement; ${RUNS} runs each after one warm-up`);
+  console.log(
+    `\n"所有分类" scrolled to its end in ${await browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${STEP_PX} px a frame; pictures ${MEDIA_DELAY_MS} ms late for the movement; ${RUNS} runs each after one warm-up`,
+  );
   const row = (label, pick, unit = 'ms') => {
     console.log(`  ${label}`);
     console.log(`    app    ${spreadText(appRuns.map(pick), unit)}`);
@@ -204,8 +221,14 @@ try {
   row('tasks over 50 ms', (r) => r.over50, 'tasks');
   row('on-screen card movement from pictures arriving (sum over frames)', (r) => r.moved.px, 'px');
   row('on-screen card moves', (r) => r.moved.moves, 'moves');
-  for (const [who, runs] of [['app', appRuns], ['floor', floorRuns]]) {
-    const worst = runs.map((r) => r.scrollTask).filter(Boolean).sort((x, y) => y.duration - x.duration)[0];
+  for (const [who, runs] of [
+    ['app', appRuns],
+    ['floor', floorRuns],
+  ]) {
+    const worst = runs
+      .map((r) => r.scrollTask)
+      .filter(Boolean)
+      .sort((x, y) => y.duration - x.duration)[0];
     if (worst) console.log(`  the ${who}'s longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`);
   }
   const errors = [...app.errors, ...floor.errors];

@@ -133,12 +133,17 @@ try {
     } finally {
       await browser.close();
     }
-    const line = runs.at(-1).steps.map((s) => `${s.name}: ${CATEGORIES.map((c) => score(s.lhr, c) ?? '-').join('/')}`).join('; ');
+    const line = runs
+      .at(-1)
+      .steps.map((s) => `${s.name}: ${CATEGORIES.map((c) => score(s.lhr, c) ?? '-').join('/')}`)
+      .join('; ');
     console.log(`run ${run}/${RUNS}  ${line}`);
   }
 
   const last = runs.at(-1);
-  console.log(`\nLighthouse ${last.steps[0].lhr.lighthouseVersion}, ${last.steps[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, mobile setting (${last.steps[0].lhr.configSettings.throttlingMethod} throttling, ${last.steps[0].lhr.configSettings.formFactor}); ${RUNS} runs, medians`);
+  console.log(
+    `\nLighthouse ${last.steps[0].lhr.lighthouseVersion}, ${last.steps[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, mobile setting (${last.steps[0].lhr.configSettings.throttlingMethod} throttling, ${last.steps[0].lhr.configSettings.formFactor}); ${RUNS} runs, medians`,
+  );
   for (const [i, step] of last.steps.entries()) {
     const same = runs.map((r) => r.steps[i]).filter((s) => s?.name === step.name);
     console.log(`\n${step.name} (${step.lhr.gatherMode})`);

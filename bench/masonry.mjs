@@ -157,7 +157,9 @@ try {
   }
 
   const a0 = appRuns[0];
-  console.log(`\n${COUNT} products (${a0.cards} cards, list ${a0.scroll.height} px high) in ${await browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_THROTTLE}x, scrolled ${STEP_PX} px a frame; ${RUNS} runs each after one warm-up; median (min–max)`);
+  console.log(
+    `\n${COUNT} products (${a0.cards} cards, list ${a0.scroll.height} px high) in ${await browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_THROTTLE}x, scrolled ${STEP_PX} px a frame; ${RUNS} runs each after one warm-up; median (min–max)`,
+  );
   const row = (label, pick) => console.log(`  ${label.padEnd(34)} app ${spread(appRuns.map(pick)).padEnd(28)} floor ${spread(floorRuns.map(pick))}`);
   row('longest task, load to placed grid', (r) => r.loadTask);
   row('longest task, scrolling to the end', (r) => r.scrollTask);
@@ -166,9 +168,18 @@ try {
   const counts = (runs) => runs.map((r) => r.over50).join(', ');
   console.log(`  tasks over 50 ms per run: app ${counts(appRuns)}; floor ${counts(floorRuns)}`);
   const kinds = (t) => t.inside.map(([name, d]) => `${name} ${fmt(d)}`).join(', ');
-  for (const [who, runs] of [['app', appRuns], ['floor', floorRuns]]) {
-    for (const [phase, at] of [['loading', 0], ['scrolling', 1]]) {
-      const worst = runs.map((r) => r.worst[at]).filter(Boolean).sort((x, y) => y.duration - x.duration)[0];
+  for (const [who, runs] of [
+    ['app', appRuns],
+    ['floor', floorRuns],
+  ]) {
+    for (const [phase, at] of [
+      ['loading', 0],
+      ['scrolling', 1],
+    ]) {
+      const worst = runs
+        .map((r) => r.worst[at])
+        .filter(Boolean)
+        .sort((x, y) => y.duration - x.duration)[0];
       if (worst) console.log(`  the ${who}'s longest task ${phase}: ${fmt(worst.duration)} at ${fmt(worst.start)} after navigation; inside: ${kinds(worst)}`);
     }
   }

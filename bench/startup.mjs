@@ -13,7 +13,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { buildApp, chunkScripts, CPU_THROTTLE, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, TIMEOUT_MS, useBenchSettings, withTimeout } from './startup/bench_kit.mjs';
+import {
+  buildApp,
+  chunkScripts,
+  CPU_THROTTLE,
+  jsonForPage,
+  launchBrowser,
+  median,
+  ms,
+  openContext,
+  ratioText,
+  repo,
+  spreadText,
+  TIMEOUT_MS,
+  useBenchSettings,
+  withTimeout,
+} from './startup/bench_kit.mjs';
 import { summariseProfile } from './startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from './startup/trace_summary.mjs';
 import { readMarks, watchPaint } from './startup/marks.mjs';
@@ -73,7 +88,10 @@ try {
     if (fromBlank) await page.goto('about:blank');
     requests.length = 0;
     await page.goto(url, { waitUntil: 'commit' });
-    await withTimeout(page.evaluate(() => window.__paintDone), `${url}: the first shop card`);
+    await withTimeout(
+      page.evaluate(() => window.__paintDone),
+      `${url}: the first shop card`,
+    );
     const marks = await page.evaluate(readMarks, keyPairMarks);
     const lists = requests.filter((r) => r.url().includes('/shop/getShopList')).map((r) => ({ method: r.method(), url: r.url() }));
     return { ...marks, longTaskCount: marks.longTasks.length, listRequests: lists.filter((r) => r.method === 'GET').length, lists };
@@ -82,9 +100,11 @@ try {
   // The app's first start: storage set up (the key pair is made here), consent page shown.
   const app = await newContext();
   await app.page.goto(appUrl);
-  await app.page.waitForFunction(() => window.__paintMarks?.seen.firstRender !== undefined, null, { timeout: TIMEOUT_MS }).catch((error) => {
-    throw new Error(`the app's first start showed nothing: ${error.message}\n  ${app.errors.join('\n  ')}`);
-  });
+  await app.page
+    .waitForFunction(() => window.__paintMarks?.seen.firstRender !== undefined, null, { timeout: TIMEOUT_MS })
+    .catch((error) => {
+      throw new Error(`the app's first start showed nothing: ${error.message}\n  ${app.errors.join('\n  ')}`);
+    });
   await app.page.evaluate((key) => localStorage.setItem(`CapacitorStorage.${key}`, 'true'), storageKeys.CONSENT_KEY);
   let warm = null;
   for (let i = 0; i < WARM_UPS; i++) warm = await startOnce(app, appUrl);
@@ -102,7 +122,9 @@ try {
     appRuns.push(await startOnce(app, appUrl));
     floorRuns.push(await startOnce(floor, floorUrl));
     const [a, f] = [appRuns.at(-1), floorRuns.at(-1)];
-    process.stdout.write(`  run ${String(i + 1).padStart(2)}/${RUNS}: drawn app ${ms(a.cardRendered)}   floor ${ms(f.cardRendered)}   painted app ${ms(a.cardPainted)}   floor ${ms(f.cardPainted)}   long tasks app ${a.longTaskCount}, floor ${f.longTaskCount}\n`);
+    process.stdout.write(
+      `  run ${String(i + 1).padStart(2)}/${RUNS}: drawn app ${ms(a.cardRendered)}   floor ${ms(f.cardRendered)}   painted app ${ms(a.cardPainted)}   floor ${ms(f.cardPainted)}   long tasks app ${a.longTaskCount}, floor ${f.longTaskCount}\n`,
+    );
   }
 
   // Cold: a fresh profile each time, closed after its start.
@@ -120,7 +142,9 @@ try {
   for (let i = 0; i < COLD_RUNS; i++) {
     appCold.push(await coldOnce(appUrl, [[seedConsent, consent]]));
     floorCold.push(await coldOnce(floorUrl, []));
-    process.stdout.write(`  cold ${i + 1}/${COLD_RUNS}: drawn app ${ms(appCold.at(-1).cardRendered)}   floor ${ms(floorCold.at(-1).cardRendered)}   painted app ${ms(appCold.at(-1).cardPainted)}   floor ${ms(floorCold.at(-1).cardPainted)}\n`);
+    process.stdout.write(
+      `  cold ${i + 1}/${COLD_RUNS}: drawn app ${ms(appCold.at(-1).cardRendered)}   floor ${ms(floorCold.at(-1).cardRendered)}   painted app ${ms(appCold.at(-1).cardPainted)}   floor ${ms(floorCold.at(-1).cardPainted)}\n`,
+    );
   }
 
   let profile = null;
@@ -178,7 +202,9 @@ try {
   console.log('\nmedian time from navigation start          app        floor');
   for (const [label, key] of phases) console.log(`  ${label.padEnd(36)} ${ms(medianOf(appRuns, key))}   ${ms(medianOf(floorRuns, key))}`);
   const perRun = (runs, key) => [...new Set(runs.map((r) => r[key]))].sort().join(' or ');
-  console.log(`  list requests per start: app ${perRun(appRuns, 'listRequests')}, floor ${perRun(floorRuns, 'listRequests')}; script bytes over the network before the card: app ${perRun(appRuns, 'scriptsTransferred')}`);
+  console.log(
+    `  list requests per start: app ${perRun(appRuns, 'listRequests')}, floor ${perRun(floorRuns, 'listRequests')}; script bytes over the network before the card: app ${perRun(appRuns, 'scriptsTransferred')}`,
+  );
   console.log(`  list request: app ${appList ? `${appList.method} ${appList.url.replace(demo.url, '')}` : 'none seen'}`);
   console.log(`  ${shellPrefetch(appRuns)}`);
 
@@ -222,5 +248,8 @@ try {
 // The bundle size, by the bundle script itself and with the same settings.
 console.log('\nProduction bundle (bench/bundle.mjs):');
 const sized = spawnSync(process.execPath, [join(here, 'bundle.mjs')], { cwd: repo, encoding: 'utf8', env: process.env });
-const sizes = sized.stdout.trim().split('\n').filter((l) => / KiB/.test(l));
+const sizes = sized.stdout
+  .trim()
+  .split('\n')
+  .filter((l) => / KiB/.test(l));
 console.log(sized.status === 0 && sizes.length > 0 ? `  ${sizes.join('\n  ')}` : `  bundle script failed (${sized.status}):\n${sized.stderr}`);

@@ -10,7 +10,24 @@
 // Run: node bench/storefront.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap, PROFILE=0 the profiled one;
 // CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser)
 import { chunkScripts, CPU_THROTTLE } from './startup/bench_kit.mjs';
-import { FIRST_SHOP_CARD, PROFILE, RUNS, TRACE, WARM_UPS, interleaved, measureTap, openContexts, printProfile, printTapReport, printTrace, profiledTap, quiet, startBrowseBench, tracedTap, warmStart } from './browse/tap_kit.mjs';
+import {
+  FIRST_SHOP_CARD,
+  PROFILE,
+  RUNS,
+  TRACE,
+  WARM_UPS,
+  interleaved,
+  measureTap,
+  openContexts,
+  printProfile,
+  printTapReport,
+  printTrace,
+  profiledTap,
+  quiet,
+  startBrowseBench,
+  tracedTap,
+  warmStart,
+} from './browse/tap_kit.mjs';
 
 const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
 const INFO = '/shop/getShopInfo';
@@ -32,11 +49,7 @@ try {
   // The first screen as it is once it has idled: the shell's files fetched by the app itself.
   const appReady = async () => {
     await warmStart(app, bench.appUrl);
-    await app.page.waitForFunction(
-      (files) => files.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(`/${f}`))),
-      shellFiles,
-      { timeout: 30_000 },
-    );
+    await app.page.waitForFunction((files) => files.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(`/${f}`))), shellFiles, { timeout: 30_000 });
     await quiet(app);
   };
   const appTap = () => measureTap(app, app.page.locator(FIRST_SHOP_CARD).first(), appWatch, resources);
@@ -87,7 +100,9 @@ try {
   console.log(`  requests: app GET ${info.url().replace(bench.demo.url, '')}, then GET ${goods.url().replace(bench.demo.url, '')}; the floor the same two`);
   if (TRACE) printTrace('app', await tracedTap(bench.browser, app, bench.appUrl, appRun));
   if (PROFILE) printProfile('app', await profiledTap(bench, app, appReady, appTap));
-  console.log(`  home shell chunk (${shellFiles.length} files, ${shellFiles[0]} first): fetched before the tap by the idle prefetch in every run; fetched again after the tap in ${shellAfterTap} of ${RUNS}`);
+  console.log(
+    `  home shell chunk (${shellFiles.length} files, ${shellFiles[0]} first): fetched before the tap by the idle prefetch in every run; fetched again after the tap in ${shellAfterTap} of ${RUNS}`,
+  );
 } finally {
   await bench.close();
 }

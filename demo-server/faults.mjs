@@ -3,10 +3,7 @@ import { stringify } from 'lossless-json';
 import { failure } from './envelope.mjs';
 import { MSG } from './messages.mjs';
 
-export const FAULT_KINDS = [
-  'status', 'malformed', 'jsonText', 'bareArray', 'resultCode',
-  'missingResultCode', 'missingData', 'emptyData', 'delay', 'drop',
-];
+export const FAULT_KINDS = ['status', 'malformed', 'jsonText', 'bareArray', 'resultCode', 'missingResultCode', 'missingData', 'emptyData', 'delay', 'drop'];
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const REASON = /^[\x20-\x7e\t]*$/; // a reason phrase goes into the status line verbatim
 

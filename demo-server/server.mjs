@@ -185,4 +185,3 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
   };
   return { url, port: actualPort, close };
 }
-

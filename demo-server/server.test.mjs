@@ -8,20 +8,88 @@ import { MediaFiles } from './media_files.mjs';
 import { startDemoServer } from './server.mjs';
 
 const SHOP_INFO_KEYS = [
-  'id', 'pid', 'contact', 'telephone', 'mobile1', 'mobile2', 'remark', 'email', 'wxcpics', 'logo',
-  'websiteUrl', 'createAuthor', 'updateAuthor', 'createDate', 'updateDate', 'qrWxCodeLogo', 'qrWxCode',
-  'cityId', 'freeFreight', 'manageCompensateStandard', 'deliverProductTime', 'deliveryArea', 'longitude',
-  'latitude', 'register_total', 'visit_home_total', 'name', 'cityName', 'address', 'is_city_delivery',
-  'ship_desc', 'central_advertising_is_top', 'pics', 'centralAd',
+  'id',
+  'pid',
+  'contact',
+  'telephone',
+  'mobile1',
+  'mobile2',
+  'remark',
+  'email',
+  'wxcpics',
+  'logo',
+  'websiteUrl',
+  'createAuthor',
+  'updateAuthor',
+  'createDate',
+  'updateDate',
+  'qrWxCodeLogo',
+  'qrWxCode',
+  'cityId',
+  'freeFreight',
+  'manageCompensateStandard',
+  'deliverProductTime',
+  'deliveryArea',
+  'longitude',
+  'latitude',
+  'register_total',
+  'visit_home_total',
+  'name',
+  'cityName',
+  'address',
+  'is_city_delivery',
+  'ship_desc',
+  'central_advertising_is_top',
+  'pics',
+  'centralAd',
 ];
 const DETAIL_KEYS = [
-  'id', 'productclass', 'name', 'number', 'unit', 'pics', 'createDate', 'updateDate', 'createAuthor',
-  'updateAuthor', 'remark', 'ppAttr', 'type', 'verdalia_product_post_id', 'verdalia_enterprise', 'boxPrice',
-  'isBox', 'logistics_type', 'features', 'originPrice', 'originQuantity', 'originQuantityShow',
-  'originQuantityLimitless', 'is_market', 'verdalia_product_brand', 'indexName', 'indexPreName',
-  'indexEditUserName', 'indexPreEditUserName', 'indexEditTime', 'pid', 'indexOrder', 'open_same_city',
-  'miniapp_qrcode_image', 'quantity', 'isMyproduct', 'brand', 'freeFreight', 'img', 'manageCompensateStandard',
-  'deliverProductTime', 'deliveryArea', 'remark_obj', 'smll_program_code', 'is_hot_sale', 'profitPrice',
+  'id',
+  'productclass',
+  'name',
+  'number',
+  'unit',
+  'pics',
+  'createDate',
+  'updateDate',
+  'createAuthor',
+  'updateAuthor',
+  'remark',
+  'ppAttr',
+  'type',
+  'verdalia_product_post_id',
+  'verdalia_enterprise',
+  'boxPrice',
+  'isBox',
+  'logistics_type',
+  'features',
+  'originPrice',
+  'originQuantity',
+  'originQuantityShow',
+  'originQuantityLimitless',
+  'is_market',
+  'verdalia_product_brand',
+  'indexName',
+  'indexPreName',
+  'indexEditUserName',
+  'indexPreEditUserName',
+  'indexEditTime',
+  'pid',
+  'indexOrder',
+  'open_same_city',
+  'miniapp_qrcode_image',
+  'quantity',
+  'isMyproduct',
+  'brand',
+  'freeFreight',
+  'img',
+  'manageCompensateStandard',
+  'deliverProductTime',
+  'deliveryArea',
+  'remark_obj',
+  'smll_program_code',
+  'is_hot_sale',
+  'profitPrice',
 ];
 const LISTING_KEYS = ['id', 'pid', 'wx_mini_app_id', 'logo', 'name', 'address', 'longitude', 'latitude', 'distance'];
 const GOODS_ITEM_KEYS = ['id', 'name', 'unit', 'pics', 'updateDate', 'originPrice', 'type', 'profitPrice'];
@@ -140,11 +208,7 @@ describe('catalogue answers', () => {
 
   it('serves categories of the three sources with overlapping names', async () => {
     const cityParams = 'id=330100&appId=wx0123456789abcdef&isQy=1&shopId=101&isFlagship=1';
-    const answers = await Promise.all([
-      call('category/getCategory?id=101'),
-      call(`category/getCloudCategory?${cityParams}`),
-      call(`category/getSupplyCategory?${cityParams}`),
-    ]);
+    const answers = await Promise.all([call('category/getCategory?id=101'), call(`category/getCloudCategory?${cityParams}`), call(`category/getSupplyCategory?${cityParams}`)]);
     const sources = ['self', 'cloud', 'supply'];
     answers.forEach(({ json }, i) => {
       expect(json.resultCode).toBe('1');
@@ -300,7 +364,11 @@ describe('pages and media', () => {
       headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
-    for (const [path, method] of [['/__control/requests', 'GET'], ['/__control/reset', 'POST'], ['/__control/nothing', 'GET']]) {
+    for (const [path, method] of [
+      ['/__control/requests', 'GET'],
+      ['/__control/reset', 'POST'],
+      ['/__control/nothing', 'GET'],
+    ]) {
       const res = await fetch(server.url + path, { method, headers: origin });
       expect(res.headers.get('access-control-allow-origin'), path).toBeNull();
     }
@@ -315,11 +383,21 @@ describe('test control', () => {
     ['jsonText', { kind: 'jsonText' }, 'shop/getShopInfo?id=101', (text, base) => expect(JSON.parse(JSON.parse(text))).toEqual(base)],
     ['bareArray of a list', { kind: 'bareArray' }, 'shop/getShopList', (text, base) => expect(JSON.parse(text)).toEqual(base.data)],
     ['bareArray of an object', { kind: 'bareArray' }, 'shop/getShopInfo?id=101', (text) => expect(JSON.parse(text)).toEqual([])],
-    ['resultCode', { kind: 'resultCode', code: '0', msg: '店铺已打烊' }, 'shop/getShopList', (text) => expect(JSON.parse(text)).toMatchObject({ resultCode: '0', msg: '店铺已打烊' })],
+    [
+      'resultCode',
+      { kind: 'resultCode', code: '0', msg: '店铺已打烊' },
+      'shop/getShopList',
+      (text) => expect(JSON.parse(text)).toMatchObject({ resultCode: '0', msg: '店铺已打烊' }),
+    ],
     ['missingResultCode', { kind: 'missingResultCode' }, 'shop/getShopList', (text, base) => expect(JSON.parse(text)).toEqual({ msg: base.msg, data: base.data })],
     ['missingData', { kind: 'missingData' }, 'shop/getShopInfo?id=101', (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功' })],
     ['emptyData of a list', { kind: 'emptyData' }, 'category/getCategory?id=101', (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功', data: [] })],
-    ['emptyData of an object', { kind: 'emptyData' }, 'product/getAllProductList?id=101', (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功', data: {} })],
+    [
+      'emptyData of an object',
+      { kind: 'emptyData' },
+      'product/getAllProductList?id=101',
+      (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功', data: {} }),
+    ],
   ])('fault %s alters the body of that path only', async (_name, fault, path, check) => {
     const base = await normal(path);
     expect((await setFault(path.split('?')[0], fault)).status).toBe(200);
@@ -399,7 +477,11 @@ describe('test control', () => {
   it('is off unless asked for', async () => {
     const plain = await startDemoServer({ port: 0 });
     try {
-      for (const [path, method] of [['/__control/reset', 'POST'], ['/__control/fault', 'POST'], ['/__control/requests', 'GET']]) {
+      for (const [path, method] of [
+        ['/__control/reset', 'POST'],
+        ['/__control/fault', 'POST'],
+        ['/__control/requests', 'GET'],
+      ]) {
         const res = await fetch(plain.url + path, { method, body: method === 'POST' ? '{"path":"shop/getShopList","fault":{"kind":"drop"}}' : undefined });
         expect(res.status).toBe(404);
       }

@@ -232,12 +232,16 @@ describe.each([
     // Headless Chromium has no dialler, and its attempt to find one stalls later input: the
     // journey notes where the tap goes and stops the hand-over there.
     await page.evaluate(() => {
-      document.addEventListener('click', (e) => {
-        const link = (e.target as Element).closest('a');
-        if (link?.protocol !== 'tel:') return;
-        e.preventDefault();
-        document.body.dataset.handedOver = link.href;
-      }, { capture: true });
+      document.addEventListener(
+        'click',
+        (e) => {
+          const link = (e.target as Element).closest('a');
+          if (link?.protocol !== 'tel:') return;
+          e.preventDefault();
+          document.body.dataset.handedOver = link.href;
+        },
+        { capture: true },
+      );
     });
     await fingerTap(page, html.getByText('400-860-1234'));
     await expect.poll(() => page.evaluate(() => document.body.dataset.handedOver)).toBe('tel:4008601234');

@@ -110,13 +110,19 @@ describe('the consent page on a fresh start', () => {
   });
 
   it.each([
-    ['"取消", even with the tick', async (page: Page) => {
-      await consent(page).tick.check();
-      await consent(page).cancel.click();
-    }],
-    ['the system back', async (page: Page) => {
-      await page.goBack();
-    }],
+    [
+      '"取消", even with the tick',
+      async (page: Page) => {
+        await consent(page).tick.check();
+        await consent(page).cancel.click();
+      },
+    ],
+    [
+      'the system back',
+      async (page: Page) => {
+        await page.goBack();
+      },
+    ],
   ])('closes on %s, stores nothing and asks again on the next start', async (_name, leave) => {
     const { page } = await freshStart({ geolocation: HANGZHOU });
     await leave(page);

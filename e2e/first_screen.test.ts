@@ -176,7 +176,14 @@ describe('the nearby-shop list', () => {
   it.each(faults)('shows the state view for %s', async (name, fault, message) => {
     await demo.setFault(SHOP_LIST, fault);
     const { page, consoleErrors } = await startApp({ consented: true });
-    await expect.poll(() => stateView(page).first().textContent().catch(() => null)).toMatch(message);
+    await expect
+      .poll(() =>
+        stateView(page)
+          .first()
+          .textContent()
+          .catch(() => null),
+      )
+      .toMatch(message);
     expect(await shopCards(page).count()).toBe(0);
     if (name === 'status 500') await shot(page, 'first_screen_error_500');
     expect(consoleErrors).toEqual([]);
@@ -259,7 +266,7 @@ describe('tapping a shop', () => {
 });
 
 describe('the title bar', () => {
-  it('opens the agreement from the menu, with the page\'s scripts off, and comes back', async () => {
+  it("opens the agreement from the menu, with the page's scripts off, and comes back", async () => {
     const { page, api } = await startApp({ consented: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);
     await topPage(page).getByRole('button', { name: '菜单' }).click();

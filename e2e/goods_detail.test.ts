@@ -25,7 +25,10 @@ function attributeLines(page: Page): Promise<string[]> {
 
 /** An explanation row ("发货" or "售后") as a person reads it. */
 function explainRow(page: Page, title: '发货' | '售后') {
-  return page.locator(detail).getByRole('button').filter({ hasText: `${title}:` });
+  return page
+    .locator(detail)
+    .getByRole('button')
+    .filter({ hasText: `${title}:` });
 }
 
 /** The slide of the viewer that is shown. */
@@ -107,7 +110,7 @@ describe('the product detail', () => {
     await shot(page, 'goods_detail_no_pictures');
   });
 
-  it('opens an own banner\'s product from the shop\'s detail path and a central one\'s from the supply path', async () => {
+  it("opens an own banner's product from the shop's detail path and a central one's from the supply path", async () => {
     const { page, api } = await openShop();
     const banners = shownTab(page).locator('[role="region"][aria-label="店铺推荐"]');
     await banners.getByRole('button', { name: '第 1 张，共 5 张' }).first().waitFor();
@@ -152,10 +155,11 @@ describe('the product detail', () => {
     expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
   });
 
-  it('runs nothing of the server\'s HTML: no script, no handler, no javascript: link', async () => {
+  it("runs nothing of the server's HTML: no script, no handler, no javascript: link", async () => {
     const hostile = {
       resume: '<p>七天无忧<img src="x" onerror="window.__ran=\'summary\'"><script>window.__ran="script"</script></p>',
-      content: '<p>说明<img src="/media/detail_3.png" onerror="window.__ran=\'content\'"></p><a href="javascript:window.__ran=\'link\'">点我</a><script>window.__ran="content-script"</script>',
+      content:
+        '<p>说明<img src="/media/detail_3.png" onerror="window.__ran=\'content\'"></p><a href="javascript:window.__ran=\'link\'">点我</a><script>window.__ran="content-script"</script>',
     };
     const app = await openShop();
     await app.page.route('**/setting/getAfterSaleContent', (route) => route.fulfill({ json: { resultCode: '1', msg: 'ok', data: hostile } }));
@@ -228,7 +232,13 @@ describe('the picture viewer', () => {
     const c = await pictureCentre(page);
     expect(await drawnScale(page)).toBeCloseTo(1, 2);
     await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
-    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 200, y: c.y },
+        { x: c.x + 200, y: c.y },
+      ],
+      15,
+    );
     expect(await drawnScale(page)).toBeGreaterThan(3);
     await hand.up();
     await page.waitForTimeout(400);
@@ -239,7 +249,13 @@ describe('the picture viewer', () => {
     await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(1, 2);
     await hand.down({ x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
-    await hand.move([{ x: c.x - 25, y: c.y }, { x: c.x + 25, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 25, y: c.y },
+        { x: c.x + 25, y: c.y },
+      ],
+      15,
+    );
     expect(await drawnScale(page)).toBeLessThan(1);
     await hand.up();
     await page.waitForTimeout(400);
@@ -312,7 +328,7 @@ describe('the picture viewer', () => {
   });
 });
 
-describe('the viewer\'s close button', () => {
+describe("the viewer's close button", () => {
   it.each([
     [414, 896],
     [375, 667],
@@ -337,7 +353,13 @@ describe('the viewer\'s close button', () => {
     const c = await pictureCentre(page);
     const hand = await fingers(page);
     await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
-    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 200, y: c.y },
+        { x: c.x + 200, y: c.y },
+      ],
+      15,
+    );
     await hand.up();
     await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(3, 2);
@@ -350,7 +372,9 @@ describe('the viewer\'s close button', () => {
     const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
     await page.route(VIDEO_FILE, (route) => route.abort());
     await openViewerAt(page, 2);
-    await shownSlide(page).getByRole('button', { name: /视频加载失败/ }).waitFor();
+    await shownSlide(page)
+      .getByRole('button', { name: /视频加载失败/ })
+      .waitFor();
     expect(await closeReachedAround(page)).toBe(true);
     await shot(page, 'goods_viewer_close_failed_video');
     await closeWithFinger(page);
@@ -385,7 +409,7 @@ describe('the product detail under faults', () => {
     await top.getByRole('button', { name: '购买' }).waitFor();
   });
 
-  it('shows the same state view for a supply product\'s detail path', async () => {
+  it("shows the same state view for a supply product's detail path", async () => {
     await demo.setFault(SUPPLY_DETAIL, { kind: 'status', status: 404 });
     const app = await openShop();
     await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
@@ -413,7 +437,16 @@ describe('accessibility of the product detail', () => {
     await injectAxe(page);
     return page.evaluate(
       async ([where, fixed]) => {
-        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }> } }).axe;
+        const axe = (
+          window as unknown as {
+            axe: {
+              run: (
+                ctx: unknown,
+                opts: unknown,
+              ) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }>;
+            };
+          }
+        ).axe;
         const result = await axe.run(document.querySelector(where as string), { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
         const out: string[] = [];
         for (const v of result.violations)

@@ -78,7 +78,10 @@ describe.each([
     expect(count).toBe(ALL_PRODUCTS);
     expect(new Set(names).size).toBe(ALL_PRODUCTS);
     // Page after page in answer order, each asked for once.
-    const pages = api.to(GOODS_ALL).filter((r) => r.query.num === '10').map((r) => Number(r.query.page));
+    const pages = api
+      .to(GOODS_ALL)
+      .filter((r) => r.query.num === '10')
+      .map((r) => Number(r.query.page));
     expect(pages).toEqual(Array.from({ length: 11 }, (_, i) => i + 1));
     await shot(page, name('all_end'));
   });
@@ -125,7 +128,12 @@ describe.each([
     await demo.reset();
     await fingerTap(page, foot(page, '加载失败，点击重试'));
     await expect.poll(async () => (await readList(page)).names.length).toBeGreaterThan(10);
-    expect(api.to(GOODS_BY_CATEGORY).slice(asked).map((r) => r.query.page)[0]).toBe('2');
+    expect(
+      api
+        .to(GOODS_BY_CATEGORY)
+        .slice(asked)
+        .map((r) => r.query.page)[0],
+    ).toBe('2');
 
     const firstPage = (await readList(page)).names.slice(0, 10);
     const before = api.to(GOODS_BY_CATEGORY).length;

@@ -22,7 +22,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 let browser: Browser | null = null;
@@ -211,7 +211,6 @@ export async function fingers(page: Page) {
   };
 }
 
-
 /**
  * Taps `target` as a finger does: at the centre of what is drawn, after checking that the element
  * the browser hit-tests there is the target or inside it (a control drawn under another layer
@@ -223,7 +222,8 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   const hit = await target.evaluate((el, p) => {
     const found = document.elementFromPoint(p.x, p.y);
     if (found !== null && (found === el || el.contains(found))) return null;
-    const describe = (e: Element | null) => (e === null ? 'nothing' : `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').slice(0, 30)}`);
+    const describe = (e: Element | null) =>
+      e === null ? 'nothing' : `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').slice(0, 30)}`;
     return `${describe(found)} lies over the target ${describe(el)}`;
   }, centre);
   if (hit !== null) throw new Error(`a finger at (${Math.round(centre.x)}, ${Math.round(centre.y)}) does not reach the control: ${hit}`);

@@ -3,10 +3,11 @@ import { appUrl, newPage, resetDemo, setFault, type Fault, type Page } from './h
 import type { ProbeOutcome } from './pages/http_probe';
 
 async function probe(page: Page, path: string, params: Record<string, unknown> | null = null, method: 'GET' | 'POST' = 'GET'): Promise<ProbeOutcome> {
-  return page.evaluate(
-    ([p, q, m]) => (window as unknown as { probe: { request: (...a: unknown[]) => Promise<ProbeOutcome> } }).probe.request(p, q, m),
-    [path, params, method] as const,
-  );
+  return page.evaluate(([p, q, m]) => (window as unknown as { probe: { request: (...a: unknown[]) => Promise<ProbeOutcome> } }).probe.request(p, q, m), [
+    path,
+    params,
+    method,
+  ] as const);
 }
 
 async function openProbe(): Promise<Page> {

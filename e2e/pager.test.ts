@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, fingers, injectAxe, newPage, shot, type Page, type Point } from './harness';
 
-
 const PAGE = 'e2e/pages/pager.html';
 const WIDTH = 414;
 const HEIGHT = 896;
@@ -122,8 +121,7 @@ async function watchDots(page: Page): Promise<void> {
   });
 }
 
-const dotLog = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { dotLog: Record<string, [number, string][]> }).dotLog[n] ?? [], name);
+const dotLog = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { dotLog: Record<string, [number, string][]> }).dotLog[n] ?? [], name);
 
 describe('the carousel', () => {
   it('turns every 3 s in an endless loop, and keeps looping when its pages change', async () => {
@@ -234,7 +232,13 @@ describe('the picture viewer', () => {
     expect(await drawnScale(page, '图片 1')).toBeCloseTo(1, 3);
 
     await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
-    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 200, y: c.y },
+        { x: c.x + 200, y: c.y },
+      ],
+      15,
+    );
     expect(await drawnScale(page, '图片 1')).toBeCloseTo(3.5, 2);
     await shot(page, 'viewer_pinch_out_held');
     await hand.up();
@@ -256,7 +260,13 @@ describe('the picture viewer', () => {
     await hand.tap(c);
     expect(await restingScale(page, '图片 1')).toBeCloseTo(1, 3);
     await hand.down({ x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
-    await hand.move([{ x: c.x - 25, y: c.y }, { x: c.x + 25, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 25, y: c.y },
+        { x: c.x + 25, y: c.y },
+      ],
+      15,
+    );
     expect(await drawnScale(page, '图片 1')).toBeCloseTo(0.7, 2);
     await shot(page, 'viewer_pinch_in_held');
     await hand.up();
@@ -303,7 +313,13 @@ describe('the picture viewer', () => {
     else expect(drifted).toBe(0);
 
     await hand.down(first, { x: c.x - 60, y: c.y });
-    await hand.move([{ x: c.x + 150, y: c.y }, { x: c.x - 160, y: c.y }], 12);
+    await hand.move(
+      [
+        { x: c.x + 150, y: c.y },
+        { x: c.x - 160, y: c.y },
+      ],
+      12,
+    );
     await expect.poll(() => slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
     expect(await drawnScale(page, '图片 1')).toBeGreaterThan(2.9);
     await shot(page, `viewer_pinch_after_drift_${drift}`);
@@ -319,7 +335,13 @@ describe('the picture viewer', () => {
     const hand = await fingers(page);
     const c = await pictureCentre(page, '图片 1');
     await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
-    await hand.move([{ x: c.x - 200, y: c.y }, { x: c.x + 200, y: c.y }], 15);
+    await hand.move(
+      [
+        { x: c.x - 200, y: c.y },
+        { x: c.x + 200, y: c.y },
+      ],
+      15,
+    );
     await hand.up();
     expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
     const picture = page.getByRole('img', { name: '图片 1' });
@@ -354,7 +376,10 @@ describe('the picture viewer', () => {
     const top = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!.y;
     // Two fingers spreading in the black above the picture zoom nothing.
     await hand.down({ x: c.x, y: top - 150 }, { x: c.x, y: top - 100 });
-    await hand.move([{ x: c.x, y: top - 250 }, { x: c.x, y: top - 20 }]);
+    await hand.move([
+      { x: c.x, y: top - 250 },
+      { x: c.x, y: top - 20 },
+    ]);
     await hand.up();
     expect(await restingScale(page, '图片 1')).toBeCloseTo(1, 3);
 

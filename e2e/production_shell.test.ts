@@ -6,7 +6,20 @@ import { describe, expect, it } from 'vitest';
 import { appServerUrl, appUrl, newPage, shot, type Page } from './harness';
 import { colors } from '../src/petalnook/config/theme_colors';
 import { hexColor } from '../src/platform/colors';
-import { AGREEMENT_TITLE, CONSENT_TITLE, HANGZHOU, TITLE, onTop, pullDown, refreshHeader, shopCards, startApp, topPage, useDemoControl, type StartOptions } from './first_screen_kit';
+import {
+  AGREEMENT_TITLE,
+  CONSENT_TITLE,
+  HANGZHOU,
+  TITLE,
+  onTop,
+  pullDown,
+  refreshHeader,
+  shopCards,
+  startApp,
+  topPage,
+  useDemoControl,
+  type StartOptions,
+} from './first_screen_kit';
 
 useDemoControl();
 
@@ -33,9 +46,7 @@ function stateView(page: Page) {
 
 /** Resolves once the page's service worker registration has an active worker that finished activating. */
 async function activeWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 20000 })
-    .toBe('activated');
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 20000 }).toBe('activated');
 }
 
 /**
@@ -143,7 +154,10 @@ describe('the security policy of the production build', () => {
       .poll(() =>
         shopCards(page)
           .locator('img')
-          .evaluateAll((imgs, server) => imgs.filter((i) => (i as HTMLImageElement).currentSrc.startsWith(server) && (i as HTMLImageElement).naturalWidth > 0).length, appServerUrl()),
+          .evaluateAll(
+            (imgs, server) => imgs.filter((i) => (i as HTMLImageElement).currentSrc.startsWith(server) && (i as HTMLImageElement).naturalWidth > 0).length,
+            appServerUrl(),
+          ),
       )
       .toBeGreaterThan(0);
     await shot(page, 'production_first_screen');
@@ -182,7 +196,12 @@ describe('the security policy of the production build', () => {
 
   it('ships no source maps', async () => {
     const { page } = await startApp({ consented: true });
-    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.js')),
+    );
     expect(scripts.length).toBeGreaterThan(0);
     for (const src of [...scripts, appUrl('sw.js')]) {
       expect(await (await page.request.get(src)).text(), src).not.toMatch(/sourceMappingURL/);
@@ -193,7 +212,7 @@ describe('the security policy of the production build', () => {
 });
 
 describe('the installable shell', () => {
-  it('has a manifest with the app\'s name, colours and icons', async () => {
+  it("has a manifest with the app's name, colours and icons", async () => {
     const { page } = await startApp({ consented: true });
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).not.toBeNull();
@@ -223,7 +242,7 @@ describe('the installable shell', () => {
     ]);
   });
 
-  it('activates its worker without taking over the open page, and keeps the app\'s files only', async () => {
+  it("activates its worker without taking over the open page, and keeps the app's files only", async () => {
     const { page } = await startApp({ consented: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);
     await activeWorker(page);
@@ -294,9 +313,7 @@ describe('the installable shell', () => {
       await visit.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await expect
-        .poll(() => visit.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 20000 })
-        .toBe('installed');
+      await expect.poll(() => visit.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 20000 }).toBe('installed');
       // Installed, and waiting: the visit keeps its build and its document.
       await visit.waitForTimeout(500);
       expect(await controllingBuild(visit)).toBe('the built worker');

@@ -143,11 +143,14 @@ describe('pulling the list down', () => {
     // A fling keeps the list moving for a while; wait until it rests.
     let before = -1;
     await expect
-      .poll(async () => {
-        const last = before;
-        before = await scrollTop();
-        return before === last;
-      }, { interval: 250 })
+      .poll(
+        async () => {
+          const last = before;
+          before = await scrollTop();
+          return before === last;
+        },
+        { interval: 250 },
+      )
       .toBe(true);
     expect(before).toBeGreaterThan(100);
     // Pulling down from the middle of the list scrolls it back instead of opening the header.

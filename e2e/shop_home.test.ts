@@ -44,13 +44,9 @@ describe.each([
     const { page, api } = await openShop({ width, height });
     await topPage(page).getByRole('heading', { name: SHOP_NAMES[0] }).waitFor();
     // The shop's own advertisements first (the one without a picture left out), then the central ones.
-    await expect.poll(() => bannerPictures(page)).toEqual([
-      '/media/ad_self_1.png',
-      '/media/ad_self_2.png',
-      '/media/ad_central_1.png',
-      '/media/ad_central_2.png',
-      '/media/ad_central_3.png',
-    ]);
+    await expect
+      .poll(() => bannerPictures(page))
+      .toEqual(['/media/ad_self_1.png', '/media/ad_self_2.png', '/media/ad_central_1.png', '/media/ad_central_2.png', '/media/ad_central_3.png']);
     // In whatever order the three sources answered.
     await expect.poll(async () => (await gridNames(page)).sort()).toEqual([...MERGED].sort());
     expect(await currentTab(page)).toBe('首页');
@@ -147,7 +143,7 @@ describe('the category tab', () => {
     await shot(page, 'shop_home_category_empty');
   });
 
-  it('keeps the storefront\'s products and scroll position across tab switches', async () => {
+  it("keeps the storefront's products and scroll position across tab switches", async () => {
     const { page, api } = await openShop();
     await expect.poll(() => productCards(page, 'storefront').count()).toBe(20);
     const scroller = shownTab(page).locator('[data-refresh-scroller]');
@@ -275,20 +271,32 @@ describe('accessibility of the shop home', () => {
 
   async function findings(page: import('./harness').Page): Promise<string[]> {
     await injectAxe(page);
-    return page.evaluate(async (fixed) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }> } }).axe;
-      const scope = document.querySelector('[data-route="flower_shop"] [aria-hidden="false"]') ?? document;
-      const result = await axe.run(scope, { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
-      const out: string[] = [];
-      for (const v of result.violations) {
-        for (const node of v.nodes) {
-          const data = node.any[0]?.data;
-          if (v.id === 'color-contrast' && data?.fgColor !== undefined && fixed.includes(`${data.fgColor}/${data.bgColor}`)) continue;
-          out.push(`${v.id}: ${node.target.join(' ')}`);
+    return page.evaluate(
+      async (fixed) => {
+        const axe = (
+          window as unknown as {
+            axe: {
+              run: (
+                ctx: unknown,
+                opts: unknown,
+              ) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }>;
+            };
+          }
+        ).axe;
+        const scope = document.querySelector('[data-route="flower_shop"] [aria-hidden="false"]') ?? document;
+        const result = await axe.run(scope, { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
+        const out: string[] = [];
+        for (const v of result.violations) {
+          for (const node of v.nodes) {
+            const data = node.any[0]?.data;
+            if (v.id === 'color-contrast' && data?.fgColor !== undefined && fixed.includes(`${data.fgColor}/${data.bgColor}`)) continue;
+            out.push(`${v.id}: ${node.target.join(' ')}`);
+          }
         }
-      }
-      return out;
-    }, [...FIXED]);
+        return out;
+      },
+      [...FIXED],
+    );
   }
 
   it('leaves axe nothing to report on the storefront and the category tab but the fixed colours', async () => {
@@ -307,7 +315,7 @@ function decodePng(png: Buffer): { lum: (x: number, y: number) => number } {
   let width = 0;
   let height = 0;
   let channels = 0;
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const body = png.subarray(at + 8, at + 8 + length);
@@ -424,14 +432,14 @@ describe('the shop home under a finger', () => {
     await shot(page, 'shop_home_banner_dots');
   });
 
-  it('takes a tap beside a dot for that dot: above it, below it to the picture\'s edge, beyond the row\'s ends, towards the next', async () => {
+  it("takes a tap beside a dot for that dot: above it, below it to the picture's edge, beyond the row's ends, towards the next", async () => {
     const { page, dots } = await stillBanners();
     const region = (await banners(page).boundingBox())!;
     const taps: [string, At, string][] = [
       ['20 px above the second dot', { x: centreOf(dots[1]!).x, y: centreOf(dots[1]!).y - 20 }, '第 2 张，共 5 张'],
-      ['below the fourth dot, at the picture\'s edge', { x: centreOf(dots[3]!).x, y: region.y + region.height - 2 }, '第 4 张，共 5 张'],
+      ["below the fourth dot, at the picture's edge", { x: centreOf(dots[3]!).x, y: region.y + region.height - 2 }, '第 4 张，共 5 张'],
       ['20 px left of the first dot', { x: centreOf(dots[0]!).x - 20, y: centreOf(dots[0]!).y }, '第 1 张，共 5 张'],
-      ['right of the last dot, at the picture\'s edge', { x: region.x + region.width - 2, y: centreOf(dots[4]!).y }, '第 5 张，共 5 张'],
+      ["right of the last dot, at the picture's edge", { x: region.x + region.width - 2, y: centreOf(dots[4]!).y }, '第 5 张，共 5 张'],
       ['8 px right of the third dot, towards the fourth', { x: centreOf(dots[2]!).x + 8, y: centreOf(dots[2]!).y + 8 }, '第 3 张，共 5 张'],
     ];
     for (const [where, at, expected] of taps) {

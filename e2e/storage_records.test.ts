@@ -49,7 +49,7 @@ const plant = (page: Page, planted: object[]) => page.evaluate((r) => (window as
 const reshape = (page: Page, version: number, store: boolean) =>
   page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshape(v, s), [version, store] as const);
 
-describe('files on the web, beside Capacitor\'s Filesystem plugin', () => {
+describe("files on the web, beside Capacitor's Filesystem plugin", () => {
   it('reads what the plugin wrote, and the plugin reads what was written here, record for record', async () => {
     const { page } = await openPage();
     await call(page, 'plugin', 'write', 'theirs.box', HELLO);
@@ -59,7 +59,9 @@ describe('files on the web, beside Capacitor\'s Filesystem plugin', () => {
     expect(await call(page, 'plugin', 'read', 'ours.box')).toBe(OTHER);
     expect(await call(page, 'plugin', 'list')).toEqual(['ours.box', 'theirs.box']);
 
-    const { records: [ourRecord, theirRecord] } = await records(page);
+    const {
+      records: [ourRecord, theirRecord],
+    } = await records(page);
     const shape = (r: typeof ourRecord) => ({ ...r, path: undefined, content: undefined, ctime: typeof r?.ctime, mtime: typeof r?.mtime, size: undefined });
     expect(ourRecord).toMatchObject({ path: '/DOCUMENTS/ours.box', folder: '/DOCUMENTS', type: 'file', size: OTHER.length, content: OTHER });
     expect(shape(ourRecord)).toEqual(shape(theirRecord));
@@ -129,7 +131,11 @@ describe('start-up of the app over damaged file records', () => {
     ['a box record with an object as content', (p) => plant(p, [fileRecord(BOX, { bytes: [1, 2, 3] })])],
     [
       'a folder, with a file in it, where the box file belongs',
-      (p) => plant(p, [{ ...fileRecord(BOX, undefined), type: 'directory' }, { ...fileRecord(`${BOX}/inside`, btoa('x')), folder: BOX }]),
+      (p) =>
+        plant(p, [
+          { ...fileRecord(BOX, undefined), type: 'directory' },
+          { ...fileRecord(`${BOX}/inside`, btoa('x')), folder: BOX },
+        ]),
     ],
     ['a leftover temp record that is not Base64', (p) => plant(p, [fileRecord(TEMP, '%%%')])],
     ['the file database at another version', (p) => reshape(p, 4, true)],

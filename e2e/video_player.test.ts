@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, fingerTap, fingers, injectAxe, newPage, shot, type Page } from './harness';
 
-
 const PAGE = 'e2e/pages/video.html';
 const VIDEO_FILE = '**/media/bouquet.webm';
 

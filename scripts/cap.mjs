@@ -23,7 +23,9 @@ export const nodeBinary = join(toolDir, 'node_modules/node/bin', process.platfor
 const cliEntry = join(toolDir, 'node_modules/@capacitor/cli/bin/capacitor');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(toolDir, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(toolDir, 'package-lock.json')))
+    .digest('hex');
 }
 
 /** Installs the CLI and its Node unless the installed ones match the lock file. */

@@ -105,15 +105,25 @@ export async function staticProblems(nativeRoot) {
   const gradle = text('android/app/build.gradle');
   expect(new RegExp(`namespace\\s*=\\s*"${config.appId}"`).test(gradle), `android/app/build.gradle: namespace is not ${config.appId}`);
   expect(new RegExp(`applicationId\\s+"${config.appId}"`).test(gradle), `android/app/build.gradle: applicationId is not ${config.appId}`);
-  const strings = Object.fromEntries([...readXml(at('android/app/src/main/res/values/strings.xml')).getElementsByTagName('string')].map((s) => [s.getAttribute('name'), s.textContent]));
-  for (const [name, want] of [['app_name', config.appName], ['title_activity_main', config.appName], ['package_name', config.appId], ['custom_url_scheme', config.appId]]) {
+  const strings = Object.fromEntries(
+    [...readXml(at('android/app/src/main/res/values/strings.xml')).getElementsByTagName('string')].map((s) => [s.getAttribute('name'), s.textContent]),
+  );
+  for (const [name, want] of [
+    ['app_name', config.appName],
+    ['title_activity_main', config.appName],
+    ['package_name', config.appId],
+    ['custom_url_scheme', config.appId],
+  ]) {
     expect(strings[name] === want, `android strings.xml: ${name} is ${strings[name] ?? 'missing'}, not ${want}`);
   }
   const activity = `android/app/src/main/java/${config.appId.replaceAll('.', '/')}/MainActivity.java`;
   expect(existsSync(at(activity)) && text(activity).startsWith(`package ${config.appId};`), `${activity} is missing or not in package ${config.appId}`);
   const pbxproj = text(PBXPROJ);
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
-  expect(bundleIds.length === 2 && bundleIds.every((id) => id === config.appId), `${PBXPROJ}: PRODUCT_BUNDLE_IDENTIFIER is ${bundleIds.join(', ')}, not ${config.appId} in both configurations`);
+  expect(
+    bundleIds.length === 2 && bundleIds.every((id) => id === config.appId),
+    `${PBXPROJ}: PRODUCT_BUNDLE_IDENTIFIER is ${bundleIds.join(', ')}, not ${config.appId} in both configurations`,
+  );
   const plist = readPlist(at(INFO_PLIST));
   expect(plist.CFBundleDisplayName?.trim() === config.appName, `${INFO_PLIST}: CFBundleDisplayName is not ${config.appName}`);
 
@@ -145,7 +155,12 @@ export async function staticProblems(nativeRoot) {
   const cleartextOn = (doc) => [...doc.querySelectorAll('[cleartextTrafficPermitted]')].filter((e) => e.getAttribute('cleartextTrafficPermitted') !== 'false');
   const release = readXml(at(RELEASE_NSC));
   expect(release.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted') === 'false', `${RELEASE_NSC}: base-config does not turn cleartext off`);
-  expect(cleartextOn(release).length === 0, `${RELEASE_NSC}: cleartext is allowed for ${cleartextOn(release).map((e) => e.tagName).join(', ')}`);
+  expect(
+    cleartextOn(release).length === 0,
+    `${RELEASE_NSC}: cleartext is allowed for ${cleartextOn(release)
+      .map((e) => e.tagName)
+      .join(', ')}`,
+  );
   expect(release.querySelector('certificates[src="user"]') === null, `${RELEASE_NSC}: release builds trust user-installed certificates`);
   if (!existsSync(at(DEBUG_NSC))) problems.push(`${DEBUG_NSC} is missing: debug builds cannot reach the demo server`);
   else {
@@ -157,7 +172,10 @@ export async function staticProblems(nativeRoot) {
     expect(hosts.includes('10.0.2.2'), `${DEBUG_NSC}: the emulator's address of the development machine (10.0.2.2) is not allowed`);
   }
   const mainActivity = existsSync(at(activity)) ? text(activity) : '';
-  expect(!mainActivity.includes('setMixedContentMode') || /if\s*\(\s*BuildConfig\.DEBUG\b[^)]*\)\s*\{[^}]*setMixedContentMode/.test(mainActivity), `${activity}: mixed content is allowed outside debug builds`);
+  expect(
+    !mainActivity.includes('setMixedContentMode') || /if\s*\(\s*BuildConfig\.DEBUG\b[^)]*\)\s*\{[^}]*setMixedContentMode/.test(mainActivity),
+    `${activity}: mixed content is allowed outside debug builds`,
+  );
 
   // Android release build: minified; the bridge logs no plugin call; no cleartext in Capacitor's own settings.
   const releaseBlock = /buildTypes\s*\{\s*release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
@@ -176,12 +194,21 @@ export async function staticProblems(nativeRoot) {
   const phase = /\/\* Allow the demo server in debug builds \*\/ = \{[^}]*shellScript = "([^\n]*)";/.exec(pbxproj);
   const buildPhases = /isa = PBXNativeTarget;[^]*?buildPhases = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
   expect(
-    phase !== null && phase[1].includes('\\"${CONFIGURATION}\\" = \\"Debug\\"') && phase[1].includes('NSAllowsLocalNetworking bool true') && buildPhases.includes('Allow the demo server in debug builds'),
+    phase !== null &&
+      phase[1].includes('\\"${CONFIGURATION}\\" = \\"Debug\\"') &&
+      phase[1].includes('NSAllowsLocalNetworking bool true') &&
+      buildPhases.includes('Allow the demo server in debug builds'),
     `${PBXPROJ}: no debug-only build phase lets the simulator reach the demo server`,
   );
   const appDelegate = text('ios/App/App/AppDelegate.swift');
-  expect(/isExcludedFromBackup\s*=\s*true/.test(appDelegate) && /didFinishLaunchingWithOptions[^}]*DeviceBoundFiles\.excludeFromBackup\(\)/.test(appDelegate), 'ios AppDelegate.swift: the box files are not excluded from backups at start');
-  expect(/sceneDidEnterBackground[^}]*DeviceBoundFiles\.excludeFromBackup\(\)/.test(text('ios/App/App/SceneDelegate.swift')), 'ios SceneDelegate.swift: the box files are not excluded from backups on going to the background');
+  expect(
+    /isExcludedFromBackup\s*=\s*true/.test(appDelegate) && /didFinishLaunchingWithOptions[^}]*DeviceBoundFiles\.excludeFromBackup\(\)/.test(appDelegate),
+    'ios AppDelegate.swift: the box files are not excluded from backups at start',
+  );
+  expect(
+    /sceneDidEnterBackground[^}]*DeviceBoundFiles\.excludeFromBackup\(\)/.test(text('ios/App/App/SceneDelegate.swift')),
+    'ios SceneDelegate.swift: the box files are not excluded from backups on going to the background',
+  );
 
   // Icons and launch screens at every size, in the theme's colours.
   for (const [file, size] of ANDROID_PICTURES) {
@@ -189,17 +216,28 @@ export async function staticProblems(nativeRoot) {
     const png = existsSync(at(path)) ? pngHeader(at(path)) : null;
     expect(png?.width === size && png.height === size, `${path}: ${png ? `${png.width}×${png.height}` : 'missing'}, not ${size}×${size}`);
   }
-  const colours = existsSync(at(ANDROID_COLOURS_FILE)) ? Object.fromEntries([...readXml(at(ANDROID_COLOURS_FILE)).getElementsByTagName('color')].map((c) => [c.getAttribute('name'), c.textContent.toLowerCase()])) : {};
+  const colours = existsSync(at(ANDROID_COLOURS_FILE))
+    ? Object.fromEntries([...readXml(at(ANDROID_COLOURS_FILE)).getElementsByTagName('color')].map((c) => [c.getAttribute('name'), c.textContent.toLowerCase()]))
+    : {};
   expect(colours.ic_launcher_background === themeColours.primary.toLowerCase(), `${ANDROID_COLOURS_FILE}: ic_launcher_background is not the theme's primary colour`);
   expect(colours.splash_background === themeColours.canvas.toLowerCase(), `${ANDROID_COLOURS_FILE}: splash_background is not the theme's canvas colour`);
   const icon = existsSync(at(`${IOS_ASSETS}/${IOS_ICON.file}`)) ? pngHeader(at(`${IOS_ASSETS}/${IOS_ICON.file}`)) : null;
-  expect(icon?.width === IOS_ICON.size && icon.height === IOS_ICON.size && icon.colourType === 2, `${IOS_ASSETS}/${IOS_ICON.file}: not a ${IOS_ICON.size}×${IOS_ICON.size} picture without alpha`);
+  expect(
+    icon?.width === IOS_ICON.size && icon.height === IOS_ICON.size && icon.colourType === 2,
+    `${IOS_ASSETS}/${IOS_ICON.file}: not a ${IOS_ICON.size}×${IOS_ICON.size} picture without alpha`,
+  );
   const iconSet = JSON.parse(text(`${IOS_ASSETS}/AppIcon.appiconset/Contents.json`)).images;
-  expect(iconSet.some((i) => `AppIcon.appiconset/${i.filename}` === IOS_ICON.file && i.size === `${IOS_ICON.size}x${IOS_ICON.size}`), 'AppIcon.appiconset/Contents.json does not name the 1024 icon');
+  expect(
+    iconSet.some((i) => `AppIcon.appiconset/${i.filename}` === IOS_ICON.file && i.size === `${IOS_ICON.size}x${IOS_ICON.size}`),
+    'AppIcon.appiconset/Contents.json does not name the 1024 icon',
+  );
   const splashSet = JSON.parse(text(`${IOS_ASSETS}/Splash.imageset/Contents.json`)).images.map((i) => `Splash.imageset/${i.filename}`);
   for (const file of IOS_SPLASH.files) {
     const png = existsSync(at(`${IOS_ASSETS}/${file}`)) ? pngHeader(at(`${IOS_ASSETS}/${file}`)) : null;
-    expect(png?.width === IOS_SPLASH.size && png.height === IOS_SPLASH.size && splashSet.includes(file), `${IOS_ASSETS}/${file}: missing, not ${IOS_SPLASH.size} square or not in Contents.json`);
+    expect(
+      png?.width === IOS_SPLASH.size && png.height === IOS_SPLASH.size && splashSet.includes(file),
+      `${IOS_ASSETS}/${file}: missing, not ${IOS_SPLASH.size} square or not in Contents.json`,
+    );
   }
   return problems;
 }
@@ -215,7 +253,9 @@ const digest = (path) => createHash('sha256').update(readFileSync(path)).digest(
 
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true }).map(String).filter((f) => statSync(join(dir, f)).isFile());
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => statSync(join(dir, f)).isFile());
 }
 
 const STAND_IN_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>check:native</title></head><body>stand-in build</body></html>\n';
@@ -281,7 +321,9 @@ function syncProblems(dir, before, output) {
   try {
     const project = cliRequire('xcode').project(join(dir, PBXPROJ));
     project.parseSync();
-    const ids = Object.values(project.pbxXCBuildConfigurationSection()).flatMap((c) => (typeof c === 'object' && c.buildSettings?.PRODUCT_BUNDLE_IDENTIFIER ? [c.buildSettings.PRODUCT_BUNDLE_IDENTIFIER] : []));
+    const ids = Object.values(project.pbxXCBuildConfigurationSection()).flatMap((c) =>
+      typeof c === 'object' && c.buildSettings?.PRODUCT_BUNDLE_IDENTIFIER ? [c.buildSettings.PRODUCT_BUNDLE_IDENTIFIER] : [],
+    );
     expect(ids.length === 2, `${PBXPROJ}: the parsed project has ${ids.length} bundle identifiers, not 2`);
   } catch (error) {
     problems.push(`${PBXPROJ} does not parse: ${error.message}`);

@@ -39,16 +39,52 @@ describe('the native projects check', () => {
   });
 
   it.each([
-    ['the fine location permission is removed', MANIFEST, /<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, '', 'no uses-permission android.permission.ACCESS_FINE_LOCATION'],
-    ['the coarse location permission is removed', MANIFEST, /<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" \/>/, '', 'no uses-permission android.permission.ACCESS_COARSE_LOCATION'],
+    [
+      'the fine location permission is removed',
+      MANIFEST,
+      /<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/,
+      '',
+      'no uses-permission android.permission.ACCESS_FINE_LOCATION',
+    ],
+    [
+      'the coarse location permission is removed',
+      MANIFEST,
+      /<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" \/>/,
+      '',
+      'no uses-permission android.permission.ACCESS_COARSE_LOCATION',
+    ],
     ['the manifest drops the data extraction rules', MANIFEST, /android:dataExtractionRules="[^"]*"/, '', 'android:dataExtractionRules is not'],
     ['device transfers take the box along', RULES, /(<device-transfer>[^]*?)<exclude domain="file" path="[0-9a-f]{32}\.box" \/>/, '$1', '<device-transfer> does not exclude file:'],
     ['backups are switched back on', MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"', 'android:allowBackup is true'],
-    ['release builds allow cleartext', RELEASE_NSC, '<base-config cleartextTrafficPermitted="false">', '<base-config cleartextTrafficPermitted="true">', 'base-config does not turn cleartext off'],
-    ['the debug override opens cleartext to another host', DEBUG_NSC, '<domain includeSubdomains="false">localhost</domain>', '<domain includeSubdomains="false">shop.example.com</domain>', 'beyond the development machine: shop.example.com'],
+    [
+      'release builds allow cleartext',
+      RELEASE_NSC,
+      '<base-config cleartextTrafficPermitted="false">',
+      '<base-config cleartextTrafficPermitted="true">',
+      'base-config does not turn cleartext off',
+    ],
+    [
+      'the debug override opens cleartext to another host',
+      DEBUG_NSC,
+      '<domain includeSubdomains="false">localhost</domain>',
+      '<domain includeSubdomains="false">shop.example.com</domain>',
+      'beyond the development machine: shop.example.com',
+    ],
     ['the release build is not minified', 'android/app/build.gradle', 'minifyEnabled true', 'minifyEnabled false', 'the release build is not minified'],
-    ['iOS has no reason for the location prompt', 'ios/App/App/Info.plist', /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '', 'NSLocationWhenInUseUsageDescription is missing'],
-    ['iOS allows plain http in release builds', 'ios/App/App/Info.plist', '<key>LSRequiresIPhoneOS</key>', '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>', 'NSAppTransportSecurity relaxes https'],
+    [
+      'iOS has no reason for the location prompt',
+      'ios/App/App/Info.plist',
+      /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      '',
+      'NSLocationWhenInUseUsageDescription is missing',
+    ],
+    [
+      'iOS allows plain http in release builds',
+      'ios/App/App/Info.plist',
+      '<key>LSRequiresIPhoneOS</key>',
+      '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>',
+      'NSAppTransportSecurity relaxes https',
+    ],
     ['iOS backs the box up', 'ios/App/App/AppDelegate.swift', 'values.isExcludedFromBackup = true', 'values.isExcludedFromBackup = false', 'not excluded from backups at start'],
   ])('reports it when %s', async (_, file, from, to, problem) => {
     expect(await staticProblems(projectsWith(file, from, to))).toContainEqual(expect.stringContaining(problem));

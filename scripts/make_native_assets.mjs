@@ -34,7 +34,8 @@ export const ANDROID_PICTURES = [
   ['ic_launcher_round.png', 48, [[circle(0.5, 0.5, 0.48), PRIMARY], ...flower(0.32)]],
   ['ic_launcher_foreground.png', 108, flower(ADAPTIVE_FLOWER)],
   ['ic_launcher_monochrome.png', 108, monochromeFlower(ADAPTIVE_FLOWER)],
-].flatMap(([file, dp, layers]) => Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [`mipmap-${density}/${file}`, Math.round(dp * scale), layers]))
+]
+  .flatMap(([file, dp, layers]) => Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [`mipmap-${density}/${file}`, Math.round(dp * scale), layers]))
   // The launch screen before Android 12 shows this unscaled, centred on the canvas colour.
   .concat(Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [`drawable-${density}/splash_icon.png`, Math.round(96 * scale), squareIcon]));
 
@@ -92,12 +93,18 @@ export const ANDROID_COLOURS_FILE = `${ANDROID_RES}/values/brand_colors.xml`;
 function main() {
   for (const [file, size, layers] of ANDROID_PICTURES) {
     const pixels = render(size, layers);
-    write(`${ANDROID_RES}/${file}`, encodePng(size, size, (x, y) => pixels[y * size + x]));
+    write(
+      `${ANDROID_RES}/${file}`,
+      encodePng(size, size, (x, y) => pixels[y * size + x]),
+    );
   }
   write(ANDROID_COLOURS_FILE, Buffer.from(androidColours()));
 
   const iconPixels = render(IOS_ICON.size, [[() => -1, PRIMARY], ...flower(0.32)]);
-  write(`${IOS_ASSETS}/${IOS_ICON.file}`, encodePng(IOS_ICON.size, IOS_ICON.size, (x, y) => iconPixels[y * IOS_ICON.size + x], { alpha: false }));
+  write(
+    `${IOS_ASSETS}/${IOS_ICON.file}`,
+    encodePng(IOS_ICON.size, IOS_ICON.size, (x, y) => iconPixels[y * IOS_ICON.size + x], { alpha: false }),
+  );
   const splash = splashPng();
   for (const file of IOS_SPLASH.files) write(`${IOS_ASSETS}/${file}`, splash);
 }

@@ -5,7 +5,10 @@ import { crc32, deflateSync } from 'node:zlib';
 
 export const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 
-export const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+export const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 /** The outline of `shape`, `halfWidth` to each side. */
 export const ring = (shape, halfWidth) => (x, y) => Math.abs(shape(x, y)) - halfWidth;

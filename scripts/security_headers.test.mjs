@@ -8,7 +8,10 @@ describe('security policy and headers', () => {
     const d = byName(policyDirectives('https://shop.example.com'));
     for (const [name, sources] of Object.entries(d)) {
       const allowed = name === 'img-src' ? ["'self'", 'https://shop.example.com', 'data:'] : ["'self'", 'https://shop.example.com', "'none'"];
-      expect(sources.filter((s) => !allowed.includes(s)), name).toEqual([]);
+      expect(
+        sources.filter((s) => !allowed.includes(s)),
+        name,
+      ).toEqual([]);
     }
     // No picture is made in the page (no blob: URLs); scripts come from the app's own files only.
     expect(d['img-src']).not.toContain('blob:');

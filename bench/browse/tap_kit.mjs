@@ -6,7 +6,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../../demo-server/server.mjs';
-import { buildApp, demoPictureSizes, jsonForPage, launchBrowser, median, ms, openContext, ratioText, repo, spreadText, useBenchSettings, withTimeout } from '../startup/bench_kit.mjs';
+import {
+  buildApp,
+  demoPictureSizes,
+  jsonForPage,
+  launchBrowser,
+  median,
+  ms,
+  openContext,
+  ratioText,
+  repo,
+  spreadText,
+  useBenchSettings,
+  withTimeout,
+} from '../startup/bench_kit.mjs';
 import { readTapMarks, watchPaint } from '../startup/marks.mjs';
 import { floorScripts, startStaticServer } from '../startup/static_server.mjs';
 import { summariseProfile } from '../startup/cpu_profile.mjs';
@@ -117,7 +130,10 @@ export async function quiet({ page, requests }) {
 export async function measureTap({ page }, tap, watch, resources) {
   await page.evaluate(watchPaint, { ...watch, fromTap: true });
   await tap.click();
-  await withTimeout(page.evaluate(() => window.__paintDone), `${watch.target} after the tap`);
+  await withTimeout(
+    page.evaluate(() => window.__paintDone),
+    `${watch.target} after the tap`,
+  );
   return page.evaluate(readTapMarks, resources);
 }
 
@@ -167,7 +183,9 @@ export async function profiledTap(bench, ctx, ready, tap) {
 }
 
 export function printProfile(who, { marks, summary }) {
-  console.log(`\nCPU profile of one more ${who} tap (drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap; ${summary.totalMs.toFixed(0)} ms sampled to the end of the watch):`);
+  console.log(
+    `\nCPU profile of one more ${who} tap (drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap; ${summary.totalMs.toFixed(0)} ms sampled to the end of the watch):`,
+  );
   console.log('     self time   module');
   for (const m of summary.modules) console.log(`  ${ms(m.ms)}   ${m.key}`);
   console.log('  top functions (self time):');
@@ -187,7 +205,9 @@ export async function interleaved(runs, appRun, floorRun) {
     app.push(await appRun());
     floor.push(await floorRun());
     const [a, f] = [app.at(-1), floor.at(-1)];
-    process.stdout.write(`  run ${String(i + 1).padStart(2)}/${runs}: drawn app ${ms(a.rendered)}   floor ${ms(f.rendered)}   painted app ${ms(a.painted)}   floor ${ms(f.painted)}   long tasks app ${a.longTasks.length}, floor ${f.longTasks.length}\n`);
+    process.stdout.write(
+      `  run ${String(i + 1).padStart(2)}/${runs}: drawn app ${ms(a.rendered)}   floor ${ms(f.rendered)}   painted app ${ms(a.painted)}   floor ${ms(f.painted)}   long tasks app ${a.longTasks.length}, floor ${f.longTasks.length}\n`,
+    );
   }
   return { app, floor };
 }
@@ -205,7 +225,13 @@ export function printTapReport({ heading, what, appRuns, floorRuns, phases, erro
     console.log(label);
     console.log(`  app    ${spreadText(appRuns.map((r) => r[key]))}`);
     console.log(`  floor  ${spreadText(floorRuns.map((r) => r[key]))}`);
-    if (key !== 'atRest') console.log(`  app/floor ${ratioText(appRuns.map((r) => r[key]), floorRuns.map((r) => r[key]))}`);
+    if (key !== 'atRest')
+      console.log(
+        `  app/floor ${ratioText(
+          appRuns.map((r) => r[key]),
+          floorRuns.map((r) => r[key]),
+        )}`,
+      );
   };
   figure(`${what} drawn, as the browser reports it (Element Timing render time), ms since the tap`, 'rendered');
   figure(`${what} painted (two animation frames after it was ready)`, 'painted');

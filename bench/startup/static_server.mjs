@@ -49,7 +49,14 @@ export async function startStaticServer(dir, extra = {}, { gzip = false, headers
       const zip = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       const body = zip ? gzipSync(text, { level: 9 }) : text;
       const encoding = zip ? { 'content-encoding': 'gzip' } : {};
-      res.writeHead(200, { ...always, 'content-type': TYPES[extname(pathname)] ?? TYPES['.html'], 'content-length': body.length, 'cache-control': 'no-cache', ...(gzip ? { vary: 'accept-encoding' } : {}), ...encoding });
+      res.writeHead(200, {
+        ...always,
+        'content-type': TYPES[extname(pathname)] ?? TYPES['.html'],
+        'content-length': body.length,
+        'cache-control': 'no-cache',
+        ...(gzip ? { vary: 'accept-encoding' } : {}),
+        ...encoding,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -96,9 +96,23 @@ function videoCover() {
 
 function makeVideo() {
   const args = [
-    '-y', '-loop', '1', '-i', join(mediaDir, 'video_cover.png'),
-    '-vf', "zoompan=z='min(zoom+0.0025,1.25)':d=100:s=480x270:fps=25,format=yuv420p",
-    '-t', '4', '-c:v', 'libvpx', '-b:v', '250k', '-auto-alt-ref', '0', '-an', join(mediaDir, 'bouquet.webm'),
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    join(mediaDir, 'video_cover.png'),
+    '-vf',
+    "zoompan=z='min(zoom+0.0025,1.25)':d=100:s=480x270:fps=25,format=yuv420p",
+    '-t',
+    '4',
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '250k',
+    '-auto-alt-ref',
+    '0',
+    '-an',
+    join(mediaDir, 'bouquet.webm'),
   ];
   const run = spawnSync('ffmpeg', args, { stdio: 'inherit' });
   if (run.status !== 0) throw new Error('ffmpeg failed or is not installed');

@@ -25,7 +25,9 @@ declare global {
 }
 
 window.catalogueCheck = { ran: false, violations: [], products: () => list.map((g) => g.toJson()) };
-document.addEventListener('securitypolicyviolation', (e) => window.catalogueCheck.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`));
+document.addEventListener('securitypolicyviolation', (e) =>
+  window.catalogueCheck.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`),
+);
 
 overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
 

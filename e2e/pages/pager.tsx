@@ -87,19 +87,11 @@ const ADS = ['ad_self_1.png', 'ad_self_2.png', 'ad_central_1.png'];
 function BannersView() {
   const [three, setThree] = useState(true);
   const first = three ? ADS : ADS.slice(1);
-  const banner = (name: string, picture: string) => (
-    <NetworkImage url={media(picture)} alt={`${name}`} fit="fill" />
-  );
+  const banner = (name: string, picture: string) => <NetworkImage url={media(picture)} alt={`${name}`} fit="fill" />;
   const heading: CSSProperties = { margin: `${dp(10)} ${dp(15)}`, fontSize: dp(15) };
   return (
     <main style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <Carousel
-        count={first.length}
-        height={250}
-        label="首页广告"
-        onTap={(i) => check.taps.push(['首页广告', i])}
-        builder={(i) => banner(`首页广告 ${i + 1}`, first[i] ?? '')}
-      />
+      <Carousel count={first.length} height={250} label="首页广告" onTap={(i) => check.taps.push(['首页广告', i])} builder={(i) => banner(`首页广告 ${i + 1}`, first[i] ?? '')} />
       <button style={{ ...heading, fontSize: dp(15) }} onClick={() => setThree(!three)}>
         换一批
       </button>
@@ -128,20 +120,11 @@ function ViewerView() {
   check.jump = (page) => controller.jumpToPage(page);
   return (
     <main style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <PageView
-        controller={controller}
-        count={PICTURES.length}
-        label="图片"
-        onPageChanged={(page) => check.changes.push(page)}
-        builder={(i) => <PicturePage index={i} />}
-      />
+      <PageView controller={controller} count={PICTURES.length} label="图片" onPageChanged={(page) => check.changes.push(page)} builder={(i) => <PicturePage index={i} />} />
     </main>
   );
 }
 
 const root = document.getElementById('root');
-if (root !== null)
-  createRoot(root).render(
-    <Adaptation designWidth={375}>{view === 'banners' ? <BannersView /> : view === 'viewer' ? <ViewerView /> : <TabsView />}</Adaptation>,
-  );
+if (root !== null) createRoot(root).render(<Adaptation designWidth={375}>{view === 'banners' ? <BannersView /> : view === 'viewer' ? <ViewerView /> : <TabsView />}</Adaptation>);
 document.body.dataset.ready = 'true';

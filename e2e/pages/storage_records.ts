@@ -104,8 +104,7 @@ const api = {
   },
   ours: {
     write: (name: string, base64: string) => ours.write(name, bytes(base64)),
-    read: async (names: string[]) =>
-      (await ours.readFiles(names)).map((b) => (b === null ? null : b === UNREADABLE ? 'unreadable' : bytesToBase64(b))),
+    read: async (names: string[]) => (await ours.readFiles(names)).map((b) => (b === null ? null : b === UNREADABLE ? 'unreadable' : bytesToBase64(b))),
     exists: (name: string) => ours.exists(name),
     rename: (from: string, to: string) => ours.rename(from, to),
     remove: (name: string) => ours.remove(name),

@@ -75,10 +75,7 @@ export interface AdaptationProps {
 export function Adaptation({ designWidth, children }: AdaptationProps) {
   const size = useWindowSize();
   const canvas = useMemo(() => canvasFor(size.width, size.height, designWidth), [size.width, size.height, designWidth]);
-  const value = useMemo<DesignCanvas>(
-    () => ({ scale: canvas.scale, width: canvas.width, height: canvas.height }),
-    [canvas.scale, canvas.width, canvas.height],
-  );
+  const value = useMemo<DesignCanvas>(() => ({ scale: canvas.scale, width: canvas.width, height: canvas.height }), [canvas.scale, canvas.width, canvas.height]);
   const canvasStyle = {
     position: 'relative',
     overflow: 'hidden',

@@ -10,13 +10,61 @@ describe('placeMasonry', () => {
       name: 'cards of unequal heights go to the shorter column',
       heights: [100, 50, 30, 80],
       columns: 2,
-      slots: [[0, 0], [1, 0], [1, 60], [1, 100]],
+      slots: [
+        [0, 0],
+        [1, 0],
+        [1, 60],
+        [1, 100],
+      ],
       height: 180,
     },
-    { name: 'ties go left', heights: [50, 50, 50, 50], columns: 2, slots: [[0, 0], [1, 0], [0, 60], [1, 60]], height: 110 },
-    { name: 'columns within a pixel of each other count as level', heights: [100, 100.4, 10], columns: 2, slots: [[0, 0], [1, 0], [0, 110]], height: 120 },
-    { name: 'three columns', heights: [30, 10, 20, 5, 5], columns: 3, slots: [[0, 0], [1, 0], [2, 0], [1, 20], [2, 30]], height: 35 },
-    { name: 'a card without a usable height takes no room', heights: [Number.NaN, -5, 40], columns: 2, slots: [[0, 0], [1, 0], [0, 10]], height: 50 },
+    {
+      name: 'ties go left',
+      heights: [50, 50, 50, 50],
+      columns: 2,
+      slots: [
+        [0, 0],
+        [1, 0],
+        [0, 60],
+        [1, 60],
+      ],
+      height: 110,
+    },
+    {
+      name: 'columns within a pixel of each other count as level',
+      heights: [100, 100.4, 10],
+      columns: 2,
+      slots: [
+        [0, 0],
+        [1, 0],
+        [0, 110],
+      ],
+      height: 120,
+    },
+    {
+      name: 'three columns',
+      heights: [30, 10, 20, 5, 5],
+      columns: 3,
+      slots: [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [1, 20],
+        [2, 30],
+      ],
+      height: 35,
+    },
+    {
+      name: 'a card without a usable height takes no room',
+      heights: [Number.NaN, -5, 40],
+      columns: 2,
+      slots: [
+        [0, 0],
+        [1, 0],
+        [0, 10],
+      ],
+      height: 50,
+    },
     { name: 'no cards', heights: [], columns: 2, slots: [], height: 0 },
   ])('$name', ({ heights, columns, slots, height }) => {
     const placed = placeMasonry(heights, columns, 10);
@@ -180,14 +228,22 @@ describe('MasonryGrid', () => {
       <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />
     );
     const many = cardsOf('n');
-    const expected = placeMasonry(many.map((card) => card.h), 2, GAP).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
+    const expected = placeMasonry(
+      many.map((card) => card.h),
+      2,
+      GAP,
+    ).slots.map((slot) => [String(slot.column), `${slot.top}px`]);
     const { rerender } = render(grid(many));
     expect(screen.getAllByRole('listitem')).toHaveLength(MASONRY_FIRST_CELLS);
     await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
 
     // A new list (a refresh) is built from its start again.
     rerender(grid(cardsOf('r')));
-    expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(cardsOf('r').slice(0, MASONRY_FIRST_CELLS).map((card) => card.id));
+    expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(
+      cardsOf('r')
+        .slice(0, MASONRY_FIRST_CELLS)
+        .map((card) => card.id),
+    );
     await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
   });
 });

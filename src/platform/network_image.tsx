@@ -29,7 +29,6 @@ export function objectFitFor(fit: BoxFit, imageAspect: number | null, boxAspect:
   }
 }
 
-
 /** Further tries after a picture first failed to load, and the pause before each. */
 export const IMAGE_RETRIES = 3;
 export const IMAGE_RETRY_DELAY_MS = 100;
@@ -156,9 +155,7 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
 
 function BrokenPicture() {
   return (
-    <span
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: cssColor(Colors.grey200) }}
-    >
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: cssColor(Colors.grey200) }}>
       <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke={cssColor(Colors.grey400)} strokeWidth="1.6" aria-hidden="true">
         <path d="M4 5h16v14H4z" />
         <path d="M4 16l4.5-4.5 3 3L14 12l6 6" />

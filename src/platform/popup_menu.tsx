@@ -41,7 +41,17 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((o) => !o)}
-        style={{ width: dp(44), height: dp(44), border: 0, background: cssColor(Colors.transparent), padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: dp(44),
+          height: dp(44),
+          border: 0,
+          background: cssColor(Colors.transparent),
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true" focusable="false">
           <circle cx="12" cy="5" r="2" fill={iconColor} />

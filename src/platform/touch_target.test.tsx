@@ -26,7 +26,7 @@ describe('nearestTarget', () => {
     ['in a gap, nearer the right name', { x: 51, y: 22 }, 1],
     ['between the rows, nearer the upper name', { x: 20, y: 36 }, 0],
     ['between the rows, nearer the lower name', { x: 20, y: 41 }, 2],
-    ['out of every name\'s reach', { x: 150, y: 60 }, -1],
+    ["out of every name's reach", { x: 150, y: 60 }, -1],
     ['just past the reach of the last name of a row', { x: 94, y: 22 }, -1],
   ])('a tap %s', (_name, point, expected) => {
     expect(nearestTarget(point, names, bar)).toBe(expected);

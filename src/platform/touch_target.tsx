@@ -69,7 +69,11 @@ export function tapNearest(selector: string): (event: MouseEvent<HTMLElement>) =
     const controls = [...container.querySelectorAll<HTMLElement>(selector)];
     const target = event.target as Node;
     if (controls.some((control) => control.contains(target))) return;
-    const i = nearestTarget({ x: event.clientX, y: event.clientY }, controls.map((c) => c.getBoundingClientRect()), container.getBoundingClientRect());
+    const i = nearestTarget(
+      { x: event.clientX, y: event.clientY },
+      controls.map((c) => c.getBoundingClientRect()),
+      container.getBoundingClientRect(),
+    );
     controls[i]?.click();
   };
 }

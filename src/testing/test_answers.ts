@@ -89,7 +89,14 @@ export function cannedServer(reply: (request: SentRequest, call: number) => Cann
     const call = calls.get(request.path) ?? 0;
     calls.set(request.path, call + 1);
     const { status = 200, body } = await reply(request, call);
-    const response = { data: typeof body === 'string' ? body : JSON.stringify(body), status, statusText: 'canned', headers: { 'content-type': 'application/json' }, config, request: {} };
+    const response = {
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+      status,
+      statusText: 'canned',
+      headers: { 'content-type': 'application/json' },
+      config,
+      request: {},
+    };
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
   };

@@ -101,10 +101,70 @@ describe('buildViewStateEasyRefresh', () => {
   });
 
   it.each<[string, ViewState, (c: Screen) => ReturnType<typeof buildViewStateEasyRefresh>, boolean]>([
-    ['a content builder giving nothing while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, () => null, null), false],
-    ['a list builder giving no sections while idle', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => [], null, null, () => undefined, null, null, sections), false],
-    ['no builder', ViewState.idle, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, null, null), false],
-    ['a content builder giving nothing while busy', ViewState.busy, (c) => buildViewStateEasyRefresh(c, () => null, null, null, () => undefined, null, () => null, null), true],
+    [
+      'a content builder giving nothing while idle',
+      ViewState.idle,
+      (c) =>
+        buildViewStateEasyRefresh(
+          c,
+          () => null,
+          null,
+          null,
+          () => undefined,
+          null,
+          () => null,
+          null,
+        ),
+      false,
+    ],
+    [
+      'a list builder giving no sections while idle',
+      ViewState.idle,
+      (c) =>
+        buildViewStateEasyRefresh(
+          c,
+          () => [],
+          null,
+          null,
+          () => undefined,
+          null,
+          null,
+          sections,
+        ),
+      false,
+    ],
+    [
+      'no builder',
+      ViewState.idle,
+      (c) =>
+        buildViewStateEasyRefresh(
+          c,
+          () => null,
+          null,
+          null,
+          () => undefined,
+          null,
+          null,
+          null,
+        ),
+      false,
+    ],
+    [
+      'a content builder giving nothing while busy',
+      ViewState.busy,
+      (c) =>
+        buildViewStateEasyRefresh(
+          c,
+          () => null,
+          null,
+          null,
+          () => undefined,
+          null,
+          () => null,
+          null,
+        ),
+      true,
+    ],
   ])('%s: refresh view present = %s', (_name, state, make, present) => {
     const { container } = render(make(new Screen().inState(state)));
     expect(refreshView() !== null).toBe(present);
@@ -123,7 +183,18 @@ describe('buildViewStateEasyRefresh', () => {
 
   it('reads its data while drawing, so a change of the data redraws it', () => {
     const names = observable.array(['Rose']);
-    render(buildViewStateEasyRefresh(new Screen().inState(ViewState.idle), () => names.slice(), null, null, () => undefined, null, null, sections));
+    render(
+      buildViewStateEasyRefresh(
+        new Screen().inState(ViewState.idle),
+        () => names.slice(),
+        null,
+        null,
+        () => undefined,
+        null,
+        null,
+        sections,
+      ),
+    );
     act(() => runInAction(() => names.push('Lily')));
     expect(screen.getByText('Lily')).toBeTruthy();
   });
@@ -152,7 +223,7 @@ describe('buildBaseViewStateEasyRefresh', () => {
   });
 });
 
-describe('the bases\' refresh views', () => {
+describe("the bases' refresh views", () => {
   class Detail extends GetxRequestModelController<{ name: string }> {
     getRequestInfo(): RequestInfo<{ name: string }> {
       return { path: 'product/productDetail' };

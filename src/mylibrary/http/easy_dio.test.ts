@@ -90,12 +90,7 @@ function envelope(code: unknown, data?: unknown, msg?: unknown): string {
   return JSON.stringify(o);
 }
 
-function get<T = never>(
-  path: string,
-  reply: Reply,
-  converter: ((json: JsonObject) => T) | null = null,
-  options: ClientRequestOptions = { publicMethod: false },
-) {
+function get<T = never>(path: string, reply: Reply, converter: ((json: JsonObject) => T) | null = null, options: ClientRequestOptions = { publicMethod: false }) {
   replies.set(path, reply);
   return dio.request<T>(null, converter, Method.get, path, options);
 }
@@ -257,7 +252,12 @@ describe('transport failures', () => {
 
   it('times out against a server that never finishes its answer, and still dismisses the loading', async () => {
     const calls: string[] = [];
-    dio.init(base, (e) => calls.push(`error ${e.type}`), () => calls.push('dismiss'), () => calls.push('loading'));
+    dio.init(
+      base,
+      (e) => calls.push(`error ${e.type}`),
+      () => calls.push('dismiss'),
+      () => calls.push('loading'),
+    );
     dio.timeLimitMs = 50;
     const result = await get('slow', { delayMs: 1000, body: envelope('1', [1]) }, null, {});
     expect(result.error).toEqual(new HttpError(HttpErrorType.TimeOutError, HTTP_TIMEOUT_MSG, '请求超时'));
@@ -327,7 +327,7 @@ describe('sending', () => {
     ['an absent value as the bare key', { id: null, page: 1, q: undefined }, '?id&page=1&q'],
     ['an empty value keeps "="', { q: '' }, '?q='],
     ['space as "+"', { q: 'red rose' }, '?q=red+rose'],
-    ['Chinese, & and = encoded', { '名': '玫瑰&百合=1' }, `?%E5%90%8D=${'%E7%8E%AB%E7%91%B0'}%26${'%E7%99%BE%E5%90%88'}%3D1`],
+    ['Chinese, & and = encoded', { 名: '玫瑰&百合=1' }, `?%E5%90%8D=${'%E7%8E%AB%E7%91%B0'}%26${'%E7%99%BE%E5%90%88'}%3D1`],
     ['reserved marks encoded', { q: "a+b/c?!'()*~" }, '?q=a%2Bb%2Fc%3F%21%27%28%29%2A~'],
     ['other values in their text form', { big: 12345678901234567890n, n: new LosslessNumber('7.0'), f: 2.5, b: true }, '?big=12345678901234567890&n=7.0&f=2.5&b=true'],
     ['no parameters', null, ''],

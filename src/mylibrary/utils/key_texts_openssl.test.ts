@@ -65,8 +65,16 @@ describe('texts made here, read by openssl', () => {
   it('decrypts what we encrypt with PKCS #1 v1.5 padding', () => {
     writeFileSync(file('to_openssl.bin'), rsaEncryptPkcs1(pair.publicKey, new TextEncoder().encode('a second key text')));
     const plain = execFileSync(OPENSSL, [
-      'pkeyutl', '-decrypt', '-keyform', 'DER', '-inkey', file('ours_priv.der'),
-      '-pkeyopt', 'rsa_padding_mode:pkcs1', '-in', file('to_openssl.bin'),
+      'pkeyutl',
+      '-decrypt',
+      '-keyform',
+      'DER',
+      '-inkey',
+      file('ours_priv.der'),
+      '-pkeyopt',
+      'rsa_padding_mode:pkcs1',
+      '-in',
+      file('to_openssl.bin'),
     ]);
     expect(plain.toString('utf8')).toBe('a second key text');
   });
@@ -102,8 +110,17 @@ describe('keys made by openssl, read here', () => {
   it('decrypts what openssl encrypts with PKCS #1 v1.5 padding', () => {
     writeFileSync(file('from_openssl.txt'), 'from the other side');
     const block = execFileSync(OPENSSL, [
-      'pkeyutl', '-encrypt', '-pubin', '-keyform', 'DER', '-inkey', file('theirs_pub.der'),
-      '-pkeyopt', 'rsa_padding_mode:pkcs1', '-in', file('from_openssl.txt'),
+      'pkeyutl',
+      '-encrypt',
+      '-pubin',
+      '-keyform',
+      'DER',
+      '-inkey',
+      file('theirs_pub.der'),
+      '-pkeyopt',
+      'rsa_padding_mode:pkcs1',
+      '-in',
+      file('from_openssl.txt'),
     ]);
     const privateKey = rsaPrivateKeyFromString(derText('theirs_priv.der'));
     expect(privateKey).not.toBeNull();

@@ -11,17 +11,7 @@ import { PreferenceStore } from '../../platform/storage/preference_store';
 import { BOX_KEY_ENTRY, BOX_NAME, CONSENT_KEY as CONSENT, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
 import { generateWithWebCrypto, rsaDecryptPkcs1, type RSAKeypair } from './keypair';
 import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
-import {
-  KEY_PAIR_SEPARATOR,
-  keyPairText,
-  makeStreamCipher,
-  readBoxKey,
-  readKeyPair,
-  readSecondKey,
-  secondKeyText,
-  StorageUtil,
-  type StorageInitOptions,
-} from './storage_utils';
+import { KEY_PAIR_SEPARATOR, keyPairText, makeStreamCipher, readBoxKey, readKeyPair, readSecondKey, secondKeyText, StorageUtil, type StorageInitOptions } from './storage_utils';
 
 /**
  * The phone's file store as Capacitor's Filesystem plugin shows it: files by path, with data as
@@ -37,10 +27,7 @@ const disk = vi.hoisted(() => {
   const filesystem = {
     getUri: async () => ({ uri: 'file:///data/' }),
     readdir: async () => ({
-      files: [
-        ...[...files.keys()].filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file' })),
-        ...[...folders].map((name) => ({ name, type: 'directory' })),
-      ],
+      files: [...[...files.keys()].filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file' })), ...[...folders].map((name) => ({ name, type: 'directory' }))],
     }),
     readFile: async ({ path }: { path: string }) => {
       if (!files.has(path)) throw new Error('File does not exist.');
@@ -88,7 +75,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 function salsaReference(key: Uint8Array, nonce: Uint8Array, length: number): Uint8Array {
   const constants = utf8(key.length === 16 ? 'expand 16-byte k' : 'expand 32-byte k');
   const secondHalf = key.length === 16 ? key : key.subarray(16);
-  const word = (b: Uint8Array, i: number) => ((b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0);
+  const word = (b: Uint8Array, i: number) => (b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0;
   const rotl = (v: number, n: number) => (v << n) | (v >>> (32 - n));
   const out = new Uint8Array(length);
   for (let block = 0; block * 64 < length; block++) {
@@ -351,18 +338,30 @@ describe('StorageUtil', () => {
   });
 
   it.each<[string, (device: Device) => StorageInitOptions, boolean]>([
-    ['reading the preferences', (d) => {
-      const prefs = memoryPreferences(d.prefs);
-      prefs.entries = () => Promise.reject(new Error('platform failure'));
-      return { preferences: new PreferenceStore(prefs) };
-    }, false],
+    [
+      'reading the preferences',
+      (d) => {
+        const prefs = memoryPreferences(d.prefs);
+        prefs.entries = () => Promise.reject(new Error('platform failure'));
+        return { preferences: new PreferenceStore(prefs) };
+      },
+      false,
+    ],
     ['getting the documents directory', () => ({ documents: () => Promise.reject(new Error('platform failure')) }), false],
-    ['writing the box', (d) => ({
-      documents: async () => ({ ...memoryDirectory(d.files), write: () => Promise.reject(new Error('platform failure')) }),
-    }), false],
-    ['reading the box on a later start', (d) => ({
-      documents: async () => ({ ...memoryDirectory(d.files), readFiles: () => Promise.reject(new Error('platform failure')) }),
-    }), true],
+    [
+      'writing the box',
+      (d) => ({
+        documents: async () => ({ ...memoryDirectory(d.files), write: () => Promise.reject(new Error('platform failure')) }),
+      }),
+      false,
+    ],
+    [
+      'reading the box on a later start',
+      (d) => ({
+        documents: async () => ({ ...memoryDirectory(d.files), readFiles: () => Promise.reject(new Error('platform failure')) }),
+      }),
+      true,
+    ],
   ])('fails with the failure of %s', async (_name, options, afterFirstStart) => {
     const device = newDevice();
     if (afterFirstStart) await start(device);
@@ -442,8 +441,7 @@ const DAMAGE: Array<{ name: string; spoil: Spoil; changed: Part[] }> = [
   },
   {
     name: 'key-pair value without the separator',
-    spoil: (d, s) =>
-      rewriteBox(d, s.boxKey, { ...s.entries, [KEY_PAIR_ENTRY]: s.entries[KEY_PAIR_ENTRY]!.replace(KEY_PAIR_SEPARATOR, '') }),
+    spoil: (d, s) => rewriteBox(d, s.boxKey, { ...s.entries, [KEY_PAIR_ENTRY]: s.entries[KEY_PAIR_ENTRY]!.replace(KEY_PAIR_SEPARATOR, '') }),
     changed: ['key pair', 'second key'],
   },
   {
@@ -529,7 +527,7 @@ describe('StorageUtil with a damaged entry', () => {
 
 // ---------------------------------------------------------------- damaged files
 
-describe('StorageUtil over damaged files of the phone\'s file store', () => {
+describe("StorageUtil over damaged files of the phone's file store", () => {
   const box = `${BOX_NAME}.box`;
   const temp = `${box}.tmp`;
   const startOnPhone = (device: Device) => start(device, { documents: () => capacitorDirectory(Directory.Data) });
@@ -540,10 +538,13 @@ describe('StorageUtil over damaged files of the phone\'s file store', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a folder, with a file in it, where the box file belongs', () => {
-      disk.folders.add(box);
-      disk.files.set(`${box}/inside`, 'eA==');
-    }],
+    [
+      'a folder, with a file in it, where the box file belongs',
+      () => {
+        disk.folders.add(box);
+        disk.files.set(`${box}/inside`, 'eA==');
+      },
+    ],
     ['box data that is not Base64', () => void disk.files.set(box, 'not Base64!')],
     ['box data that is a number', () => void disk.files.set(box, 42)],
     ['a leftover temp file that is not Base64', () => void disk.files.set(temp, '%%%')],

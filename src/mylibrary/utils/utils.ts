@@ -37,15 +37,12 @@ export function textOf(value: unknown): string {
     return `{${[...(value as Map<unknown, unknown>).entries()].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   }
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  if (isPlainObject(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${textOf(v)}`).join(', ')}}`;
+  if (isPlainObject(value))
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textOf(v)}`)
+      .join(', ')}}`;
   const own = (value as { toString?: () => string }).toString;
   return typeof own === 'function' ? own.call(value) : Object.prototype.toString.call(value);
 }
 
-export {
-  getMD5,
-  rsaPrivateKeyFromString,
-  rsaPrivateKeyToString,
-  rsaPublicKeyFromString,
-  rsaPublicKeyToString,
-} from './key_texts';
+export { getMD5, rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';

@@ -100,7 +100,7 @@ describe('buildNoDataWidget', () => {
 });
 
 describe('pageLoading', () => {
-  it('is a new view of five bars in the theme\'s primary colour on every use', () => {
+  it("is a new view of five bars in the theme's primary colour on every use", () => {
     const before = rootTheme();
     installTheme({ ...before, primaryColor: 0xffdf786e });
     try {

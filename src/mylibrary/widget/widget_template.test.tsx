@@ -9,15 +9,7 @@ import { installTheme, rootTheme, type ThemeData } from '../../platform/theme';
 import { dp } from '../../platform/units';
 import { getEdgeInsetsAll } from '../utils/win_media';
 import { BACK_LABEL } from '../config/const';
-import {
-  Gaps,
-  buildConnerContainer,
-  buildListViewSeparated,
-  buildScaffoldWidget,
-  buildText,
-  type ConnerContainerOptions,
-  type TemplateContext,
-} from './widget_template';
+import { Gaps, buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText, type ConnerContainerOptions, type TemplateContext } from './widget_template';
 
 const RED = 0xffff0000;
 
@@ -34,7 +26,13 @@ function only(ui: ReactNode): HTMLElement {
 
 describe('buildText', () => {
   it.each([
-    ['an explicit style wins over colour, size and decoration', { color: RED, fontSize: 30, textDecoration: 'underline', textStyle: { color: 0xff00ff00, fontSize: 12 } }, 'rgb(0, 255, 0)', dp(12), ''],
+    [
+      'an explicit style wins over colour, size and decoration',
+      { color: RED, fontSize: 30, textDecoration: 'underline', textStyle: { color: 0xff00ff00, fontSize: 12 } },
+      'rgb(0, 255, 0)',
+      dp(12),
+      '',
+    ],
     ['a colour and decoration are used when no style is given', { color: RED, textDecoration: 'lineThrough' }, 'rgb(255, 0, 0)', dp(14), 'line-through'],
     ['neither colour nor style takes the theme body colour', { fontSize: 20 }, 'rgb(18, 52, 86)', dp(20), ''],
   ] as const)('%s', (_name, options, color, fontSize, decoration) => {
@@ -215,9 +213,7 @@ describe('buildScaffoldWidget', () => {
 
 describe('back control of the title bar', () => {
   function pageOn(navigator: AppNavigator, entry: RouteEntry) {
-    return render(
-      <RouteContext.Provider value={{ navigator, entry }}>{buildScaffoldWidget(null, { title: 'page' })}</RouteContext.Provider>,
-    );
+    return render(<RouteContext.Provider value={{ navigator, entry }}>{buildScaffoldWidget(null, { title: 'page' })}</RouteContext.Provider>);
   }
 
   it('shows only on a page with a page below it, and goes back through the navigator', async () => {

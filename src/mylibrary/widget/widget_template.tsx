@@ -76,11 +76,7 @@ export function buildText(text: string | null | undefined, options: BuildTextOpt
     fontSize,
     ...(textDecoration != null ? { decoration: textDecoration } : {}),
   };
-  return (
-    <span style={{ display: 'block', ...textStyleCss(style), ...lineLimitCss(maxLines, overflow), ...(textAlign != null ? { textAlign } : {}) }}>
-      {text ?? ''}
-    </span>
-  );
+  return <span style={{ display: 'block', ...textStyleCss(style), ...lineLimitCss(maxLines, overflow), ...(textAlign != null ? { textAlign } : {}) }}>{text ?? ''}</span>;
 }
 
 // ------------------------------------------------------------------------------- separated list
@@ -92,11 +88,7 @@ export function buildListViewSeparated(itemBuilder: IndexedItemBuilder, itemCoun
   const children: ReactNode[] = [];
   for (let k = 0; k < 2 * itemCount - 1; k++) {
     children.push(
-      k % 2 === 0 ? (
-        <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment>
-      ) : (
-        <div key={k} data-separator="" style={{ height: dp(getHeight(10)), flexShrink: 0 }} />
-      ),
+      k % 2 === 0 ? <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment> : <div key={k} data-separator="" style={{ height: dp(getHeight(10)), flexShrink: 0 }} />,
     );
   }
   return <div style={{ height: '100%', overflowY: 'auto' }}>{children}</div>;
@@ -206,26 +198,13 @@ const AppBar = observer(function AppBar({ actions, title, titleWidget }: AppBarP
   );
 });
 
-export function buildAppBarWidget(
-  actions: readonly ReactNode[] | null | undefined,
-  title: string | null | undefined,
-  titleWidget: ReactNode,
-): ReactElement {
+export function buildAppBarWidget(actions: readonly ReactNode[] | null | undefined, title: string | null | undefined, titleWidget: ReactNode): ReactElement {
   return <AppBar actions={actions} title={title} titleWidget={titleWidget} />;
 }
 
 // ------------------------------------------------------------------------------------------ box
 
-export type Alignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type Alignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 /** Which parts of a tappable box take taps. */
 export type HitTestBehavior = 'deferToChild' | 'opaque' | 'translucent';
@@ -378,9 +357,7 @@ export function buildScaffoldWidget(body: ReactNode, options: ScaffoldOptions = 
     >
       {useAppBar ? buildAppBarWidget(actions, title, titleWidget) : null}
       <ConsumeInsets edges={{ top: useAppBar, bottom: hasBottomBar }}>
-        <SafeArea style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {body}
-        </SafeArea>
+        <SafeArea style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{body}</SafeArea>
       </ConsumeInsets>
       {hasBottomBar ? <div style={{ flex: 'none' }}>{bottomNavigationBar}</div> : null}
     </div>
@@ -390,8 +367,8 @@ export function buildScaffoldWidget(body: ReactNode, options: ScaffoldOptions = 
 // ----------------------------------------------------------------------------------------- gaps
 
 export class Gaps {
-  static readonly vGap5: ReactElement = <div style={{ height: dp(getHeight(5)), flexShrink: 0 }} />;
-  static readonly hGap5: ReactElement = <div style={{ width: dp(getWidth(5)), flexShrink: 0 }} />;
+  static readonly vGap5: ReactElement = (<div style={{ height: dp(getHeight(5)), flexShrink: 0 }} />);
+  static readonly hGap5: ReactElement = (<div style={{ width: dp(getWidth(5)), flexShrink: 0 }} />);
 
   static getHorizontal(width: number): ReactElement {
     return <div style={{ width: dp(getHeight(width)), flexShrink: 0 }} />;

@@ -17,8 +17,7 @@ export class CentralAdvertisingItemEntity extends JsonConvert<CentralAdvertising
   }
 }
 
-export const centralAdvertisingItemEntityConverter = (json: JsonObject): CentralAdvertisingItemEntity =>
-  new CentralAdvertisingItemEntity().fromJson(json);
+export const centralAdvertisingItemEntityConverter = (json: JsonObject): CentralAdvertisingItemEntity => new CentralAdvertisingItemEntity().fromJson(json);
 
 // The readers and writers of the records above, by the rules of generated/json/base.
 
@@ -30,10 +29,7 @@ const centralAdvertisingItemEntityFields: EntityFields<CentralAdvertisingItemEnt
   },
 };
 
-export function centralAdvertisingItemEntityFromJson(
-  record: CentralAdvertisingItemEntity,
-  json: JsonObject,
-): CentralAdvertisingItemEntity {
+export function centralAdvertisingItemEntityFromJson(record: CentralAdvertisingItemEntity, json: JsonObject): CentralAdvertisingItemEntity {
   return readFields(centralAdvertisingItemEntityFields, record, json);
 }
 

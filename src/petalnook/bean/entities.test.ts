@@ -5,10 +5,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { JsonReadError } from '../generated/json/base/json_read_error';
 import { afterSalesExplainEntityFromJson, afterSalesExplainEntityToJson } from '../generated/json/after_sales_explain_entity_helper';
 import { categoryItemEntityFromJson, categoryItemEntityToJson } from '../generated/json/category_item_entity_helper';
-import {
-  centralAdvertisingItemEntityFromJson,
-  centralAdvertisingItemEntityToJson,
-} from '../generated/json/central_advertising_item_entity_helper';
+import { centralAdvertisingItemEntityFromJson, centralAdvertisingItemEntityToJson } from '../generated/json/central_advertising_item_entity_helper';
 import {
   goodDetailEntityFromJson,
   goodDetailEntityToJson,
@@ -21,12 +18,7 @@ import {
   goodDetailRemarkObjFromJson,
   goodDetailRemarkObjToJson,
 } from '../generated/json/good_detail_entity_helper';
-import {
-  goodsItemEntityFromJson,
-  goodsItemEntityToJson,
-  goodsListEntityFromJson,
-  goodsListEntityToJson,
-} from '../generated/json/goods_list_entity_helper';
+import { goodsItemEntityFromJson, goodsItemEntityToJson, goodsListEntityFromJson, goodsListEntityToJson } from '../generated/json/goods_list_entity_helper';
 import { nearByShopItemEntityFromJson, nearByShopItemEntityToJson } from '../generated/json/near_by_shop_item_entity_helper';
 import {
   shopInfoCentralAdFromJson,
@@ -39,14 +31,7 @@ import {
 import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from './after_sales_explain_entity';
 import { CategoryItemEntity, categoryItemEntityConverter } from './category_item_entity';
 import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from './central_advertising_item_entity';
-import {
-  GoodDetailEntity,
-  GoodDetailImg,
-  GoodDetailPpAttr,
-  GoodDetailRemarkObj,
-  GoodDetailRemarkObjCon,
-  goodDetailEntityConverter,
-} from './good_detail_entity';
+import { GoodDetailEntity, GoodDetailImg, GoodDetailPpAttr, GoodDetailRemarkObj, GoodDetailRemarkObjCon, goodDetailEntityConverter } from './good_detail_entity';
 import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from './goods_list_entity';
 import { NearByShopItemEntity, nearByShopItemEntityConverter } from './near_by_shop_item_entity';
 import { ShopInfoCentralAd, ShopInfoEntity, ShopInfoPics, shopInfoEntityConverter } from './shop_info_entity';
@@ -112,11 +97,40 @@ const entities: Record<string, EntityCase> = {
     read: shopInfoEntityFromJson,
     write: shopInfoEntityToJson,
     keys: {
-      id: T, pid: T, contact: T, telephone: T, mobile1: T, mobile2: T, remark: T, email: T, wxcpics: T, logo: T,
-      websiteUrl: T, createAuthor: T, updateAuthor: T, createDate: A, updateDate: T, qrWxCodeLogo: T, qrWxCode: A,
-      cityId: T, freeFreight: T, manageCompensateStandard: T, deliverProductTime: T, deliveryArea: T, longitude: T,
-      latitude: T, register_total: T, visit_home_total: T, name: T, cityName: T, address: T, is_city_delivery: T,
-      ship_desc: T, central_advertising_is_top: T, pics: { list: 'ShopInfoPics' }, centralAd: { list: 'ShopInfoCentralAd' },
+      id: T,
+      pid: T,
+      contact: T,
+      telephone: T,
+      mobile1: T,
+      mobile2: T,
+      remark: T,
+      email: T,
+      wxcpics: T,
+      logo: T,
+      websiteUrl: T,
+      createAuthor: T,
+      updateAuthor: T,
+      createDate: A,
+      updateDate: T,
+      qrWxCodeLogo: T,
+      qrWxCode: A,
+      cityId: T,
+      freeFreight: T,
+      manageCompensateStandard: T,
+      deliverProductTime: T,
+      deliveryArea: T,
+      longitude: T,
+      latitude: T,
+      register_total: T,
+      visit_home_total: T,
+      name: T,
+      cityName: T,
+      address: T,
+      is_city_delivery: T,
+      ship_desc: T,
+      central_advertising_is_top: T,
+      pics: { list: 'ShopInfoPics' },
+      centralAd: { list: 'ShopInfoCentralAd' },
     },
   },
   ShopInfoPics: {
@@ -136,14 +150,52 @@ const entities: Record<string, EntityCase> = {
     read: goodDetailEntityFromJson,
     write: goodDetailEntityToJson,
     keys: {
-      id: T, productclass: T, name: T, number: A, unit: A, pics: T, createDate: T, updateDate: T, createAuthor: T,
-      updateAuthor: T, remark: T, ppAttr: { list: 'GoodDetailPpAttr' }, type: T, verdalia_product_post_id: A,
-      verdalia_enterprise: A, boxPrice: A, isBox: T, logistics_type: T, features: T, originPrice: T, originQuantity: T,
-      originQuantityShow: T, originQuantityLimitless: T, is_market: T, verdalia_product_brand: T, indexName: T,
-      indexPreName: T, indexEditUserName: T, indexPreEditUserName: T, indexEditTime: A, pid: T, indexOrder: T,
-      open_same_city: T, miniapp_qrcode_image: T, quantity: T, isMyproduct: 'bool', brand: T, freeFreight: W,
-      img: { list: 'GoodDetailImg' }, manageCompensateStandard: T, deliverProductTime: T, deliveryArea: T,
-      remark_obj: { list: 'GoodDetailRemarkObj' }, smll_program_code: T, is_hot_sale: T, profitPrice: T,
+      id: T,
+      productclass: T,
+      name: T,
+      number: A,
+      unit: A,
+      pics: T,
+      createDate: T,
+      updateDate: T,
+      createAuthor: T,
+      updateAuthor: T,
+      remark: T,
+      ppAttr: { list: 'GoodDetailPpAttr' },
+      type: T,
+      verdalia_product_post_id: A,
+      verdalia_enterprise: A,
+      boxPrice: A,
+      isBox: T,
+      logistics_type: T,
+      features: T,
+      originPrice: T,
+      originQuantity: T,
+      originQuantityShow: T,
+      originQuantityLimitless: T,
+      is_market: T,
+      verdalia_product_brand: T,
+      indexName: T,
+      indexPreName: T,
+      indexEditUserName: T,
+      indexPreEditUserName: T,
+      indexEditTime: A,
+      pid: T,
+      indexOrder: T,
+      open_same_city: T,
+      miniapp_qrcode_image: T,
+      quantity: T,
+      isMyproduct: 'bool',
+      brand: T,
+      freeFreight: W,
+      img: { list: 'GoodDetailImg' },
+      manageCompensateStandard: T,
+      deliverProductTime: T,
+      deliveryArea: T,
+      remark_obj: { list: 'GoodDetailRemarkObj' },
+      smll_program_code: T,
+      is_hot_sale: T,
+      profitPrice: T,
     },
   },
   GoodDetailPpAttr: {
@@ -203,8 +255,7 @@ describe('entity records', () => {
   it('writes a page in table order with nested items complete and whole numbers as numbers', () => {
     const page = new GoodsListEntity().fromJson(parseObject('{"list": [{"originPrice": 58.0, "name": "玫瑰"}], "count": " 35 "}'));
     expect(stringifyJson(page.toJson())).toBe(
-      '{"count":35,"list":[{"id":null,"name":"玫瑰","unit":null,"pics":null,"updateDate":null,' +
-        '"originPrice":"58.0","type":null,"profitPrice":null}]}',
+      '{"count":35,"list":[{"id":null,"name":"玫瑰","unit":null,"pics":null,"updateDate":null,' + '"originPrice":"58.0","type":null,"profitPrice":null}]}',
     );
   });
 
@@ -235,28 +286,17 @@ const numberLiteral = fc
     fc.option(fc.stringMatching(/^[0-9]{1,20}$/)),
     fc.option(fc.tuple(fc.constantFrom('e', 'E', 'e+', 'e-', 'E-'), fc.integer({ min: 0, max: 400 }))),
   )
-  .map(([negative, int, fraction, exponent]) =>
-    `${negative ? '-' : ''}${int}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`,
-  );
+  .map(([negative, int, fraction, exponent]) => `${negative ? '-' : ''}${int}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`);
 
 const integerLikeText = fc.oneof(
   fc.constantFrom(' 12 ', '0x1F', '-0X7fffffffffffffff', '12.5', 'abc', '', '1,000', '9223372036854775808', '+-1'),
   fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map((n) => `\t${n} `),
 );
 
-const textLiteral = fc
-  .oneof(fc.string({ unit: 'binary', maxLength: 8 }), integerLikeText, fc.constantFrom('true', '1', 'null'))
-  .map((text) => JSON.stringify(text));
+const textLiteral = fc.oneof(fc.string({ unit: 'binary', maxLength: 8 }), integerLikeText, fc.constantFrom('true', '1', 'null')).map((text) => JSON.stringify(text));
 
 const { anyJson } = fc.letrec<{ anyJson: string; array: string; object: string }>((tie) => ({
-  anyJson: fc.oneof(
-    { depthSize: 'small' },
-    fc.constantFrom('null', 'true', 'false'),
-    numberLiteral,
-    textLiteral,
-    tie('array'),
-    tie('object'),
-  ),
+  anyJson: fc.oneof({ depthSize: 'small' }, fc.constantFrom('null', 'true', 'false'), numberLiteral, textLiteral, tie('array'), tie('object')),
   array: fc.array(tie('anyJson'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
   object: fc
     .uniqueArray(fc.tuple(fc.oneof(fc.constantFrom(...allKeys), fc.string({ maxLength: 4 })), tie('anyJson')), {
@@ -279,19 +319,21 @@ function entityObject(name: string, valueOf: (kind: Kind) => fc.Arbitrary<string
     entries.map((_, index) => index),
     { minLength: entries.length, maxLength: entries.length },
   );
-  return fc
-    .tuple(fc.tuple(...entries), order, fc.option(anyJson))
-    .map(([members, indices, extra]) => {
-      const present = indices.map((index) => members[index]).filter((member) => member != null);
-      if (extra !== null) present.push(`"not_a_member":${extra}`);
-      return `{${present.join(',')}}`;
-    });
+  return fc.tuple(fc.tuple(...entries), order, fc.option(anyJson)).map(([members, indices, extra]) => {
+    const present = indices.map((index) => members[index]).filter((member) => member != null);
+    if (extra !== null) present.push(`"not_a_member":${extra}`);
+    return `{${present.join(',')}}`;
+  });
 }
 
 /** Values every reader accepts, in the loose forms the server sends. */
 function looseValue(kind: Kind): fc.Arbitrary<string> {
   if (kind === 'text' || kind === 'any') return anyJson;
-  if (kind === 'whole') return fc.oneof(numberLiteral, integerLikeText.map((text) => JSON.stringify(text)));
+  if (kind === 'whole')
+    return fc.oneof(
+      numberLiteral,
+      integerLikeText.map((text) => JSON.stringify(text)),
+    );
   if (kind === 'bool') return fc.constantFrom('true', 'false');
   if ('list' in kind) return fc.array(entityObject(kind.list, looseValue), { maxLength: 3 }).map((items) => `[${items.join(',')}]`);
   return entityObject(kind.record, looseValue);

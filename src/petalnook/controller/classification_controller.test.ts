@@ -17,9 +17,21 @@ const typeOf: Record<Source, string> = { [SELF]: 'self', [CLOUD]: 'cloud', [SUPP
 
 /** Each source answers its categories, given as name → id, each carrying only its own id and type. */
 const catalogue: Record<Source, [name: string, id: string][]> = {
-  [SELF]: [['玫瑰', '11'], ['百合', '12'], ['绿植', '14']],
-  [CLOUD]: [['玫瑰', '21'], ['郁金香', '22'], ['百合', '24']],
-  [SUPPLY]: [['玫瑰', '31'], ['绿植', '32'], ['多肉', '33']],
+  [SELF]: [
+    ['玫瑰', '11'],
+    ['百合', '12'],
+    ['绿植', '14'],
+  ],
+  [CLOUD]: [
+    ['玫瑰', '21'],
+    ['郁金香', '22'],
+    ['百合', '24'],
+  ],
+  [SUPPLY]: [
+    ['玫瑰', '31'],
+    ['绿植', '32'],
+    ['多肉', '33'],
+  ],
 };
 
 function body(source: Source): CannedReply {

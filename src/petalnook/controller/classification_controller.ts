@@ -62,11 +62,7 @@ export class ClassificationController extends GetxMixRequestController {
       converter: categoryItemEntityConverter,
       onSuccess: (answer) => this._handleHttpData(answer),
     });
-    return [
-      request(categoryApi.getCategory, { id }),
-      request(categoryApi.getCloudCategory, cityParams),
-      request(categoryApi.getSupplyCategory, { ...cityParams }),
-    ];
+    return [request(categoryApi.getCategory, { id }), request(categoryApi.getCloudCategory, cityParams), request(categoryApi.getSupplyCategory, { ...cityParams })];
   }
 
   /** Copies the category's id into the id member of its source. */

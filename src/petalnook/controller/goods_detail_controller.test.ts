@@ -15,7 +15,14 @@ function attribute(name: string | null, v1: string | null, v2: string | null = n
   return Object.assign(new GoodDetailPpAttr(), { name, v1, v2, dw });
 }
 
-const detail = { name: '红玫瑰11枝花束', ppAttr: [{ name: '花材', v1: '玫瑰' }, { name: '单位', v1: '束' }, { name: '保鲜期', v1: '3', v2: '5', dw: '天' }] };
+const detail = {
+  name: '红玫瑰11枝花束',
+  ppAttr: [
+    { name: '花材', v1: '玫瑰' },
+    { name: '单位', v1: '束' },
+    { name: '保鲜期', v1: '3', v2: '5', dw: '天' },
+  ],
+};
 const afterSale = { resume: '<p>七天无忧</p>', content: '<p>签收后七天内可申请售后</p>' };
 
 afterEach(() => EasyDio.resetForTests());
@@ -56,7 +63,9 @@ describe('GoodsDetailController loads', () => {
   });
 
   it('keeps quiet and keeps its texts when the after-sales request fails', async () => {
-    cannedServer((r, call) => (r.path === 'setting/getAfterSaleContent' ? (call === 0 ? { body: okEnvelope(afterSale) } : { status: 500, body: '' }) : { body: okEnvelope(detail) }));
+    cannedServer((r, call) =>
+      r.path === 'setting/getAfterSaleContent' ? (call === 0 ? { body: okEnvelope(afterSale) } : { status: 500, body: '' }) : { body: okEnvelope(detail) },
+    );
     const c = new GoodsDetailController(product('self'));
     await c.refreshData();
     await settle();

@@ -73,8 +73,16 @@ describe('GoodsListController loads', () => {
     return { c, sent };
   };
 
-  it('keeps the page\'s products and count', async () => {
-    const { c, sent } = await load({ body: okEnvelope({ count: '35', list: [{ id: '1', name: '红玫瑰' }, { id: '2', name: '白玫瑰' }] }) });
+  it("keeps the page's products and count", async () => {
+    const { c, sent } = await load({
+      body: okEnvelope({
+        count: '35',
+        list: [
+          { id: '1', name: '红玫瑰' },
+          { id: '2', name: '白玫瑰' },
+        ],
+      }),
+    });
     expect(sent[0]?.params).toEqual({ id: '101', page: 1, num: 10 });
     expect(c.viewState).toBe(ViewState.idle);
     expect(c.dataList.map((g) => g.name)).toEqual(['红玫瑰', '白玫瑰']);

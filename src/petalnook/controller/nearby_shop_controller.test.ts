@@ -102,15 +102,12 @@ describe('NearByShopController', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])(
-    'does nothing when the permission is %s',
-    async (status) => {
-      const { c, pending } = controller(status);
-      expect(await c.requestPermission()).toBe(false);
-      expect(await c.doLocate()).toBe(false);
-      expect(pending).toHaveLength(0);
-      expect(sent).toHaveLength(0);
-      expect(c.locationSubscription).toBeNull();
-    },
-  );
+  it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])('does nothing when the permission is %s', async (status) => {
+    const { c, pending } = controller(status);
+    expect(await c.requestPermission()).toBe(false);
+    expect(await c.doLocate()).toBe(false);
+    expect(pending).toHaveLength(0);
+    expect(sent).toHaveLength(0);
+    expect(c.locationSubscription).toBeNull();
+  });
 });

@@ -25,14 +25,19 @@ const failing: CannedReply = { status: 503, body: okEnvelope(null) };
 afterEach(() => EasyDio.resetForTests());
 
 describe('ShopInfoController', () => {
-  it('is idle from the start with the shop\'s own advertisements, marked as its own', () => {
-    const c = new ShopInfoController(shop([['1001', 'a.png'], ['0', 'b.png']]));
+  it("is idle from the start with the shop's own advertisements, marked as its own", () => {
+    const c = new ShopInfoController(
+      shop([
+        ['1001', 'a.png'],
+        ['0', 'b.png'],
+      ]),
+    );
     expect(c.viewState).toBe(ViewState.idle);
     expect(banners(c)).toEqual(['self:1001', 'self:0']);
     expect(c.goodsList).toHaveLength(0);
   });
 
-  it('asks for the shop\'s first 20 products and the central advertisements', async () => {
+  it("asks for the shop's first 20 products and the central advertisements", async () => {
     const sent = serve((r) => (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])));
     new ShopInfoController(shop(null)).refreshData();
     await settle();
@@ -44,7 +49,12 @@ describe('ShopInfoController', () => {
 
   it('puts the central advertisements after its own, and never doubles them across refreshes', async () => {
     serve((r, call) => (r.path === 'product/getAllProductList' ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香']) : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004'])));
-    const c = new ShopInfoController(shop([['1001', 'a.png'], ['1002', 'b.png']]));
+    const c = new ShopInfoController(
+      shop([
+        ['1001', 'a.png'],
+        ['1002', 'b.png'],
+      ]),
+    );
     c.refreshData();
     await settle();
     expect(banners(c)).toEqual(['self:1001', 'self:1002', 'supply:3001', 'supply:3002', 'supply:3003']);
@@ -56,7 +66,9 @@ describe('ShopInfoController', () => {
   });
 
   it('keeps what it shows when a refresh brings nothing, and never shows the error view', async () => {
-    serve((r, call) => (call === 0 ? (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])) : r.path === 'product/getAllProductList' ? failing : { body: okEnvelope([]) }));
+    serve((r, call) =>
+      call === 0 ? (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])) : r.path === 'product/getAllProductList' ? failing : { body: okEnvelope([]) },
+    );
     const c = new ShopInfoController(shop([['1001', 'a.png']]));
     c.refreshData();
     await settle();

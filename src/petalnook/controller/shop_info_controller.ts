@@ -7,7 +7,6 @@ import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity
 import { categorySources } from './category_sources';
 import { storefrontRequests } from './storefront_requests';
 
-
 /**
  * The storefront: the shop's first products and its banners, the shop's own advertisements
  * first and the central ones after them. Idle from the start, so the shop's own banners show at

@@ -16,7 +16,7 @@ function ad(id: string | null, picture: string | null, type: string | null = 'se
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the home shell\'s back', () => {
+describe("the home shell's back", () => {
   it('brings "首页" back from "产品" and keeps the shell; on "首页" it lets the shell go', () => {
     const home = new HomeController();
     home.switchIndex(1);
@@ -26,7 +26,7 @@ describe('the home shell\'s back', () => {
   });
 });
 
-describe('the storefront\'s banners', () => {
+describe("the storefront's banners", () => {
   it('shows only advertisements with a picture, in order', () => {
     expect(shownBanners([ad('1', 'a.png'), ad('2', ''), ad('3', null), ad('4', ' ')]).map((a) => a.pf_admin_product_id)).toEqual(['1', '4']);
   });

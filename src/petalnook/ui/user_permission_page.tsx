@@ -10,7 +10,6 @@ import { userPermissionTexts as t } from '../config/texts';
 import { consentColors } from '../config/theme_colors';
 import { openPrivacyAgreement } from './privacy_agreement';
 
-
 function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
     <button

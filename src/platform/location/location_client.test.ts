@@ -4,7 +4,22 @@ import { LocationClient, type GeolocationSource, type LocationResult } from './l
 import { defaultLocationOption } from './location_option';
 
 function position(latitude: number, longitude: number): Position {
-  return { timestamp: 1, coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } };
+  return {
+    timestamp: 1,
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
 }
 
 function fakeSource(answer: () => Promise<Position>): GeolocationSource & { calls: PositionOptions[] } {

@@ -160,9 +160,7 @@ export class AppNavigator {
   private makeEntry(route: Route, animateIn: boolean, settle: (result: unknown) => void): RouteEntry {
     const key = this.nextKey++;
     let entry: RouteEntry | null = null;
-    const scope = new Scope(routeLabel(route, key), (wanted) =>
-      entry === null ? undefined : this.findBelow(entry, wanted),
-    );
+    const scope = new Scope(routeLabel(route, key), (wanted) => (entry === null ? undefined : this.findBelow(entry, wanted)));
     entry = new RouteEntry(key, route, scope, animateIn, settle);
     return entry;
   }

@@ -53,12 +53,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
   }, [leaving, animate, fullscreenDialog, navigator]);
 
   return (
-    <div
-      ref={element}
-      data-route={entry.route.name}
-      inert={!active}
-      style={leaving && !animate ? { ...fill, visibility: 'hidden' } : fill}
-    >
+    <div ref={element} data-route={entry.route.name} inert={!active} style={leaving && !animate ? { ...fill, visibility: 'hidden' } : fill}>
       <RouteContext.Provider value={context}>{page}</RouteContext.Provider>
     </div>
   );
@@ -73,12 +68,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
   const topIndex = navigator.stack.length - 1;
   // One keyed list, so a page moving from the stack to the exiting set keeps its mounted tree.
   const layers = [
-    ...navigator.stack.map((entry, i) => (
-      <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={i === topIndex} leaving={false} animate={animate} />
-    )),
-    ...navigator.exiting.map((entry) => (
-      <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={false} leaving animate={animate} />
-    )),
+    ...navigator.stack.map((entry, i) => <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={i === topIndex} leaving={false} animate={animate} />),
+    ...navigator.exiting.map((entry) => <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={false} leaving animate={animate} />),
   ];
   return <div style={fill}>{layers}</div>;
 });

@@ -81,13 +81,7 @@ const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: O
         alignItems: 'center',
       }}
     >
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center', outline: 'none' }}
-      >
+      <div ref={box} role="dialog" aria-modal="true" tabIndex={-1} style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center', outline: 'none' }}>
         {dialog.render(dialog.close)}
       </div>
     </div>

@@ -19,5 +19,9 @@ export function pagerTexts(): PagerTexts {
 
 /** The dot label of page `index` (from 0) of `count`. */
 export function dotLabel(template: string, index: number, count: number): string {
-  return template.split('%N').join(String(index + 1)).split('%T').join(String(count));
+  return template
+    .split('%N')
+    .join(String(index + 1))
+    .split('%T')
+    .join(String(count));
 }

@@ -102,12 +102,68 @@ describe('ZoomGesture', () => {
   type Fling = [name: string, moves: [x: number, y: number, ms: number][], lift: [x: number, y: number, ms: number], rest: { x: number; y: number }, motion: string];
   // At 3× the picture may move 375 sideways and 41.5 up or down; the finger goes down at the centre at 0 ms.
   it.each<Fling>([
-    ['a fling glides on as far as 100 ms of its speed', [[10, 0, 10], [20, 0, 20], [30, 0, 30]], [40, 0, 40], { x: 140, y: 0 }, 'glide'],
-    ['a fast fling stops at the edge', [[50, 0, 10], [100, 0, 20]], [120, 0, 30], { x: 375, y: 0 }, 'glide'],
-    ['a diagonal fling stops at the edge it reaches', [[10, 10, 10], [20, 20, 20]], [30, 30, 30], { x: 130, y: 41.5 }, 'glide'],
-    ['only its last 100 ms count', [[200, 0, 20], [200, 0, 150], [210, 0, 200]], [220, 0, 250], { x: 240, y: 0 }, 'glide'],
-    ['a drag that stopped before lifting does not glide', [[20, 0, 20], [40, 0, 40]], [40, 0, 300], { x: 40, y: 0 }, 'follow'],
-    ['a slow drag does not glide', [[2, 0, 50], [4, 0, 100]], [5, 0, 150], { x: 5, y: 0 }, 'follow'],
+    [
+      'a fling glides on as far as 100 ms of its speed',
+      [
+        [10, 0, 10],
+        [20, 0, 20],
+        [30, 0, 30],
+      ],
+      [40, 0, 40],
+      { x: 140, y: 0 },
+      'glide',
+    ],
+    [
+      'a fast fling stops at the edge',
+      [
+        [50, 0, 10],
+        [100, 0, 20],
+      ],
+      [120, 0, 30],
+      { x: 375, y: 0 },
+      'glide',
+    ],
+    [
+      'a diagonal fling stops at the edge it reaches',
+      [
+        [10, 10, 10],
+        [20, 20, 20],
+      ],
+      [30, 30, 30],
+      { x: 130, y: 41.5 },
+      'glide',
+    ],
+    [
+      'only its last 100 ms count',
+      [
+        [200, 0, 20],
+        [200, 0, 150],
+        [210, 0, 200],
+      ],
+      [220, 0, 250],
+      { x: 240, y: 0 },
+      'glide',
+    ],
+    [
+      'a drag that stopped before lifting does not glide',
+      [
+        [20, 0, 20],
+        [40, 0, 40],
+      ],
+      [40, 0, 300],
+      { x: 40, y: 0 },
+      'follow',
+    ],
+    [
+      'a slow drag does not glide',
+      [
+        [2, 0, 50],
+        [4, 0, 100],
+      ],
+      [5, 0, 150],
+      { x: 5, y: 0 },
+      'follow',
+    ],
   ])('one finger on a zoomed picture: %s', (_name, moves, lift, rest, motion) => {
     const { zoom, pinch, changes } = gesture();
     pinch(5);

@@ -1,19 +1,5 @@
 import type { SwipeHold } from './swipe_hold';
-import {
-  AT_REST,
-  doubleTap,
-  glide,
-  panBy,
-  pinchTo,
-  settle,
-  wheelZoom,
-  type Pinch,
-  type Point,
-  type Velocity,
-  type ZoomFrame,
-  type ZoomLimits,
-  type ZoomState,
-} from './zoom_model';
+import { AT_REST, doubleTap, glide, panBy, pinchTo, settle, wheelZoom, type Pinch, type Point, type Velocity, type ZoomFrame, type ZoomLimits, type ZoomState } from './zoom_model';
 
 /** A finger that moved less than this (design units) and lifted within TAP_MS tapped. */
 const TAP_SLOP = 10;

@@ -98,10 +98,7 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
 
   const { state, motion } = shown;
   return (
-    <div
-      ref={pageRef}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div ref={pageRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         ref={contentRef}
         data-zoom-scale={state.scale}

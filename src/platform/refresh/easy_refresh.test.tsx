@@ -29,7 +29,10 @@ function scroller(): HTMLElement {
 /** Moves a mouse or a finger from `from` to `to` in small steps, leaving it down. */
 function press(kind: 'mouse' | 'touch', from: number, to: number): { release: () => void } {
   const el = scroller();
-  const at = (y: number) => (kind === 'mouse' ? { pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, clientY: y } : { touches: [{ identifier: 7, clientY: y }], changedTouches: [{ identifier: 7, clientY: y }] });
+  const at = (y: number) =>
+    kind === 'mouse'
+      ? { pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, clientY: y }
+      : { touches: [{ identifier: 7, clientY: y }], changedTouches: [{ identifier: 7, clientY: y }] };
   if (kind === 'mouse') fireEvent.pointerDown(el, at(from));
   else fireEvent.touchStart(el, at(from));
   const steps = 10;
@@ -139,9 +142,12 @@ describe('EasyRefresh pull-down', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['throws', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('ends as failed, not spinning, when onRefresh %s', async (_name, handler) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

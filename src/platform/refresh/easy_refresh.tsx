@@ -84,11 +84,7 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
   return (
     <div style={rootStyle}>
       <RefreshEdgeView edge="header" state={headerState} texts={texts.header} info={headerInfo} />
-      <div
-        ref={scrollerRef}
-        data-refresh-scroller=""
-        style={{ ...scrollerStyle, userSelect: dragging ? 'none' : undefined, WebkitUserSelect: dragging ? 'none' : undefined }}
-      >
+      <div ref={scrollerRef} data-refresh-scroller="" style={{ ...scrollerStyle, userSelect: dragging ? 'none' : undefined, WebkitUserSelect: dragging ? 'none' : undefined }}>
         {placeholder != null ? <div style={placeholderStyle}>{placeholder}</div> : children}
       </div>
       <RefreshEdgeView edge="footer" state={footerState} texts={texts.footer} info={footerInfo} />

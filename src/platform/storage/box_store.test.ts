@@ -62,18 +62,27 @@ describe('BoxStore', () => {
 
   it.each([
     ['another key', async (d: MemoryDirectory) => storeOn(d).openBox('notes', OTHER_KEY)],
-    ['the file under another box name', async (d: MemoryDirectory) => {
-      d.files.set('other.box', d.files.get(FILE) ?? new Uint8Array());
-      return storeOn(d).openBox('other', KEY);
-    }],
-    ['a flipped byte', async (d: MemoryDirectory) => {
-      d.files.get(FILE)![20]! ^= 1;
-      return storeOn(d).openBox('notes', KEY);
-    }],
-    ['a truncated file', async (d: MemoryDirectory) => {
-      d.files.set(FILE, d.files.get(FILE)!.subarray(0, 10));
-      return storeOn(d).openBox('notes', KEY);
-    }],
+    [
+      'the file under another box name',
+      async (d: MemoryDirectory) => {
+        d.files.set('other.box', d.files.get(FILE) ?? new Uint8Array());
+        return storeOn(d).openBox('other', KEY);
+      },
+    ],
+    [
+      'a flipped byte',
+      async (d: MemoryDirectory) => {
+        d.files.get(FILE)![20]! ^= 1;
+        return storeOn(d).openBox('notes', KEY);
+      },
+    ],
+    [
+      'a truncated file',
+      async (d: MemoryDirectory) => {
+        d.files.set(FILE, d.files.get(FILE)!.subarray(0, 10));
+        return storeOn(d).openBox('notes', KEY);
+      },
+    ],
   ])('refuses to open with %s', async (_name, open) => {
     await expect(open(await withOldBox())).rejects.toBeInstanceOf(BoxUnreadableError);
   });

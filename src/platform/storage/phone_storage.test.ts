@@ -67,7 +67,7 @@ vi.mock('@capacitor/filesystem', async (original) => ({
 vi.mock('@capacitor/preferences', () => ({ Preferences: phone.preferences }));
 
 describe('storage on a phone', () => {
-  it('keeps the box in the app\'s private data directory, never a shared one', async () => {
+  it("keeps the box in the app's private data directory, never a shared one", async () => {
     const key = new Uint8Array(32).fill(3);
     const store = new BoxStore();
     store.init(await getApplicationDocumentsDirectory());
@@ -80,7 +80,7 @@ describe('storage on a phone', () => {
     expect(new Set(phone.directories)).toEqual(new Set([Directory.Data]));
   });
 
-  it('keeps preferences in the phone\'s own store, not in localStorage', async () => {
+  it("keeps preferences in the phone's own store, not in localStorage", async () => {
     phone.values.set('kept', 'before');
     const store = new PreferenceStore(devicePreferences);
     await store.load();

@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('PreferenceStore on the web, in the records of Capacitor\'s Preferences plugin', () => {
+describe("PreferenceStore on the web, in the records of Capacitor's Preferences plugin", () => {
   it('reads what the plugin wrote, and nothing outside its prefix', async () => {
     await Preferences.set({ key: 'kept', value: 'before' });
     await Preferences.set({ key: 'use_permission_access', value: 'true' });

@@ -175,7 +175,7 @@ describe('GetxMixRequestController', () => {
     expect(c.refreshController.refreshSerial).toBe(1);
   });
 
-  it('a rejecting client still counts as that request\'s failed answer', async () => {
+  it("a rejecting client still counts as that request's failed answer", async () => {
     stubClient((path) => (path === GOODS ? Promise.reject(new Error('socket closed')) : failure(errors.timeout())));
     const c = new HomeLikeController([GOODS, ADS]);
     c.refreshData();

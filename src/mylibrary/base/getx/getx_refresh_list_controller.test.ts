@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 describe('GetxRefreshListController', () => {
-  it('asks for page one of ten and lists the page record\'s items', async () => {
+  it("asks for page one of ten and lists the page record's items", async () => {
     const spy = stubClient(() => answer(pageOf(1, 2)));
     const c = new GoodsListController();
     await c.refreshData();

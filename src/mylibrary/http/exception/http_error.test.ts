@@ -8,7 +8,13 @@ describe('HttpError', () => {
     ['emptyDataError of null', HttpError.emptyDataError(null), HttpErrorType.EmptyDataError, '无数据', 'data数据为空: null'],
     ['emptyDataError of a list', HttpError.emptyDataError([1, 'a']), HttpErrorType.EmptyDataError, '无数据', 'data数据为空: [1, a]'],
     ['status not readable', HttpError.dioError({ kind: 'badResponse', status: null, statusText: 'Nope' }), HttpErrorType.ResponseError, '服务器异常，请稍后重试！', '未知错误'],
-    ['status without reason phrase', HttpError.dioError({ kind: 'badResponse', status: 599, statusText: null }), HttpErrorType.ResponseError, '服务器异常，请稍后重试！', '未知错误'],
+    [
+      'status without reason phrase',
+      HttpError.dioError({ kind: 'badResponse', status: 599, statusText: null }),
+      HttpErrorType.ResponseError,
+      '服务器异常，请稍后重试！',
+      '未知错误',
+    ],
     ['other transport failure', HttpError.dioError({ kind: 'other', cause: new Error('offline') }), HttpErrorType.Unknown, '未知错误: Error: offline', null],
   ])('%s', (_name, error, type, message, errorMsg) => {
     expect([error.type, error.message, error.errorMsg]).toEqual([type, message, errorMsg]);

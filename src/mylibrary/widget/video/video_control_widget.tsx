@@ -8,14 +8,7 @@ import { Colors, cssColor } from '../../../platform/colors';
 import { LibraryColors } from '../../config/colors';
 import { dp } from '../../../platform/units';
 import type { VideoPlayer } from '../../../platform/video/video_player';
-import {
-  VIDEO_BUFFERING_LABEL,
-  VIDEO_LOAD_FAILED_MSG,
-  VIDEO_PAUSE_LABEL,
-  VIDEO_PLAY_LABEL,
-  VIDEO_RETRY_MSG,
-  VIDEO_SEEK_LABEL,
-} from '../../config/const';
+import { VIDEO_BUFFERING_LABEL, VIDEO_LOAD_FAILED_MSG, VIDEO_PAUSE_LABEL, VIDEO_PLAY_LABEL, VIDEO_RETRY_MSG, VIDEO_SEEK_LABEL } from '../../config/const';
 import { getEdgeInsetsAll, getEdgeInsetsOnly, getEdgeInsetsSymmetric, getSp, getWidth } from '../../utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../widget_template';
 import { CustomTrackShape } from './custom_track_shape';

@@ -10,7 +10,6 @@ import { buildText } from '../widget_template';
 import { EasyVideoControllerContext, useEasyVideoController, type EasyVideoController } from './easy_video_controller';
 import { VideoControlWidget } from './video_control_widget';
 
-
 export interface EasyVideoControllerProviderProps {
   readonly controller: EasyVideoController | null;
   readonly child: ReactNode;

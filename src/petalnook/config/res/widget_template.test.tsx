@@ -6,15 +6,7 @@ import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
 import { IMAGE_RETRIES } from '../../../platform/network_image';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
-import {
-  buildGoodDetailExplain,
-  buildGoodsList,
-  buildGoodsPrice,
-  buildGridListWidget,
-  buildHomeTitleWidget,
-  buildNamePrice,
-  buildNetWorkImage,
-} from './widget_template';
+import { buildGoodDetailExplain, buildGoodsList, buildGoodsPrice, buildGridListWidget, buildHomeTitleWidget, buildNamePrice, buildNetWorkImage } from './widget_template';
 
 function goods(json: Record<string, string | number>): GoodsItemEntity {
   return new GoodsItemEntity().fromJson({ id: '1001', name: '红玫瑰11枝花束', ...json });

@@ -46,11 +46,7 @@ export interface NetWorkImageOptions {
 }
 
 function failureView(): ReactElement {
-  return (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      {buildText(t.imageLoadFailed)}
-    </span>
-  );
+  return <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>{buildText(t.imageLoadFailed)}</span>;
 }
 
 /** A network picture drawn with `fit`; an empty box for an empty address, "图片加载失败" when it cannot be loaded. */
@@ -111,9 +107,7 @@ function GoodsItem({ goods, open }: { goods: GoodsItemEntity; open: OpenGoods })
           least 60, so drawing it whole ("contain") is fitting the width, without measuring. Until
           the picture comes, it keeps the place of a square one, the common case, so that its
           arrival moves the cards below it as little as it can. */}
-      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>
-        {buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}
-      </div>
+      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}</div>
       {Gaps.vGap5}
       {buildNamePrice(goods)}
     </div>
@@ -148,9 +142,7 @@ export function buildGoodsPrice(struckPrice: string | null, price: string | null
   return (
     <div style={{ alignSelf: 'stretch', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'baseline' }}>
       {isNotEmpty(struckPrice) ? (
-        <div style={{ marginRight: dp(getWidth(10)) }}>
-          {buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}
-        </div>
+        <div style={{ marginRight: dp(getWidth(10)) }}>{buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}</div>
       ) : null}
       {buildText(`${t.currency}${price === null || isEmpty(price) ? t.noPrice : price}`, { color: c.price })}
       {buildText(unit === null || isEmpty(unit) ? '' : `${t.unitSeparator}${unit}`)}

@@ -55,12 +55,7 @@ const FINGER_TARGET_PX = 44;
  */
 function FingerArea() {
   const side = `max(${FINGER_TARGET_PX}px, 100%)`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }}
-    />
-  );
+  return <span aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }} />;
 }
 
 function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailImg[]; videos: ViewerVideos; pages: PageController }): ReactElement {

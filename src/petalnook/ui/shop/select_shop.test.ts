@@ -17,11 +17,13 @@ afterEach(() => {
 });
 
 describe('selectShop', () => {
-  it('sends the storefront\'s requests with the shop\'s record, and the storefront takes their answers', async () => {
+  it("sends the storefront's requests with the shop's record, and the storefront takes their answers", async () => {
     const navigator = new AppNavigator(0);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
     const sent = cannedServer((r) =>
-      r.path === 'shop/getShopInfo' ? { body: okEnvelope({ id: '101', name: '西湖店' }) } : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) },
+      r.path === 'shop/getShopInfo'
+        ? { body: okEnvelope({ id: '101', name: '西湖店' }) }
+        : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) },
     );
     await selectShop(item('101'), navigator);
     expect(sent.map((r) => r.path)).toEqual(['product/getAllProductList', 'setting/getCentralAdvertising', 'shop/getShopInfo']);
@@ -34,11 +36,13 @@ describe('selectShop', () => {
     expect(storefront.goodsList.map((g) => g.name)).toEqual(['玫瑰']);
   });
 
-  it('forgets them when the shop\'s record fails, so that no stale answer is taken later', async () => {
+  it("forgets them when the shop's record fails, so that no stale answer is taken later", async () => {
     const navigator = new AppNavigator(0);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
     const sent = cannedServer((r, call) =>
-      r.path === 'shop/getShopInfo' ? { status: 500, body: '' } : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: String(call) }] : { count: 1, list: [{ name: `第${call}次` }] }) },
+      r.path === 'shop/getShopInfo'
+        ? { status: 500, body: '' }
+        : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: String(call) }] : { count: 1, list: [{ name: `第${call}次` }] }) },
     );
     await selectShop(item('101'), navigator);
     expect(push).not.toHaveBeenCalled();

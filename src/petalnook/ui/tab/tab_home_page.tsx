@@ -131,4 +131,3 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const body = <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{controller.buildEasyRefreshWidget(sections)}</main>;
   return buildScaffoldWidget(body, { title: shopInfo?.name ?? '' });
 });
-

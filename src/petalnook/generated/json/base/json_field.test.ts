@@ -205,9 +205,7 @@ describe('reading a record', () => {
 
   it('stops at the first wrong value: earlier members are read, later ones untouched', () => {
     const detail = new GoodDetailEntity();
-    const error = readError(() =>
-      detail.fromJson(parseJson('{"brand": "later", "name": "earlier", "isMyproduct": 1}') as JsonObject),
-    );
+    const error = readError(() => detail.fromJson(parseJson('{"brand": "later", "name": "earlier", "isMyproduct": 1}') as JsonObject));
     expect(error.message).toBe('Cannot read GoodDetailEntity.isMyproduct: expected true or false, found the number 1');
     expect(detail.name).toBe('earlier');
     expect(detail.brand).toBeNull();
