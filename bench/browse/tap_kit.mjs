@@ -17,6 +17,7 @@ import {
   ratioText,
   repo,
   spreadText,
+  TIMEOUT_MS,
   useBenchSettings,
   withTimeout,
 } from '../startup/bench_kit.mjs';
@@ -114,13 +115,19 @@ export async function warmStart({ page }, url, shown = FIRST_SHOP_CARD) {
   await page.locator(shown).first().waitFor({ timeout: 30_000 });
 }
 
-/** Until no request has been open for half a second: pictures arrived, nothing competes with the tap. */
-export async function quiet({ page, requests }) {
-  await page.waitForLoadState('networkidle').catch(async (error) => {
-    const open = [];
-    for (const r of requests.slice(-50)) if ((await r.response().catch(() => null)) === null) open.push(r.url());
-    throw new Error(`${error.message}; the document is ${await page.evaluate(() => document.readyState)}, requests without an answer: ${open.join(', ') || 'none'}`);
-  });
+const QUIET_MS = 500;
+
+/**
+ * Until no request has been open for half a second: pictures arrived, nothing competes with the
+ * tap. Counted from the page's own requests, not the load's "network idle", which a document
+ * reports once at most.
+ */
+export async function quiet({ network }) {
+  const until = Date.now() + TIMEOUT_MS;
+  while (network.inFlight.size > 0 || Date.now() - network.lastEnd < QUIET_MS) {
+    if (Date.now() > until) throw new Error(`the network never went quiet; still open: ${[...network.inFlight].map((r) => r.url()).join(', ') || 'none'}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**

@@ -97,8 +97,19 @@ export async function openContext(browser, { initScripts = [], blockServiceWorke
     if (blockServiceWorkers && /^(Service Worker registration blocked|offline shell not installed)/.test(m.text())) return;
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`console.${m.type()}: ${m.text()} (${m.location().url})`);
   });
-  page.on('request', (r) => requests.push(r));
-  return { context, page, errors, requests };
+  // Requests still on their way, and when the last one ended: what "quiet" waits on.
+  const inFlight = new Set();
+  const network = { inFlight, lastEnd: 0 };
+  const ended = (r) => {
+    if (inFlight.delete(r)) network.lastEnd = Date.now();
+  };
+  page.on('request', (r) => {
+    requests.push(r);
+    inFlight.add(r);
+  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { context, page, errors, requests, network };
 }
 
 export function withTimeout(promise, what, ms = TIMEOUT_MS) {
