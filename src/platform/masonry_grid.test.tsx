@@ -246,4 +246,26 @@ describe('MasonryGrid', () => {
     );
     await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
   });
+
+  it('adds a few cells a slice however slow each cell seems, so that a slow phone is not held up by a frame per cell', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    FakeResizeObserver.auto = true;
+    // Every reading of the clock is 100 ms on: each slice's cells look slow to build.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: `s${i}`, h: 40 }));
+    const { container } = render(
+      <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />,
+    );
+    const list = container.querySelector('[role="list"]')!;
+    const counts: number[] = [list.children.length];
+    const watcher = new MutationObserver(() => counts.push(list.children.length));
+    watcher.observe(list, { childList: true });
+    await waitFor(() => expect(list.children.length).toBe(40), { timeout: 10_000 });
+    watcher.disconnect();
+    const added = counts.slice(1).map((n, i) => n - counts[i]!);
+    // The last slice takes what is left.
+    expect(added.slice(0, -1).every((n) => n >= 4)).toBe(true);
+    expect(added.length).toBeGreaterThan(2);
+  });
 });

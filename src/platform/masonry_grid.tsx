@@ -57,6 +57,9 @@ export function placeMasonry(heights: readonly number[], columns: number, rowGap
 export const MASONRY_FIRST_CELLS = 8;
 export const MASONRY_SLICE_MS = 20;
 const MAX_SLICE_CELLS = 32;
+// Each slice costs the browser a frame of its own besides the cells' building; on a slow phone
+// slices of one cell would spend most of their time on frames.
+const MIN_SLICE_CELLS = 4;
 /** What a cell is taken to cost before any slice has been timed, in ms. */
 const FIRST_GUESS_CELL_MS = 2;
 
@@ -157,7 +160,7 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     if (complete) return undefined;
     return nextTask(() => {
       const m = state.current;
-      const cells = Math.max(1, Math.min(MAX_SLICE_CELLS, Math.floor(MASONRY_SLICE_MS / m.cellMs)));
+      const cells = Math.max(MIN_SLICE_CELLS, Math.min(MAX_SLICE_CELLS, Math.floor(MASONRY_SLICE_MS / m.cellMs)));
       m.slice = { start: performance.now(), cells };
       setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + cells }));
     });
