@@ -262,3 +262,37 @@ describe.each([
     expect(consoleErrors).toEqual([]);
   });
 });
+
+describe('pictures from the server', () => {
+  it('are only ever drawn as pictures: a page in their place fails, an SVG with a script runs nothing', async () => {
+    const { page, consoleErrors } = await newPage({ width: 414, height: 896 });
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" onload="window.svgRan = 1">' +
+      '<script>window.svgRan = 2</script><rect width="40" height="40" fill="red"/></svg>';
+    const given: Record<'page' | 'svg', string | null> = { page: null, svg: null };
+    await page.route('**/media/**', async (route) => {
+      const url = route.request().url();
+      if (given.page === null || given.page === url) {
+        given.page = url;
+        await route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>not a picture</p>' });
+      } else if (given.svg === null || given.svg === url) {
+        given.svg = url;
+        await route.fulfill({ contentType: 'image/svg+xml', body: svg });
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(`${appUrl(PAGE)}?count=20&distinct`);
+    await page.getByRole('list').waitFor();
+    await expect.poll(() => given.svg).not.toBeNull();
+
+    const box = (url: string | null) => page.locator(`[data-image-url="${url}"]`).first();
+    await expect.poll(() => box(given.page).getAttribute('data-image-state')).toBe('failed');
+    expect(await box(given.page).textContent()).toContain('图片加载失败');
+    await expect.poll(() => box(given.svg).evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as { svgRan?: number }).svgRan)).toBeUndefined();
+    // Every picture has the server's address: nothing it sent became an address of the app's own.
+    expect(await page.evaluate(() => [...document.images].filter((img) => !img.src.startsWith('http')).map((img) => img.src))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
