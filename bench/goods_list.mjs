@@ -27,6 +27,7 @@ import {
   useBenchSettings,
   withTimeout,
 } from './startup/bench_kit.mjs';
+import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
 import { floorScripts, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -44,27 +45,6 @@ const APP = {
   cards: `${SHELL} .swiper-slide-active [role="list"] > [role="listitem"]`,
 };
 const FLOOR = { scroller: '[data-testid="scroller"]', cards: '.card' };
-
-/** Main-thread tasks of the document at `url`, in ms since its navigation. */
-function mainThreadTasks(traceBuffer, url) {
-  const parsed = JSON.parse(traceBuffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const nav = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).at(-1);
-  if (nav === undefined) throw new Error(`no navigation to ${url} in the trace`);
-  const onMain = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts);
-  const outer = onMain.some((e) => e.name === 'ThreadControllerImpl::RunTask') ? 'ThreadControllerImpl::RunTask' : 'RunTask';
-  return onMain
-    .filter((e) => e.name === outer)
-    .map((e) => {
-      const kinds = new Map();
-      for (const x of onMain) {
-        if (x === e || x.name === outer || x.ts < e.ts || x.ts + x.dur > e.ts + e.dur) continue;
-        kinds.set(x.name, (kinds.get(x.name) ?? 0) + x.dur / 1000);
-      }
-      const inside = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.INSIDE ?? 3));
-      return { start: (e.ts - nav.ts) / 1000, duration: e.dur / 1000, inside };
-    });
-}
 
 /**
  * Runs in the page: every frame, where each card on screen sits within the grid; a card seen in
@@ -180,7 +160,11 @@ try {
     const answers = await page.evaluate(pageAnswers, GOODS);
     const tasks = mainThreadTasks(await browser.stopTracing(), url);
     const during = tasks.filter((t) => t.start >= scroll.start);
-    const longest = (list) => list.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null);
+    // The kinds of work inside, of the longest only: worked out for every task it would walk the trace once a task.
+    const longest = (list) => {
+      const task = list.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null);
+      return task === null ? null : { ...task, inside: task.inside() };
+    };
     const afterAnswers = during.filter((t) => answers.some((at) => t.start + t.duration >= at && t.start <= at + APPEND_WINDOW_MS));
     return { cards, pages: answers.length, scrollTask: longest(during), appendTask: longest(afterAnswers), over50: during.filter((t) => t.duration > 50).length };
   };
