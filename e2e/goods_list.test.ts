@@ -20,6 +20,14 @@ function foot(page: Page, text: '没有更多了' | '加载失败，点击重试
   return shownTab(page).locator('.swiper-slide-active').getByText(text, { exact: true });
 }
 
+/** Whether the foot's row is on screen, inside the list's own scroller: not merely laid out below it. */
+async function footShown(page: Page, text: '没有更多了' | '加载失败，点击重试'): Promise<boolean> {
+  const row = foot(page, text);
+  if ((await row.count()) === 0) return false;
+  const [at, within] = await Promise.all([row.boundingBox(), categoryScroller(page).boundingBox()]);
+  return at !== null && within !== null && at.y >= within.y && at.y + at.height <= within.y + within.height;
+}
+
 /** Swipes the list up with a finger, a screen's worth at a time, until `done` or the list stops moving. */
 async function swipeUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   const box = (await categoryScroller(page).boundingBox())!;
@@ -71,7 +79,7 @@ describe.each([
 
   it('"所有分类" scrolled to its end shows every product once, then the end line', async () => {
     const { page, api } = await openCategoryTab(size);
-    await swipeUntil(page, () => foot(page, '没有更多了').isVisible());
+    await swipeUntil(page, () => footShown(page, '没有更多了'));
     // The grid builds a long list's cards a few a frame.
     await expect.poll(async () => (await readList(page)).names.length).toBe(ALL_PRODUCTS);
     const { names, count } = await readList(page);
@@ -90,7 +98,7 @@ describe.each([
     const { page } = await openCategoryTab(size);
     await fingerTap(page, barButton(page, '玫瑰'));
     await expect.poll(async () => (await readList(page)).count).toBeGreaterThan(10);
-    await swipeUntil(page, () => foot(page, '没有更多了').isVisible());
+    await swipeUntil(page, () => footShown(page, '没有更多了'));
     const { count } = await readList(page);
     await expect.poll(async () => (await readList(page)).names.length).toBe(count);
     const { names } = await readList(page);
@@ -117,7 +125,7 @@ describe.each([
     const { page, api } = await openCategoryTab(size);
     await fingerTap(page, barButton(page, '玫瑰'));
     await expect.poll(async () => (await readList(page)).count).toBeGreaterThan(10);
-    await swipeUntil(page, () => foot(page, '加载失败，点击重试').isVisible());
+    await swipeUntil(page, () => footShown(page, '加载失败，点击重试'));
     expect((await readList(page)).names).toHaveLength(10);
     await shot(page, name('retry_row'));
     // Sitting at the end does not ask again on its own.
