@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawnCentre, fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
-import { onTop, recordToasts, routeNames, topPage, useDemoControl } from './first_screen_kit';
+import { onTop, recordToasts, routeNames, useDemoControl } from './first_screen_kit';
 import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
 const demo = useDemoControl();
@@ -394,17 +394,18 @@ describe('the product detail under faults', () => {
   // An empty record ({}) is a record: it shows as a page without words, which the reader allows.
   it.each(faults.filter((f) => f.kind !== 'emptyData'))('shows the state view with retry when its detail request fails ($kind)', async (fault) => {
     await demo.setFault(DETAIL, fault);
-    const app = await openShop();
+    const app = await openShop({ hasTouch: true });
     await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
-    await productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first().click();
+    await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
     await onTop(app.page, 'goods_detail');
     const top = app.page.locator(detail);
     const state = top.locator('[data-refresh-scroller] button');
     await state.waitFor();
+    // In place of the product, only the state view: nothing to buy yet.
     expect(await top.getByRole('button', { name: '购买' }).count()).toBe(0);
     await shot(app.page, `goods_detail_fault_${fault.kind}`);
     await demo.reset();
-    await state.click();
+    await fingerTap(app.page, state);
     await top.getByRole('heading', { name: '红玫瑰11枝花束' }).waitFor();
     await top.getByRole('button', { name: '购买' }).waitFor();
   });
@@ -462,14 +463,15 @@ describe('accessibility of the product detail', () => {
   }
 
   it('leaves axe nothing to report on the detail page and the viewer but the fixed colours', async () => {
-    const { page } = await openProduct('红玫瑰11枝花束');
+    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
     await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
     expect(await findings(page, detail)).toEqual([]);
-    await page.locator(`${detail} [role="region"] .swiper-slide-active .pager-tap`).click();
+    await fingerTap(page, page.locator(`${detail} [role="region"] .swiper-slide-active .pager-tap`));
     await onTop(page, 'goods_image_viewer');
     await pictureCentre(page);
     expect(await findings(page, viewer)).toEqual([]);
-    expect(await topPage(page).getByRole('button', { name: '关闭' }).count()).toBe(1);
+    await fingerTap(page, closeButton(page));
+    await onTop(page, 'goods_detail');
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, fingers, injectAxe, newPage, shot, type Page, type Point } from './harness';
+import { appUrl, fingers, fingerTap, injectAxe, newPage, shot, type Page, type Point } from './harness';
 
 const PAGE = 'e2e/pages/pager.html';
 const WIDTH = 414;
@@ -147,13 +147,20 @@ describe('the carousel', () => {
     }
 
     // A refresh with two pages: the loop goes on over them.
-    await page.getByRole('button', { name: '换一批' }).click();
-    await expect(banners.getByRole('button', { name: /^第 \d 张$/ }).count()).resolves.toBe(2);
+    await fingerTap(page, page.getByRole('button', { name: '换一批' }));
+    await expect.poll(() => banners.getByRole('button', { name: /^第 \d 张$/ }).count()).toBe(2);
     const before = (await dotLog(page, '首页广告')).length;
     await expect.poll(async () => (await dotLog(page, '首页广告')).length, { timeout: 10_000, interval: 200 }).toBeGreaterThanOrEqual(before + 3);
     const after = (await dotLog(page, '首页广告')).slice(before).map(([, lit]) => lit);
     expect(after.slice(0, 3)).toEqual(after[0] === '第 1 张' ? ['第 1 张', '第 2 张', '第 1 张'] : ['第 2 张', '第 1 张', '第 2 张']);
     await shot(page, 'carousel_after_refresh');
+
+    // A finger on the dot that is not lit shows its page.
+    const lit = () => banners.locator('[aria-current="true"]').getAttribute('aria-label');
+    const unlit = (await lit()) === '第 1 张' ? '第 2 张' : '第 1 张';
+    await fingerTap(page, banners.getByRole('button', { name: unlit, exact: true }));
+    await expect.poll(lit).toBe(unlit);
+    await expect.poll(() => banners.locator('.swiper-slide-active img').getAttribute('alt')).toBe(`首页广告 ${unlit.slice(2, 3)}`);
 
     // One page: no dots, and it never moves.
     const single = page.getByRole('region', { name: '一张' });
