@@ -28,7 +28,7 @@ import {
   withTimeout,
 } from './startup/bench_kit.mjs';
 import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
-import { floorScripts, startStaticServer } from './startup/static_server.mjs';
+import { floorFiles, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -118,7 +118,7 @@ try {
     sizes: demoPictureSizes(demo.url),
     texts: { ...texts.catalogueTexts, ...texts.categoryTexts },
   };
-  const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floorSettings)), ...floorScripts() }, { gzip: true });
+  const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floorSettings)), ...floorFiles() }, { gzip: true });
   cleanup.push(() => site.close());
   const browser = await launchBrowser();
   cleanup.unshift(() => browser.close());

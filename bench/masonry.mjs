@@ -13,7 +13,7 @@ import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { chromiumPath, CPU_THROTTLE, demoPictureSizes, median, repo, throttleCpu, useBenchSettings } from './startup/bench_kit.mjs';
 import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
-import { floorScripts, startStaticServer } from './startup/static_server.mjs';
+import { floorFiles, startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -56,7 +56,7 @@ try {
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
   let floorSettings = '{}';
   const floorTemplate = readFileSync(join(here, 'masonry/floor.html'), 'utf8');
-  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings), ...floorScripts() });
+  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings), ...floorFiles() });
   cleanup.push(() => site.close());
   const appUrl = new URL(`e2e/pages/catalogue.html?count=${COUNT}`, site.url).toString();
   const floorUrl = new URL('floor.html', site.url).toString();

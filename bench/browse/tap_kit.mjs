@@ -22,7 +22,7 @@ import {
   withTimeout,
 } from '../startup/bench_kit.mjs';
 import { readTapMarks, watchPaint } from '../startup/marks.mjs';
-import { floorScripts, startStaticServer } from '../startup/static_server.mjs';
+import { floorFiles, startStaticServer } from '../startup/static_server.mjs';
 import { summariseProfile } from '../startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from '../startup/trace_summary.mjs';
 
@@ -62,7 +62,7 @@ export async function startBrowseBench(prefix) {
 
     const template = readFileSync(join(here, 'floor.html'), 'utf8');
     let floor = null;
-    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorScripts() }, { gzip: true });
+    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorFiles() }, { gzip: true });
     cleanup.push(() => site.close());
     const browser = await launchBrowser();
     cleanup.push(() => browser.close());

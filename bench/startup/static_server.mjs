@@ -109,8 +109,9 @@ export async function startStaticServer(dir, extra = {}, { gzip = false, headers
   };
 }
 
-/** The scripts the floor pages share, as `extra` pages of a static server. */
-export function floorScripts() {
-  const goods = readFileSync(new URL('./floor_goods.js', import.meta.url), 'utf8');
-  return { '/floor_goods.js': () => goods };
+/** The script and styles of the product cards the floor pages share, as `extra` pages of a static server. */
+export function floorFiles() {
+  const read = (name) => readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+  const [script, styles] = [read('floor_goods.js'), read('floor_goods.css')];
+  return { '/floor_goods.js': () => script, '/floor_goods.css': () => styles };
 }
