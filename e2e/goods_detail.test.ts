@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnCentre, fingerTap, fingers, injectAxe, shot, type Fault, type Page } from './harness';
+import { axeFindings, drawnCentre, fingerTap, fingers, shot, type Fault, type Page } from './harness';
 import { onTop, recordToasts, routeNames, useDemoControl } from './first_screen_kit';
 import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
@@ -434,33 +434,7 @@ describe('the product detail under faults', () => {
 describe('accessibility of the product detail', () => {
   const FIXED = new Set(['#9e9e9e/#ffffff', '#f44336/#ffffff', '#ffffff/#df786e', '#ffffff/#c72173']);
 
-  async function findings(page: Page, scope: string): Promise<string[]> {
-    await injectAxe(page);
-    return page.evaluate(
-      async ([where, fixed]) => {
-        const axe = (
-          window as unknown as {
-            axe: {
-              run: (
-                ctx: unknown,
-                opts: unknown,
-              ) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }>;
-            };
-          }
-        ).axe;
-        const result = await axe.run(document.querySelector(where as string), { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
-        const out: string[] = [];
-        for (const v of result.violations)
-          for (const node of v.nodes) {
-            const data = node.any[0]?.data;
-            if (v.id === 'color-contrast' && (fixed as string[]).includes(`${data?.fgColor}/${data?.bgColor}`)) continue;
-            out.push(`${v.id}: ${node.target.join(' ')}`);
-          }
-        return out;
-      },
-      [scope, [...FIXED]] as const,
-    );
-  }
+  const findings = (page: Page, scope: string) => axeFindings(page, scope, FIXED);
 
   it('leaves axe nothing to report on the detail page and the viewer but the fixed colours', async () => {
     const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });

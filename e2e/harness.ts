@@ -173,6 +173,30 @@ export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE_SOURCE);
 }
 
+/**
+ * What axe finds within `scope` (a selector; the whole document where nothing matches), one line
+ * a node, leaving out contrast findings between the design's fixed colours (`fixed`, "#fg/#bg").
+ */
+export async function axeFindings(page: Page, scope: string, fixed: ReadonlySet<string>): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(
+    async ([where, allowed]) => {
+      type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: Node[] }[] }> } }).axe;
+      const result = await axe.run(document.querySelector(where) ?? document, { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
+      const out: string[] = [];
+      for (const v of result.violations)
+        for (const node of v.nodes) {
+          const data = node.any[0]?.data;
+          if (v.id === 'color-contrast' && data?.fgColor !== undefined && allowed.includes(`${data.fgColor}/${data.bgColor}`)) continue;
+          out.push(`${v.id}: ${node.target.join(' ')}`);
+        }
+      return out;
+    },
+    [scope, [...fixed]] as const,
+  );
+}
+
 export interface Point {
   x: number;
   y: number;

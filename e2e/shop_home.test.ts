@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { fingerTap, injectAxe, shot, type Fault, type Page } from './harness';
+import { axeFindings, fingerTap, shot, type Fault, type Page } from './harness';
 import { SHOP_INFO, onTop, routeNames, shopCards, topPage, useDemoControl } from './first_screen_kit';
 import {
   CATEGORY_CLOUD,
@@ -269,35 +269,7 @@ describe('accessibility of the shop home', () => {
   /** Fixed colours of the design that cannot reach the contrast small text needs. */
   const FIXED = new Set(['#df786e/#ffffff', '#9e9e9e/#ffffff', '#f44336/#ffffff', '#9e9e9e/#ebebeb', '#ffffff/#55aa88']);
 
-  async function findings(page: import('./harness').Page): Promise<string[]> {
-    await injectAxe(page);
-    return page.evaluate(
-      async (fixed) => {
-        const axe = (
-          window as unknown as {
-            axe: {
-              run: (
-                ctx: unknown,
-                opts: unknown,
-              ) => Promise<{ violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[] }>;
-            };
-          }
-        ).axe;
-        const scope = document.querySelector('[data-route="flower_shop"] [aria-hidden="false"]') ?? document;
-        const result = await axe.run(scope, { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
-        const out: string[] = [];
-        for (const v of result.violations) {
-          for (const node of v.nodes) {
-            const data = node.any[0]?.data;
-            if (v.id === 'color-contrast' && data?.fgColor !== undefined && fixed.includes(`${data.fgColor}/${data.bgColor}`)) continue;
-            out.push(`${v.id}: ${node.target.join(' ')}`);
-          }
-        }
-        return out;
-      },
-      [...FIXED],
-    );
-  }
+  const findings = (page: Page) => axeFindings(page, '[data-route="flower_shop"] [aria-hidden="false"]', FIXED);
 
   it('leaves axe nothing to report on the storefront and the category tab but the fixed colours', async () => {
     const { page } = await openShop();
