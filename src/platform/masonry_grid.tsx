@@ -116,7 +116,8 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     columns: count,
     gapPx,
     cellMs: FIRST_GUESS_CELL_MS,
-    slice: null as { start: number; cells: number } | null,
+    /** When the slice being built began, until its cells are placed. */
+    sliceStart: null as number | null,
     /** Columns and gaps of the last placing. */
     placedWith: '',
   });
@@ -161,7 +162,7 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     return nextTask(() => {
       const m = state.current;
       const cells = Math.max(MIN_SLICE_CELLS, Math.min(MAX_SLICE_CELLS, Math.floor(MASONRY_SLICE_MS / m.cellMs)));
-      m.slice = { start: performance.now(), cells };
+      m.sliceStart = performance.now();
       setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + cells }));
     });
   }, [complete, cellCount, items.length]);
@@ -224,8 +225,8 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     place(from);
     // How long the slice took to build, so that the next one fits its time.
     const added = cells.length - before.length;
-    if (m.slice !== null && appended && added > 0) m.cellMs = Math.max(0.05, (performance.now() - m.slice.start) / added);
-    m.slice = null;
+    if (m.sliceStart !== null && appended && added > 0) m.cellMs = Math.max(0.05, (performance.now() - m.sliceStart) / added);
+    m.sliceStart = null;
   }, [items, count, gapPx, rowGapPx, cellCount]);
 
   const width = `calc((100% - ${(count - 1) * gapPx}px) / ${count})`;
