@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IMAGE_RETRIES, NetworkImage, objectFitFor } from './network_image';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NetworkImage, objectFitFor } from './network_image';
+import { failEveryPictureTry } from '../testing/picture_tries';
 
 // jsdom loads no pictures: a test says when one has arrived (or failed) by the events the
 // browser would send, and what the picture's own size is.
@@ -42,19 +43,8 @@ describe('NetworkImage', () => {
 
   it('tries a failed picture again a few times, then shows the failure view', async () => {
     const { container } = render(<NetworkImage url="http://shop/gone.png" failure={<span>图片加载失败</span>} />);
-    const tried = new Set<Element>();
-    for (let i = 0; i <= IMAGE_RETRIES; i++) {
-      // Each try is a picture of its own, so that the browser asks the server again.
-      const img = await waitFor(() => {
-        const next = picture(container);
-        if (next === null || tried.has(next)) throw new Error('no new try yet');
-        return next;
-      });
-      tried.add(img);
-      act(() => void fireEvent.error(img));
-    }
+    await failEveryPictureTry(container);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
-    expect(tried.size).toBe(IMAGE_RETRIES + 1);
     expect(container.querySelector('img')).toBeNull();
   });
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observable, runInAction } from 'mobx';
 import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
-import { IMAGE_RETRIES } from '../../../platform/network_image';
+import { failEveryPictureTry } from '../../../testing/picture_tries';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
 import { buildGoodDetailExplain, buildGoodsList, buildGoodsPrice, buildGridListWidget, buildHomeTitleWidget, buildNamePrice, buildNetWorkImage } from './widget_template';
 
@@ -59,16 +59,7 @@ describe('buildNetWorkImage', () => {
 
   it('shows "图片加载失败" once every try of the picture failed', async () => {
     const { container } = render(buildNetWorkImage('http://shop.test/refused.png', 'cover'));
-    const tried = new Set<Element>();
-    for (let i = 0; i <= IMAGE_RETRIES; i++) {
-      const img = await waitFor(() => {
-        const next = container.querySelector('img');
-        if (next === null || tried.has(next)) throw new Error('no new try yet');
-        return next;
-      });
-      tried.add(img);
-      act(() => void fireEvent.error(img));
-    }
+    await failEveryPictureTry(container);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
   });
 });
