@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from './when_idle';
 
 export interface IndexedStackProps {
   /** The child shown; the others stay laid out, hidden and inert. */
@@ -13,15 +14,15 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', 
 
 /**
  * Children on top of one another, only the one at `index` shown. A child is built when it is
- * first shown (or, when preloaded, just after the first render) and stays built, keeping its state and scroll
+ * first shown (or, when preloaded, once the shown one has been painted) and stays built, keeping its state and scroll
  * positions. Hidden children keep their size (they are invisible, not collapsed), so a pager
  * inside one measures correctly before it is ever shown.
  */
 export function IndexedStack({ index, count, builder, preload = [] }: IndexedStackProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
-  // Preloaded children come right after the shown one's first render, which they must not delay.
-  useEffect(() => setBuilt((old) => (preload.every((i) => old.has(i)) ? old : new Set([...old, ...preload]))), [preload]);
+  // Preloaded children come after the shown one's first frame, which they must not delay.
+  useEffect(() => afterNextPaint(() => setBuilt((old) => (preload.every((i) => old.has(i)) ? old : new Set([...old, ...preload])))), [preload]);
   const children: ReactNode[] = [];
   for (let i = 0; i < count; i += 1) {
     const shown = i === index;

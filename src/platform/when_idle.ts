@@ -38,3 +38,21 @@ export function nextTask(work: () => void): () => void {
     cancelled = true;
   };
 }
+
+/**
+ * Runs `work` in a task after the next frame has been painted, so that what is on screen now
+ * reaches the customer before it. Nothing runs while the page is hidden (no frames are painted);
+ * where the browser paints no frames at all, it runs in the next task.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return nextTask(work);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

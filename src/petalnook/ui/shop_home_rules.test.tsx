@@ -63,7 +63,7 @@ describe('the pieces of the product pages', () => {
 });
 
 describe('IndexedStack', () => {
-  it('builds a child when first shown or preloaded, keeps it built, and hides the others without collapsing them', () => {
+  it('builds a child when first shown or preloaded (after the shown one was painted), keeps it built, and hides the others without collapsing them', async () => {
     const built: number[] = [];
     const child = (i: number) => {
       built.push(i);
@@ -71,7 +71,8 @@ describe('IndexedStack', () => {
     };
     const { rerender } = render(<IndexedStack index={0} count={3} builder={child} preload={[2]} />);
     expect(screen.queryByText('child 1')).toBeNull();
-    const hidden = screen.getByText('child 2').parentElement!;
+    expect(screen.queryByText('child 2')).toBeNull();
+    const hidden = (await screen.findByText('child 2')).parentElement!;
     expect([hidden.style.visibility, hidden.hasAttribute('inert')]).toEqual(['hidden', true]);
     act(() => rerender(<IndexedStack index={1} count={3} builder={child} preload={[2]} />));
     act(() => rerender(<IndexedStack index={0} count={3} builder={child} preload={[2]} />));

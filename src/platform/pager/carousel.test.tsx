@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Carousel, type CarouselProps } from './carousel';
+import { SwiperCarousel } from './swiper_carousel';
 import { installPagerTexts } from './pager_texts';
 
 beforeEach(() => {
@@ -40,6 +41,11 @@ function wait(ms: number): void {
     vi.advanceTimersByTime(ms);
     document.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
   });
+}
+
+/** The slider is built once the carousel's first frame has been painted. */
+function painted(): void {
+  wait(20);
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -97,11 +103,13 @@ describe('Carousel', () => {
   it('keeps turning and looping after its pages change, from the page it showed', () => {
     const { props } = banners(2);
     const view = render(<Carousel {...props} />);
+    painted();
     wait(3000);
     expect(litDot()).toBe('第 2 张');
     view.rerender(<Carousel {...props} count={3} />);
     expect(screen.getAllByRole('button', { name: /^第 \d 张$/ })).toHaveLength(3);
     expect(litDot()).toBe('第 2 张');
+    painted();
     const seen: (string | null)[] = [];
     for (let turn = 0; turn < 3; turn += 1) {
       wait(3000);
@@ -110,12 +118,29 @@ describe('Carousel', () => {
     expect(seen).toEqual(['第 3 张', '第 1 张', '第 2 张']);
   });
 
-  it('goes to the page of a tapped dot', () => {
+  it.each([
+    ['after its slider was built', true],
+    ['before its slider was built', false],
+  ])('goes to the page of a dot tapped %s', (_, built) => {
     const { props } = banners(4);
     render(<Carousel {...props} />);
+    if (built) painted();
     fireEvent.click(screen.getByRole('button', { name: '第 3 张' }));
     wait(20); // the slider starts the slide on the next frame
     expect(litDot()).toBe('第 3 张');
+    wait(320);
+    expect(screen.getAllByRole('button', { name: '广告 3' }).some((page) => page.closest('.swiper-slide-active') !== null)).toBe(true);
+  });
+
+  it('builds its slider after the first frame, once for pages that changed before it', () => {
+    const start = vi.spyOn(SwiperCarousel.prototype, 'start');
+    const { props } = banners(2);
+    const view = render(<Carousel {...props} />);
+    view.rerender(<Carousel {...props} count={3} />);
+    expect(start).not.toHaveBeenCalled();
+    painted();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: /^第 \d 张$/ })).toHaveLength(3);
   });
 
   it('holds still on a tapped page until what it opened is closed, and shows that page again then', async () => {
@@ -126,6 +151,7 @@ describe('Carousel', () => {
     const { props, onTap } = banners(3);
     onTap.mockReturnValue(opened);
     render(<Carousel {...props} />);
+    painted();
     wait(3000);
     expect(litDot()).toBe('第 2 张');
     fireEvent.click(screen.getAllByRole('button', { name: '广告 2' })[0]!);

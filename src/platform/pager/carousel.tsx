@@ -9,6 +9,7 @@ import { dp } from '../units';
 import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
 import { usePrefersReducedMotion } from './reduced_motion';
 import { SlideElements } from './slide_elements';
+import { afterNextPaint } from '../when_idle';
 import { carouselSlideCount, SwiperCarousel } from './swiper_carousel';
 
 export interface CarouselProps {
@@ -86,11 +87,22 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
     slides.showIn(wrapper, slideCount);
     const page = shown.current < count ? shown.current : 0;
     setActive(page);
-    const carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
-    carousel.start(root, page, region);
-    slider.current = carousel;
+    // Until the slider is built, the slides lie in a row as the wrapper lays them out: the page
+    // shown is the one the row is moved to. Building the slider measures the whole page, so it
+    // waits until the page's first frame is painted, and a carousel whose pages change before
+    // then (the central banners joining the shop's own) is built once.
+    wrapper.style.transform = page === 0 ? '' : `translateX(${-100 * page}%)`;
+    slides.setCurrent(page);
+    let carousel: SwiperCarousel | null = null;
+    const cancel = afterNextPaint(() => {
+      carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
+      // A dot tapped before the slider was built names the page to start on.
+      carousel.start(root, shown.current < count ? shown.current : page, region);
+      slider.current = carousel;
+    });
     return () => {
-      carousel.onClose();
+      cancel();
+      carousel?.onClose();
       slides.showIn(wrapper, 0);
       slider.current = null;
     };
@@ -131,7 +143,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
               type="button"
               aria-label={nameOf(page, count)}
               aria-current={page === active ? 'true' : undefined}
-              onClick={() => slider.current?.goTo(page)}
+              onClick={() => (slider.current === null ? setActive(page) : slider.current.goTo(page))}
               style={{ ...dotButtonStyle, paddingBottom: dp(dotMargin) }}
             >
               <span style={page === active ? activeDotStyle : dotStyle} />

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { useOnReady, type ReadyListener } from './use_on_ready';
 
@@ -24,6 +25,17 @@ describe('useOnReady', () => {
     rerender(<Page controller={controller} label="two" />);
     rerender(<Page controller={controller} label="three" />);
     expect(controller.calls).toBe(1);
+  });
+
+  it('fires while the screen is committed, before the browser could paint a frame without its first load', () => {
+    const controller = counting();
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    // No act(): nothing is flushed afterwards, so only what ran during the commit has run.
+    root.render(<Page controller={controller} label="one" />);
+    expect(host.textContent).toBe('one');
+    expect(controller.calls).toBe(1);
+    root.unmount();
   });
 
   it('fires for each controller, and not again when a screen with the same one is shown anew', () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { onceEach } from './once';
 
 /** A controller that wants to hear once that its screen has been shown. */
@@ -8,7 +8,12 @@ export interface ReadyListener {
 
 const readyOnce = onceEach<ReadyListener>();
 
-/** Calls `controller.onReady()` after the first render of the first screen that shows it. */
+/**
+ * Calls `controller.onReady()` once the first screen that shows it is in the document, before
+ * the browser paints it: a screen's first load starts there, and an answer already on its way
+ * (sent ahead by the tap that opened the screen) then reaches the screen's first frame instead
+ * of a frame of placeholders and a task later.
+ */
 export function useOnReady(controller: ReadyListener): void {
-  useEffect(() => readyOnce(controller, () => controller.onReady()), [controller]);
+  useLayoutEffect(() => readyOnce(controller, () => controller.onReady()), [controller]);
 }
