@@ -1,14 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxRequestModelController } from '../../mylibrary/base/getx/getx_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
-import { Method } from '../../mylibrary/http/easy_dio';
 import { isEmpty, isNotEmpty } from '../../mylibrary/utils/utils';
 import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from '../bean/after_sales_explain_entity';
 import { goodDetailEntityConverter, type GoodDetailEntity, type GoodDetailPpAttr } from '../bean/good_detail_entity';
 import type { GoodsItemEntity } from '../bean/goods_list_entity';
-import { productApi, settingApi } from '../config/api_paths';
-import { settings } from '../config/settings';
-import { categorySources } from './category_sources';
+import { goodsDetailRequests } from './goods_detail_requests';
 
 /** Attributes the detail never lists, and the one a boxed product leaves out. */
 const hiddenAttributes: readonly string[] = ['单位', '产品类型'];
@@ -16,11 +13,6 @@ const boxCountAttribute = '装箱数量';
 
 /** One block of the product's description, in record order. */
 export type DetailBlock = { readonly kind: 'text'; readonly text: string | null } | { readonly kind: 'picture'; readonly url: string | null };
-
-/** The path of a product's detail: the shop's own and cloud products have one, every other source the other. */
-export function detailPathOf(type: string | null): string {
-  return type === categorySources.self || type === categorySources.cloud ? productApi.productDetail : productApi.getSupplyProductDetail;
-}
 
 /** Whether an attribute of `record` is listed. */
 export function filterPp(record: GoodDetailEntity, attribute: GoodDetailPpAttr): boolean {
@@ -57,17 +49,12 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   }
 
   override getRequestInfo(): RequestInfo<GoodDetailEntity> {
-    return {
-      path: detailPathOf(this.goods.type),
-      method: Method.get,
-      data: { id: this.goods.id ?? '', appId: settings.miniAppId, isQy: '1' },
-      converter: goodDetailEntityConverter,
-    };
+    return { ...goodsDetailRequests(this.goods)[0], converter: goodDetailEntityConverter };
   }
 
   /** With every load: the after-sales terms, on their own, silent when they fail. */
   override doOther(): void {
-    const info: RequestInfo<AfterSalesExplainEntity> = { path: settingApi.getAfterSaleContent, converter: afterSalesExplainEntityConverter };
+    const info: RequestInfo<AfterSalesExplainEntity> = { ...goodsDetailRequests(this.goods)[1], converter: afterSalesExplainEntityConverter };
     void this.doRequest(info).then((answer) => this._showAfterSales(answer));
   }
 

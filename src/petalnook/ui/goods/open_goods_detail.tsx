@@ -1,18 +1,26 @@
 import { UNKNOWN_MSG } from '../../../mylibrary/config/const';
+import { EasyDio } from '../../../mylibrary/http/easy_dio';
 import { appNavigator, type AppNavigator } from '../../../platform/navigation/navigator';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
 import { toast } from '../../config/config';
+import { goodsDetailRequests } from '../../controller/goods_detail_requests';
+import { sendAhead } from '../../controller/plain_request';
 
 /** The product detail's code (the page, the viewer, the video player), fetched once when first needed. */
 export function loadGoodsDetailPage(): Promise<typeof import('./goods_detail_page')> {
   return import('./goods_detail_page');
 }
 
-/** Opens a product's detail page. */
-export async function openGoodsDetail(goods: GoodsItemEntity, navigator: AppNavigator = appNavigator): Promise<unknown> {
+/**
+ * Opens a product's detail page. Its requests go out with the tap, so that their answers are on
+ * their way while the page's code is fetched and the page is built; forgotten if no page comes.
+ */
+export async function openGoodsDetail(goods: GoodsItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<unknown> {
+  const forget = sendAhead(goodsDetailRequests(goods), dio);
   const page = await loadGoodsDetailPage().catch(() => null);
   // The detail's code could not be fetched (offline before it was ever cached).
   if (page === null) {
+    forget();
     toast(UNKNOWN_MSG);
     return null;
   }

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('selectShop', () => {
-  it("sends the storefront's requests with the shop's record, and the storefront takes their answers", async () => {
+  it("sends the storefront's requests right after the shop's record, and the storefront takes their answers", async () => {
     const navigator = new AppNavigator(0);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
     const sent = cannedServer((r) =>
@@ -26,7 +26,7 @@ describe('selectShop', () => {
         : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) },
     );
     await selectShop(item('101'), navigator);
-    expect(sent.map((r) => r.path)).toEqual(['product/getAllProductList', 'setting/getCentralAdvertising', 'shop/getShopInfo']);
+    expect(sent.map((r) => r.path)).toEqual(['shop/getShopInfo', 'product/getAllProductList', 'setting/getCentralAdvertising']);
     expect(push).toHaveBeenCalledTimes(1);
 
     const storefront = new ShopInfoController(Object.assign(new ShopInfoEntity(), { id: '101' }));

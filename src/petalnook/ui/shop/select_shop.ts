@@ -5,6 +5,7 @@ import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_entity';
 import { shopApi } from '../../config/api_paths';
 import { toast } from '../../config/config';
+import { sendAhead } from '../../controller/plain_request';
 import { storefrontRequests } from '../../controller/storefront_requests';
 
 /** The home shell's code, fetched once: on the first shop tap, or earlier while the first screen idles. */
@@ -27,9 +28,11 @@ export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = ne
  * record's request instead of a round trip after it; they are forgotten if no shell comes.
  */
 export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
-  const ahead = storefrontRequests(item.id).map((info) => dio.sendAhead(null, info.data, info.method, info.path));
-  const [shop, page] = await Promise.all([loadShopInfo(item, dio), loadFlowerShopPage().catch(() => null)]);
-  if (shop === null || page === null) for (const forget of ahead) forget();
+  // The record first: the shell waits for it, the storefront's answers only after the shell is built.
+  const record = loadShopInfo(item, dio);
+  const forget = sendAhead(storefrontRequests(item.id), dio);
+  const [shop, page] = await Promise.all([record, loadFlowerShopPage().catch(() => null)]);
+  if (shop === null || page === null) forget();
   if (shop === null) return;
   // The shell's code could not be fetched (offline before it was ever cached).
   if (page === null) toast(UNKNOWN_MSG);
