@@ -43,7 +43,7 @@ describe('Adaptation', () => {
       </Adaptation>,
     );
     const canvas = canvasElement();
-    expect(canvas.style.getPropertyValue('--dp')).toBe('1.104px');
+    expect(document.documentElement.style.fontSize).toBe('110.4px');
     expect(canvas.style.width).toBe('414px');
     expect(canvas.style.height).toBe('896px');
     expect(canvas.style.position).toBe('relative');
@@ -55,7 +55,7 @@ describe('Adaptation', () => {
       setWindow(375, 667);
       window.dispatchEvent(new Event('resize'));
     });
-    expect(canvas.style.getPropertyValue('--dp')).toBe('1px');
+    expect(document.documentElement.style.fontSize).toBe('100px');
     expect(screen.getByText('1 375x667')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { DP_VAR } from './units';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { dp, rootFontSize } from './units';
 
 /**
  * Widest canvas we draw, in CSS px. On a tablet or desktop window the canvas stops growing at
@@ -69,7 +69,7 @@ export interface AdaptationProps {
 
 /**
  * Lays its child out on a canvas `designWidth` units wide that fills the window. The scale is a
- * CSS length (--dp) rather than a transform: a transformed ancestor would capture every
+ * CSS length (the root's font size, see units) rather than a transform: a transformed ancestor would capture every
  * position: fixed layer and make gestures and pinch origins drift from the finger.
  */
 export function Adaptation({ designWidth, children }: AdaptationProps) {
@@ -82,10 +82,20 @@ export function Adaptation({ designWidth, children }: AdaptationProps) {
     flex: 'none',
     width: `${canvas.pixelWidth}px`,
     height: `${size.height}px`,
-    [DP_VAR]: `${canvas.scale}px`,
     // Unstyled text is 14 units, like the rest of the canvas.
-    fontSize: `calc(var(${DP_VAR}) * 14)`,
+    fontSize: dp(14),
   } as CSSProperties;
+  // Every design unit is a share of the root's font size. Written while rendering, because the
+  // children's layout effects (which may measure) run before this component's own.
+  const root = document.documentElement;
+  const fontSize = rootFontSize(canvas.scale);
+  if (root.style.fontSize !== fontSize) root.style.fontSize = fontSize;
+  useLayoutEffect(
+    () => () => {
+      root.style.fontSize = '';
+    },
+    [root],
+  );
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
       <div data-design-canvas="" dir="ltr" style={canvasStyle}>

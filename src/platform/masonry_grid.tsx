@@ -95,8 +95,7 @@ export interface MasonryGridProps<T> {
  * Placing writes the cells' transforms and the grid's height straight to the DOM: a picture
  * arriving moves many cells, and going through a render for each would rebuild every cell's
  * description on every arrival. Rendering never sets those two styles, so it never undoes them.
- * A cell's own styles are plain px and percentages: a length that refers to the design scale's
- * custom property would have every moved cell laid out again from scratch.
+ * A cell's own styles are plain px and percentages, the cheapest to restyle as cells move.
  */
 export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, renderItem, label }: MasonryGridProps<T>) {
   const grid = useRef<HTMLDivElement>(null);
