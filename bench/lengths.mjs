@@ -22,7 +22,7 @@ const FORMS = {
 function measure({ form, elements, lengths, scale }) {
   const length = {
     px: (x) => `${scale * x + 0.0078125}px`,
-    rem: (x) => `calc(${x / 100}rem + 0.0078125px)`,
+    rem: (x) => `calc(0.0078125px + ${x / 100}rem)`,
     var: (x) => `calc(var(--dp, 1px) * ${x} + 0.0078125px)`,
   }[form];
   const props = ['width', 'height', 'marginLeft', 'marginTop', 'paddingLeft', 'paddingRight', 'paddingTop', 'fontSize', 'borderRadius', 'lineHeight'].slice(0, lengths);

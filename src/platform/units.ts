@@ -12,7 +12,8 @@ export const UNITS_PER_REM = 100;
 
 export function dp(x: number): string {
   // Chromium lays out in 1/64 px and drops the remainder; half a step turns that into rounding.
-  return x === 0 ? '0px' : `calc(${x / UNITS_PER_REM}rem + 0.0078125px)`;
+  // Terms in the order a browser writes them back (px before rem), so a style reads as it was set.
+  return x === 0 ? '0px' : `calc(0.0078125px + ${x / UNITS_PER_REM}rem)`;
 }
 
 /** The root element's font size on a canvas of `scale` CSS px per design unit. */

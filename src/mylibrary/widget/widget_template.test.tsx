@@ -102,16 +102,17 @@ describe('buildConnerContainer', () => {
     return { root, box };
   }
 
-  it.each<[string, ConnerContainerOptions, string, string]>([
-    ['a circle ignores the radius', { isCircle: true, radius: 8 }, '50%', ''],
-    ['a radius rounds the corners', { radius: 8 }, dp(8), ''],
-    ['no border for width 0', { borderWidth: 0, radius: 4 }, dp(4), ''],
-    ['a white border for width 1', { borderWidth: 1 }, '', `${dp(1)} solid rgb(255, 255, 255)`],
+  const noBorder = ['', '', ''];
+  it.each<[string, ConnerContainerOptions, string, string[]]>([
+    ['a circle ignores the radius', { isCircle: true, radius: 8 }, '50%', noBorder],
+    ['a radius rounds the corners', { radius: 8 }, dp(8), noBorder],
+    ['no border for width 0', { borderWidth: 0, radius: 4 }, dp(4), noBorder],
+    ['a white border for width 1', { borderWidth: 1 }, '', [dp(1), 'solid', 'rgb(255, 255, 255)']],
   ])('unclipped: %s', (_name, options, radius, border) => {
     const { root, box } = boxOf(options);
     expect(root).toBe(box);
     expect(box.style.borderRadius).toBe(radius);
-    expect(box.style.border).toBe(border);
+    expect([box.style.borderWidth, box.style.borderStyle, box.style.borderColor]).toEqual(border);
     expect(box.style.background).toBe('rgb(255, 255, 255)');
   });
 

@@ -293,7 +293,7 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
     ...(alignment !== null ? { display: 'flex', ...ALIGNMENT[alignment] } : {}),
   };
   if (!userClip) {
-    if (borderWidth !== 0) box.border = `${dp(borderWidth)} solid ${cssColor(Colors.white)}`;
+    if (borderWidth !== 0) Object.assign(box, { borderWidth: dp(borderWidth), borderStyle: 'solid', borderColor: cssColor(Colors.white) });
     box.borderRadius = isCircle ? '50%' : radius !== 0 ? dp(radius) : undefined;
   }
   if (onTap !== null) box.cursor = 'pointer';
