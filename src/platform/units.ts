@@ -5,7 +5,7 @@
  *
  * Not a custom property: a length that refers to one is parsed again for every element whenever
  * its style is computed, and any inherited change above it (a page made inert as another is
- * pushed over it) restyles the whole subtree from scratch; a rem length is resolved like a px one.
+ * pushed over it) restyles the whole subtree from scratch; a length in rem is resolved like one in px.
  * A hundred units to the rem keep the root's font size far above any minimum font size.
  */
 export const UNITS_PER_REM = 100;
