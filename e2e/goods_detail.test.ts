@@ -145,10 +145,10 @@ describe('the product detail', () => {
   });
 
   it('answers "购买" with "敬请期待" and nothing else', async () => {
-    const { page, api } = await openProduct('红玫瑰11枝花束');
+    const { page, api } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
     const toasts = await recordToasts(page);
     const before = api.requests.length;
-    await page.locator(detail).getByRole('button', { name: '购买' }).click();
+    await fingerTap(page, page.locator(detail).getByRole('button', { name: '购买' }));
     await expect.poll(() => toasts()).toEqual(['敬请期待']);
     await page.waitForTimeout(300);
     expect(api.requests.length).toBe(before);

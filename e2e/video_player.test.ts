@@ -24,7 +24,7 @@ async function waitForState(page: Page, wanted: string, timeout = 10_000): Promi
 
 describe('the video player', () => {
   it('plays the demo video to its end and comes back Ready with its cover and play control', async () => {
-    const { page, consoleErrors } = await open();
+    const { page, consoleErrors } = await open('', true);
     await waitForState(page, 'Ready');
     // The box takes the video's 16:9 across the canvas.
     const box = (await page.locator('[data-video-box]').boundingBox())!;
@@ -34,7 +34,7 @@ describe('the video player', () => {
     expect(await coverOpacity(page)).toBe('1');
     await shot(page, 'video_ready');
 
-    await page.getByRole('button', { name: '播放' }).click();
+    await fingerTap(page, page.getByRole('button', { name: '播放' }));
     await waitForState(page, 'Playing');
     await page.getByRole('button', { name: '暂停' }).waitFor();
     await page.waitForTimeout(400); // past the 300 ms fade
@@ -89,7 +89,7 @@ describe('the video player', () => {
   it('hides and shows the controls with a tap on the playing video', async () => {
     const { page } = await open('', true);
     await waitForState(page, 'Ready');
-    await page.getByRole('button', { name: '播放' }).tap();
+    await fingerTap(page, page.getByRole('button', { name: '播放' }));
     await waitForState(page, 'Playing');
     const layer = page.locator('[data-play-state]');
     const box = (await page.locator('[data-video-box]').boundingBox())!;
