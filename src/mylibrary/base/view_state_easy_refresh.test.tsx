@@ -100,73 +100,16 @@ describe('buildViewStateEasyRefresh', () => {
     expect(pull('up')).toBe(up);
   });
 
-  it.each<[string, ViewState, (c: Screen) => ReturnType<typeof buildViewStateEasyRefresh>, boolean]>([
-    [
-      'a content builder giving nothing while idle',
-      ViewState.idle,
-      (c) =>
-        buildViewStateEasyRefresh(
-          c,
-          () => null,
-          null,
-          null,
-          () => undefined,
-          null,
-          () => null,
-          null,
-        ),
-      false,
-    ],
-    [
-      'a list builder giving no sections while idle',
-      ViewState.idle,
-      (c) =>
-        buildViewStateEasyRefresh(
-          c,
-          () => [],
-          null,
-          null,
-          () => undefined,
-          null,
-          null,
-          sections,
-        ),
-      false,
-    ],
-    [
-      'no builder',
-      ViewState.idle,
-      (c) =>
-        buildViewStateEasyRefresh(
-          c,
-          () => null,
-          null,
-          null,
-          () => undefined,
-          null,
-          null,
-          null,
-        ),
-      false,
-    ],
-    [
-      'a content builder giving nothing while busy',
-      ViewState.busy,
-      (c) =>
-        buildViewStateEasyRefresh(
-          c,
-          () => null,
-          null,
-          null,
-          () => undefined,
-          null,
-          () => null,
-          null,
-        ),
-      true,
-    ],
-  ])('%s: refresh view present = %s', (_name, state, make, present) => {
-    const { container } = render(make(new Screen().inState(state)));
+  const nothing = () => null;
+  const listed = (data: string[] | null) => sections(data ?? []);
+  it.each<[string, ViewState, () => string[] | null, typeof nothing | null, typeof listed | null, boolean]>([
+    ['a content builder giving nothing while idle', ViewState.idle, nothing, nothing, null, false],
+    ['a list builder giving no sections while idle', ViewState.idle, () => [], null, listed, false],
+    ['no builder', ViewState.idle, nothing, null, null, false],
+    ['a content builder giving nothing while busy', ViewState.busy, nothing, nothing, null, true],
+  ])('%s: refresh view present = %s', (_name, state, data, widgetBuilder, widgetListBuilder, present) => {
+    const controller = new Screen().inState(state);
+    const { container } = render(buildViewStateEasyRefresh(controller, data, null, null, () => undefined, null, widgetBuilder, widgetListBuilder));
     expect(refreshView() !== null).toBe(present);
     if (!present) expect(container.innerHTML).toBe('');
   });
