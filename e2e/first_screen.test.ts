@@ -267,13 +267,13 @@ describe('tapping a shop', () => {
 
 describe('the title bar', () => {
   it("opens the agreement from the menu, with the page's scripts off, and comes back", async () => {
-    const { page, api } = await startApp({ consented: true });
+    const { page, api } = await startApp({ consented: true, hasTouch: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);
-    await topPage(page).getByRole('button', { name: '菜单' }).click();
+    await fingerTap(page, topPage(page).getByRole('button', { name: '菜单' }));
     const entry = page.getByRole('menuitem', { name: '隐私协议' });
     await entry.waitFor();
     await shot(page, 'first_screen_menu');
-    await entry.click();
+    await fingerTap(page, entry);
     await onTop(page, 'privacy_agreement');
     await topPage(page).getByText(AGREEMENT_TITLE, { exact: true }).waitFor();
     const frame = page.frameLocator('[data-route="privacy_agreement"] iframe');
@@ -281,7 +281,7 @@ describe('the title bar', () => {
     // On the server's site, beside its request path, not below it.
     expect(await page.locator('[data-route="privacy_agreement"] iframe').getAttribute('src')).toBe(appServerUrl('app/Privacyprotocol/index'));
     await shot(page, 'first_screen_agreement');
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await fingerTap(page, topPage(page).getByRole('button', { name: '返回' }));
     await onTop(page, 'nearby_shop');
     await expect.poll(() => routeNames(page)).toEqual(['nearby_shop']);
     expect(await shopCards(page).count()).toBe(6);
