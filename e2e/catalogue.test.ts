@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, demoUrl, fingerTap, newPage, shot, type Page } from './harness';
+import { appUrl, demoUrl, fingerTap, frames, newPage, shot, stillness, type Page } from './harness';
 
 const PAGE = 'e2e/pages/catalogue.html';
 
@@ -76,7 +76,8 @@ async function scrollToEnd(page: Page): Promise<void> {
       el.scrollTop += el.clientHeight * 0.8;
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     });
-    await page.waitForTimeout(60);
+    // Drawn at each step, so that every picture on the way is seen near the screen.
+    await frames(page);
     if (atEnd) return;
   }
 }
@@ -149,7 +150,10 @@ describe.each([
     // Sixty products, each with a picture address of its own (six without a picture).
     await page.goto(`${appUrl(PAGE)}?count=60&distinct`);
     await page.getByRole('list').waitFor();
-    await page.waitForTimeout(500);
+    // The first screen drawn, pictures and all.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="list"] > [role="listitem"]')].slice(0, 4).every((cell) => cell.querySelector('[data-image-state="loading"]') === null),
+    );
     const first = await page.locator('[role="list"] > [role="listitem"]').first().locator('[data-image-url]').getAttribute('data-image-url');
     // The first screen and the one after it are asked for at once, the rest not yet.
     expect(asked).toContain(first);
@@ -197,7 +201,7 @@ describe.each([
     await fingerTap(page, row);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
-    await page.waitForTimeout(400); // past the fade-in
+    await stillness(page); // past the fade-in
     const box = page.locator('[data-explain-dialog]');
     const dialogHeight = async () => (await box.boundingBox())!.height;
     expect(await dialogHeight()).toBeCloseTo(height * 0.3, 0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { axeFindings, drawnCentre, fingerTap, fingers, shot, type Fault, type Page } from './harness';
+import { axeFindings, drawnCentre, fingerTap, fingers, frames, restingBox, shot, stillness, type Fault, type Page } from './harness';
 import { onTop, recordToasts, routeNames, useDemoControl } from './first_screen_kit';
-import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
+import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, carouselRestsOn, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
 const demo = useDemoControl();
 
@@ -36,11 +36,10 @@ function shownSlide(page: Page) {
   return page.locator(`${viewer} .swiper-slide-active`);
 }
 
-/** Scale at which the shown picture of the viewer is drawn, against the page's width. */
-function drawnScale(page: Page): Promise<number> {
-  return shownSlide(page)
-    .locator('img')
-    .evaluate((el) => el.getBoundingClientRect().width / document.documentElement.clientWidth);
+/** Scale at which the shown picture of the viewer is drawn once it rests, against the page's width. */
+async function drawnScale(page: Page): Promise<number> {
+  const box = await restingBox(shownSlide(page).locator('img'));
+  return box.width / (page.viewportSize()?.width ?? box.width);
 }
 
 async function pictureCentre(page: Page): Promise<{ x: number; y: number }> {
@@ -77,7 +76,7 @@ describe('the product detail', () => {
     await top.getByRole('button', { name: '购买' }).waitFor();
     await shot(page, 'goods_detail_top');
     await top.locator('[data-refresh-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    await frames(page);
     await shot(page, 'goods_detail_description');
   });
 
@@ -121,7 +120,8 @@ describe('the product detail', () => {
     await onTop(page, 'flower_shop');
     // The dots jump to a page; the third page is the first central advertisement.
     await banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)').click();
-    await expect.poll(() => banners.locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url')).toMatch(/ad_central_1\.png$/);
+    await carouselRestsOn(banners, 3);
+    expect(await banners.locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url')).toMatch(/ad_central_1\.png$/);
     await banners.locator('.swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_detail');
     expect(api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual(['3001']);
@@ -138,7 +138,7 @@ describe('the product detail', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
     await dialog.getByText('售后服务说明').waitFor();
-    await page.waitForTimeout(400); // past the fade
+    await stillness(page); // past the fade
     await shot(page, 'goods_detail_after_sales_dialog');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -194,7 +194,7 @@ const VIDEO_FILE = '**/media/bouquet.webm';
 async function openViewerAt(page: Page, n: number): Promise<void> {
   const pictures = page.locator(`${detail} [role="region"]`);
   await fingerTap(page, pictures.locator(`button[aria-label="第 ${n} 张，共 4 张"]:not(.pager-tap)`));
-  await expect.poll(() => pictures.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(n - 1));
+  await carouselRestsOn(pictures, n);
   await fingerTap(page, pictures.locator('.swiper-slide-active .pager-tap'));
   await onTop(page, 'goods_image_viewer');
 }
@@ -225,6 +225,7 @@ describe('the picture viewer', () => {
     const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
     const pictures = page.locator(`${detail} [role="region"]`);
     await pictures.locator('button[aria-label="第 3 张，共 4 张"]:not(.pager-tap)').click();
+    await carouselRestsOn(pictures, 3);
     await pictures.locator('.swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_image_viewer');
     await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
@@ -241,12 +242,10 @@ describe('the picture viewer', () => {
     );
     expect(await drawnScale(page)).toBeGreaterThan(3);
     await hand.up();
-    await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(3, 2);
     await shot(page, 'goods_viewer_zoomed');
     await hand.tap(c);
     await hand.tap(c);
-    await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(1, 2);
     await hand.down({ x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
     await hand.move(
@@ -258,7 +257,6 @@ describe('the picture viewer', () => {
     );
     expect(await drawnScale(page)).toBeLessThan(1);
     await hand.up();
-    await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(1, 2);
 
     await page.goBack();
@@ -271,6 +269,7 @@ describe('the picture viewer', () => {
     const { page } = await openProduct('红玫瑰11枝花束');
     const pictures = page.locator(`${detail} [role="region"]`);
     await pictures.locator('button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)').click();
+    await carouselRestsOn(pictures, 2);
     await pictures.locator('.swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_image_viewer');
     const slide = shownSlide(page);
@@ -319,7 +318,7 @@ describe('the picture viewer', () => {
     await back.locator('[data-video-box]').waitFor();
     const play = back.getByRole('button', { name: '播放' });
     await play.waitFor();
-    await page.waitForTimeout(400); // past the fade
+    await stillness(page); // past the fade
     expect(await back.locator('[data-play-state]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await shot(page, 'goods_viewer_video_swiped_back');
     await fingerTap(page, play);
@@ -361,7 +360,6 @@ describe("the viewer's close button", () => {
       15,
     );
     await hand.up();
-    await page.waitForTimeout(400);
     expect(await drawnScale(page)).toBeCloseTo(3, 2);
     expect(await closeReachedAround(page)).toBe(true);
     await shot(page, 'goods_viewer_close_zoomed');
@@ -494,14 +492,14 @@ describe('the product detail under a finger', () => {
     for (const title of ['发货', '售后'] as const) {
       await fingerTap(page, explainRow(page, title));
       await dialog.getByRole('heading', { name: `${title}说明` }).waitFor();
-      await page.waitForTimeout(400); // past the fade
+      await stillness(page); // past the fade
       await fingerTap(page, dialog.getByRole('button', { name: '关闭' }));
       await dialog.waitFor({ state: 'detached' });
     }
     // The round close button is drawn smaller than a fingertip; a tap just beside it closes too.
     await fingerTap(page, explainRow(page, '售后'));
     await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
-    await page.waitForTimeout(400);
+    await stillness(page);
     await shot(page, 'goods_detail_dialog_by_finger');
     const close = (await dialog.getByRole('button', { name: '关闭' }).boundingBox())!;
     const beside = { x: close.x + close.width / 2 - 20, y: close.y + close.height / 2 };

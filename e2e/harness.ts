@@ -236,13 +236,19 @@ export async function fingers(page: Page) {
 }
 
 /**
- * Taps `target` as a finger does: at the centre of what is drawn, after checking that the element
- * the browser hit-tests there is the target or inside it (a control drawn under another layer
- * fails here, not silently). The page's context needs `hasTouch`.
+ * Where a finger aims at `target`: the centre of what is drawn, once it stays put, after checking
+ * that the element the browser hit-tests there is the target or inside it (a control drawn under
+ * another layer fails here, not silently).
  */
-export async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
-  const centre = await drawnCentre(target);
+export async function fingerPoint(target: Locator): Promise<Point> {
+  let centre: Point;
+  // Whatever arrives above the target meanwhile (a picture) may push it out of view again.
+  for (let tries = 0; ; tries += 1) {
+    await target.scrollIntoViewIfNeeded({ timeout: 5000 });
+    centre = await drawnCentre(target);
+    const view = target.page().viewportSize();
+    if (view === null || tries >= 5 || (centre.y >= 0 && centre.y < view.height && centre.x >= 0 && centre.x < view.width)) break;
+  }
   const hit = await target.evaluate((el, p) => {
     const found = document.elementFromPoint(p.x, p.y);
     if (found !== null && (found === el || el.contains(found))) return null;
@@ -251,7 +257,13 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
     return `${describe(found)} lies over the target ${describe(el)}`;
   }, centre);
   if (hit !== null) throw new Error(`a finger at (${Math.round(centre.x)}, ${Math.round(centre.y)}) does not reach the control: ${hit}`);
-  await page.touchscreen.tap(centre.x, centre.y);
+  return centre;
+}
+
+/** Taps `target` as a finger does, at `fingerPoint`. The page's context needs `hasTouch`. */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const at = await fingerPoint(target);
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /** Centre of the target's box on screen, once it stays in one place for two frames. */
@@ -267,4 +279,52 @@ export async function drawnCentre(target: Locator): Promise<Point> {
     await target.page().waitForTimeout(32);
   }
   throw new Error('the control is not drawn, or never stops moving');
+}
+
+/** Waits `count` frames of the page: what a finger did before has been handled and drawn by then. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Waits until nothing on the page animates (fades, slides); an endless animation (a spinner) aside. */
+export async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
+    polling: 'raf',
+  });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of `target` once it has stayed put over three frames running: a spring or a glide has ended. */
+export async function restingBox(target: Locator): Promise<Box> {
+  return target.evaluate(
+    (el) =>
+      new Promise<Box>((resolve, reject) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const frame = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 2) return resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          if (performance.now() - started > 10_000) return reject(new Error('it never came to rest'));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }

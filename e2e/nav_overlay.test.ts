@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, newPage, shot, type Page } from './harness';
+import { settle } from './first_screen_kit';
+import { appUrl, newPage, shot, stillness, type Page } from './harness';
 
 const PAGE = 'e2e/pages/nav_overlay.html';
 
@@ -31,7 +32,7 @@ describe.each([
     await page.getByRole('button', { name: 'Show dialog' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400); // past the 270 ms fade
+    await stillness(page); // past the 270 ms fade
     await shot(page, name('dialog'));
 
     // The mask is black at 30 %, and the dialog sits in the middle of the canvas.
@@ -102,7 +103,7 @@ describe.each([
     // The page on top; a page that just left may still be sliding out (inert) behind it.
     const returnYes = page.locator('[data-route]:not([inert])').getByRole('button', { name: 'Return yes' });
     await returnYes.waitFor();
-    await page.waitForTimeout(350); // past the slide-in
+    await settle(page); // past the slide-in
     await shot(page, name('result_page'));
     expect(await historyIndex(page)).toBe(1);
     // The page below is inert: it cannot take focus.
@@ -118,12 +119,14 @@ describe.each([
     // The page below kept its state while covered.
     expect(await page.getByTestId('taps').textContent()).toBe('Taps 1');
 
+    // Once the result page has slid out (no page takes taps while one moves).
+    await settle(page);
     await page.getByRole('button', { name: 'Open result page' }).click();
     await returnYes.waitFor();
     await page.goBack();
     await expect.poll(() => page.getByTestId('result').textContent()).toBe('Result: none');
     expect(await depth(page)).toBe(1);
-    await page.waitForTimeout(350);
+    await settle(page);
     await shot(page, name('result_back'));
     expect(consoleErrors).toEqual([]);
   });
@@ -138,7 +141,7 @@ describe.each([
     await page.getByText('Back refused 1 time(s)').waitFor();
     await expect.poll(() => historyIndex(page)).toBe(1);
     expect(await depth(page)).toBe(2);
-    await page.waitForTimeout(350); // past the slide-in
+    await settle(page); // past the slide-in
     expect(await page.locator('[data-route="guarded"]').boundingBox()).toMatchObject({ x: 0, y: 0 });
     await shot(page, name('guarded_refused'));
 
@@ -166,7 +169,7 @@ describe.each([
       [label, route],
     );
     expect(start).toBe(from);
-    await page.waitForTimeout(400);
+    await settle(page);
     const settled = await page.locator(`[data-route="${route}"]`).boundingBox();
     expect(settled).toMatchObject({ x: 0, y: 0, width, height });
     if (route === 'sheet') {
@@ -184,13 +187,15 @@ describe('on a window wider than a phone', () => {
     const canvas = (await page.locator('[data-design-canvas]').boundingBox())!;
     expect(canvas.x).toBeGreaterThan(0); // centred, not stretched
     await page.getByRole('button', { name: 'Open result page' }).click();
-    await page.waitForTimeout(400);
+    await page.locator('[data-route="result"]').waitFor();
+    await settle(page);
     expect(await page.locator('[data-route="result"]').boundingBox()).toEqual(canvas);
     await page.goBack();
     await expect.poll(() => depth(page)).toBe(1);
+    await settle(page);
     await page.getByRole('button', { name: 'Show dialog' }).click();
     expect(await page.locator('[data-overlay="dialog-mask"]').boundingBox()).toEqual(canvas);
-    await page.waitForTimeout(400);
+    await stillness(page);
     await shot(page, 'nav_overlay_dialog_1280');
     expect(consoleErrors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, fingers, fingerTap, injectAxe, newPage, shot, type Page, type Point } from './harness';
+import { appUrl, fingers, fingerTap, frames, injectAxe, newPage, restingBox, shot, stillness, type Page, type Point } from './harness';
 
 const PAGE = 'e2e/pages/pager.html';
 const WIDTH = 414;
@@ -16,8 +16,9 @@ async function open(view: string, extra = ''): Promise<{ page: Page; consoleErro
 
 const check = <K extends keyof Window['pagerCheck']>(page: Page, key: K) => page.evaluate((k) => window.pagerCheck[k], key);
 
-/** Left edge of the slide holding `selector`, from the canvas's left edge. */
-function slideLeft(page: Page, selector: string): Promise<number> {
+/** Left edge of the slide holding `selector`, from the canvas's left edge, once the finger's last move is drawn. */
+async function slideLeft(page: Page, selector: string): Promise<number> {
+  await frames(page);
   return page.locator(selector).evaluate((el) => el.closest('.swiper-slide')!.getBoundingClientRect().x);
 }
 
@@ -198,15 +199,15 @@ describe('the carousel', () => {
       expect((await check(page, 'taps'))[turn]).toEqual(['两张', Number(lit!.replace(/\D/g, '')) - 1]);
       seen.add(slide ?? '');
       await expect.poll(() => two.locator('.swiper-slide-active').getAttribute('data-page-index'), { timeout: 5000 }).not.toBe(slide);
-      await page.waitForTimeout(400); // past the slide
+      await stillness(page);
     }
     expect([...seen].sort()).toEqual(['0', '1', '2', '3']);
   });
 });
 
-/** Scale of the picture as drawn: its width over the page's. */
-function drawnScale(page: Page, alt: string): Promise<number> {
-  return page.getByRole('img', { name: alt }).evaluate((el, width) => el.getBoundingClientRect().width / width, WIDTH);
+/** Scale the picture is drawn at once it rests (the fingers still, or a spring back ended): its width over the page's. */
+async function restingScale(page: Page, alt: string): Promise<number> {
+  return (await restingBox(page.getByRole('img', { name: alt }))).width / WIDTH;
 }
 
 async function pictureCentre(page: Page, alt: string): Promise<Point> {
@@ -214,12 +215,6 @@ async function pictureCentre(page: Page, alt: string): Promise<Point> {
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
   const box = (await img.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Waits past the spring back and returns the scale it rests at. */
-async function restingScale(page: Page, alt: string): Promise<number> {
-  await page.waitForTimeout(350);
-  return drawnScale(page, alt);
 }
 
 describe('the picture viewer', () => {
@@ -236,7 +231,7 @@ describe('the picture viewer', () => {
     const { page } = await open('viewer');
     const hand = await fingers(page);
     const c = await pictureCentre(page, '图片 1');
-    expect(await drawnScale(page, '图片 1')).toBeCloseTo(1, 3);
+    expect(await restingScale(page, '图片 1')).toBeCloseTo(1, 3);
 
     await hand.down({ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y });
     await hand.move(
@@ -246,17 +241,17 @@ describe('the picture viewer', () => {
       ],
       15,
     );
-    expect(await drawnScale(page, '图片 1')).toBeCloseTo(3.5, 2);
+    expect(await restingScale(page, '图片 1')).toBeCloseTo(3.5, 2);
     await shot(page, 'viewer_pinch_out_held');
     await hand.up();
     expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
     await shot(page, 'viewer_pinch_out_released');
 
-    const before = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!;
+    const before = await restingBox(page.getByRole('img', { name: '图片 1' }));
     await hand.down({ x: c.x, y: c.y });
     await hand.move([{ x: c.x + 100, y: c.y }]);
     // The picture follows the finger (once let go it may glide on).
-    const after = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!;
+    const after = await restingBox(page.getByRole('img', { name: '图片 1' }));
     await hand.up();
     expect(after.x - before.x).toBeCloseTo(100, 0);
     expect(await check(page, 'changes')).toEqual([]);
@@ -274,11 +269,11 @@ describe('the picture viewer', () => {
       ],
       15,
     );
-    expect(await drawnScale(page, '图片 1')).toBeCloseTo(0.7, 2);
+    expect(await restingScale(page, '图片 1')).toBeCloseTo(0.7, 2);
     await shot(page, 'viewer_pinch_in_held');
     await hand.up();
     expect(await restingScale(page, '图片 1')).toBeCloseTo(1, 3);
-    const rested = (await page.getByRole('img', { name: '图片 1' }).boundingBox())!;
+    const rested = await restingBox(page.getByRole('img', { name: '图片 1' }));
     expect(rested.x).toBeCloseTo(0, 1);
     expect(rested.y + rested.height / 2).toBeCloseTo(HEIGHT / 2, 0);
   });
@@ -297,12 +292,12 @@ describe('the picture viewer', () => {
 
     await page.mouse.move(c.x, c.y);
     await page.mouse.wheel(0, -100);
-    await expect.poll(() => drawnScale(page, '图片 1')).toBeCloseTo(Math.SQRT2, 2);
+    await expect.poll(() => restingScale(page, '图片 1')).toBeCloseTo(Math.SQRT2, 2);
     for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -100);
-    await expect.poll(() => drawnScale(page, '图片 1')).toBeCloseTo(3, 2);
+    await expect.poll(() => restingScale(page, '图片 1')).toBeCloseTo(3, 2);
     await shot(page, 'viewer_wheel');
     for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 100);
-    await expect.poll(() => drawnScale(page, '图片 1')).toBeCloseTo(1, 3);
+    await expect.poll(() => restingScale(page, '图片 1')).toBeCloseTo(1, 3);
   });
 
   it.each([
@@ -328,10 +323,10 @@ describe('the picture viewer', () => {
       12,
     );
     await expect.poll(() => slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
-    expect(await drawnScale(page, '图片 1')).toBeGreaterThan(2.9);
+    expect(await restingScale(page, '图片 1')).toBeGreaterThan(2.9);
     await shot(page, `viewer_pinch_after_drift_${drift}`);
     await hand.up();
-    await page.waitForTimeout(400); // past any slide a release could start
+    await stillness(page); // past any slide a release could start
     expect(await check(page, 'changes')).toEqual([]);
     expect(await slideLeft(page, 'img[alt="图片 1"]')).toBe(0);
     expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
@@ -353,20 +348,19 @@ describe('the picture viewer', () => {
     expect(await restingScale(page, '图片 1')).toBeCloseTo(3, 2);
     const picture = page.getByRole('img', { name: '图片 1' });
 
-    const beforeDrag = (await picture.boundingBox())!;
+    const beforeDrag = await restingBox(picture);
     await hand.down(c);
     await hand.move([{ x: c.x + 60, y: c.y }], 6);
+    // The finger stops a while before it lifts.
     await page.waitForTimeout(200);
     await hand.up();
-    await page.waitForTimeout(400);
-    const afterDrag = (await picture.boundingBox())!;
+    const afterDrag = await restingBox(picture);
     expect(afterDrag.x - beforeDrag.x).toBeCloseTo(60, 0);
 
     await hand.down(c);
     await hand.move([{ x: c.x + 120, y: c.y }], 4);
     await hand.up();
-    await page.waitForTimeout(400); // past the glide
-    const flung = (await picture.boundingBox())!;
+    const flung = await restingBox(picture);
     expect(flung.x - afterDrag.x).toBeGreaterThan(140);
     // At rest within its edges: the zoomed picture still covers the page from side to side.
     expect(flung.x).toBeLessThanOrEqual(0.5);
@@ -402,7 +396,7 @@ describe('the picture viewer', () => {
 describe('accessibility', () => {
   it.each(['tabs', 'banners', 'viewer'])('leaves axe nothing to report on the %s view', async (view) => {
     const { page } = await open(view);
-    await page.waitForTimeout(500);
+    await stillness(page);
     await injectAxe(page);
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;

@@ -20,6 +20,7 @@ import {
   useDemoControl,
   type StartOptions,
 } from './first_screen_kit';
+import { carouselRestsOn } from './shop_home_kit';
 
 useDemoControl();
 
@@ -185,6 +186,7 @@ describe('the security policy of the production build', () => {
     await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await detail.locator('[role="region"] button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)').click();
+    await carouselRestsOn(detail.locator('[role="region"]'), 2);
     await detail.locator('[role="region"] .swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_image_viewer');
     await page.locator('[data-route="goods_image_viewer"] .swiper-slide-active').getByRole('button', { name: '播放' }).click();

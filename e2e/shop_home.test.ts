@@ -176,6 +176,12 @@ describe('back on the shop home', () => {
     await tabButton(page, '产品').click();
     await shownTab(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => currentTab(page)).toBe('首页');
+    await page.goBack();
+    await onTop(page, 'nearby_shop');
+    expect(await routeNames(page)).toEqual(['nearby_shop']);
+    // The title bar's back on "首页" (a second tap there right after the first would be its double).
+    await shopCards(page).first().click();
+    await onTop(page, 'flower_shop');
     await shownTab(page).getByRole('button', { name: '返回' }).click();
     await onTop(page, 'nearby_shop');
     expect(await routeNames(page)).toEqual(['nearby_shop']);

@@ -1,7 +1,7 @@
 // What the shop-home journeys share: opening a shop from the first screen, and the places a
 // person looks at on its two tabs.
 import { expect } from 'vitest';
-import type { Page } from './harness';
+import type { Locator, Page } from './harness';
 import { onTop, shopCards, startApp, type AppStart, type StartOptions } from './first_screen_kit';
 
 export const GOODS_ALL = 'product/getAllProductList';
@@ -98,4 +98,22 @@ export async function swipeCategories(page: Page, direction: 'left' | 'right'): 
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/**
+ * Waits until the carousel `region` rests on page `n` (1-based): that page's slide is the shown
+ * one, fills the carousel's box and takes taps.
+ */
+export async function carouselRestsOn(region: Locator, n: number): Promise<void> {
+  await expect
+    .poll(() =>
+      region.evaluate((el, page) => {
+        const slide = el.querySelector<HTMLElement>('.swiper-slide-active');
+        if (slide === null || slide.dataset.pageIndex === undefined) return false;
+        const count = el.querySelectorAll('button[aria-label^="第 "]:not(.pager-tap)').length || 1;
+        const at = slide.getBoundingClientRect().left - el.getBoundingClientRect().left;
+        return Number(slide.dataset.pageIndex) % count === page && Math.abs(at) < 0.5 && !slide.hasAttribute('inert');
+      }, n - 1),
+    )
+    .toBe(true);
 }

@@ -37,8 +37,8 @@ describe('the video player', () => {
     await fingerTap(page, page.getByRole('button', { name: '播放' }));
     await waitForState(page, 'Playing');
     await page.getByRole('button', { name: '暂停' }).waitFor();
-    await page.waitForTimeout(400); // past the 300 ms fade
-    expect(await coverOpacity(page)).toBe('0');
+    // The cover fades out over 300 ms.
+    await expect.poll(() => coverOpacity(page)).toBe('0');
     await shot(page, 'video_playing');
 
     // The end makes a second player and releases the first, which then downloads nothing.
@@ -48,8 +48,7 @@ describe('the video player', () => {
     expect(sources[0]).toBeNull();
     expect(sources[1]).toMatch(/\/media\/bouquet\.webm$/);
     await page.getByRole('button', { name: '播放' }).waitFor();
-    await page.waitForTimeout(400);
-    expect(await coverOpacity(page)).toBe('1');
+    await expect.poll(() => coverOpacity(page)).toBe('1');
     expect(await positionText(page)).toBe('00:00');
     await shot(page, 'video_after_end');
     expect(consoleErrors).toEqual([]);

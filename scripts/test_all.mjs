@@ -1,10 +1,12 @@
 // Runs every check of the project and ends with one line "N passed, N failed" over all runners:
 // the type check, the lint (layers, cycles, hooks), the format check and the native projects check
-// count as one check each, then every unit and browser test.
+// count as one check each, then every unit and browser test. With --loaded-journeys (CI) the browser
+// journeys run a second time beside a CPU load on half the cores, and the line counts both runs.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startCpuLoad } from './cpu_load.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'petalnook-test-'));
 let passed = 0;
@@ -44,6 +46,15 @@ check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit', []);
 check('native projects', 'node', ['scripts/check_native.mjs']);
 vitest('browser', ['--config', 'e2e/vitest.config.ts']);
+if (process.argv.includes('--loaded-journeys')) {
+  const load = startCpuLoad();
+  console.log(`\n(busy loops on ${load.cores} cores)`);
+  try {
+    vitest('browser beside a CPU load', ['--config', 'e2e/vitest.config.ts']);
+  } finally {
+    load.stop();
+  }
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

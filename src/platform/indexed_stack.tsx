@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRouteNavigator, useRouteOpen } from './navigation/route_context';
 import { afterNextPaint } from './when_idle';
 
 export interface IndexedStackProps {
@@ -16,13 +17,29 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', 
  * Children on top of one another, only the one at `index` shown. A child is built when it is
  * first shown (or, when preloaded, once the shown one has been painted) and stays built, keeping its state and scroll
  * positions. Hidden children keep their size (they are invisible, not collapsed), so a pager
- * inside one measures correctly before it is ever shown.
+ * inside one measures correctly before it is ever shown. Showing another child changes the page
+ * for the press gate: a finger still down, or the second half of a double tap, is no tap on it.
  */
 export function IndexedStack({ index, count, builder, preload = [] }: IndexedStackProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
-  // Preloaded children come after the shown one's first frame, which they must not delay.
-  useEffect(() => afterNextPaint(() => setBuilt((old) => (preload.every((i) => old.has(i)) ? old : new Set([...old, ...preload])))), [preload]);
+  const routeOpen = useRouteOpen();
+  const navigator = useRouteNavigator();
+  const shownBefore = useRef(index);
+  useLayoutEffect(() => {
+    if (shownBefore.current === index) return;
+    shownBefore.current = index;
+    navigator.presses.notePageChange();
+  }, [index, navigator]);
+  // Preloaded children come after the shown one's first frame, which they must not delay; a
+  // page closed by then builds nothing more.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (routeOpen()) setBuilt((old) => (preload.every((i) => old.has(i)) ? old : new Set([...old, ...preload])));
+      }),
+    [preload, routeOpen],
+  );
   const children: ReactNode[] = [];
   for (let i = 0; i < count; i += 1) {
     const shown = i === index;

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDesignScale } from './adaptation';
+import { useRouteOpen } from './navigation/route_context';
 import { dpPx } from './units';
 import { nextTask } from './when_idle';
 
@@ -156,15 +157,18 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   const cellCount = newList ? firstCells : Math.min(built.cells, items.length);
   const shown = items.slice(0, cellCount);
   const complete = cellCount >= items.length;
+  const routeOpen = useRouteOpen();
   useLayoutEffect(() => {
     if (complete) return undefined;
     return nextTask(() => {
+      // A page closed meanwhile builds no more cells.
+      if (!routeOpen()) return;
       const m = state.current;
       const cells = Math.max(MIN_SLICE_CELLS, Math.min(MAX_SLICE_CELLS, Math.floor(MASONRY_SLICE_MS / m.cellMs)));
       m.sliceStart = performance.now();
       setBuilt((old) => ({ first: old.first, cells: Math.min(old.cells, items.length) + cells }));
     });
-  }, [complete, cellCount, items.length]);
+  }, [complete, cellCount, items.length, routeOpen]);
 
   // One observer for the grid's life. It measures every cell after the browser has laid it out
   // (never forcing a layout of its own) and follows it from then on: a cell that changes height

@@ -141,7 +141,8 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
           src={url}
           alt={shown ? alt : ''}
           {...(shown ? {} : { 'aria-hidden': true })}
-          loading={lazy ? 'lazy' : 'eager'}
+          // A try after a failure is of a picture already wanted: a lazy one scrolled away meanwhile would wait for good.
+          loading={lazy && attempt === 0 ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           onLoad={onLoad}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useRouteNavigator } from './navigation/route_context';
 import { Colors, cssColor } from './colors';
 import { dp } from './units';
@@ -29,8 +29,9 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
   useEffect(() => {
     if (open) first.current?.focus();
   }, [open]);
-  // While open, the system back closes the menu instead of going back (or leaving the app).
-  useEffect(() => (open ? navigator.addBackInterceptor(() => (setOpen(false), true)) : undefined), [open, navigator]);
+  // While open, the system back closes the menu instead of going back (or leaving the app); from
+  // the frame it first shows in, so that no back can slip by before.
+  useLayoutEffect(() => (open ? navigator.addBackInterceptor(() => (setOpen(false), true)) : undefined), [open, navigator]);
 
   return (
     <div style={{ position: 'relative' }}>

@@ -8,8 +8,11 @@ export function privacyAgreementUrl(): string {
   return `${ConfigManager.baseUrl}${privacyAgreementPath}`;
 }
 
-export async function openPrivacyAgreement(navigator: AppNavigator = appNavigator): Promise<unknown> {
+/** Opens the agreement's page, unless another open is on its way. */
+export function openPrivacyAgreement(navigator: AppNavigator = appNavigator): Promise<unknown> {
   const url = privacyAgreementUrl();
-  const { WebViewPage } = await import('./webview_page');
-  return navigator.push({ name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> });
+  return navigator.open(async () => {
+    const { WebViewPage } = await import('./webview_page');
+    return { name: 'privacy_agreement', build: () => <WebViewPage url={url} title={privacyAgreementTexts.title} /> };
+  });
 }

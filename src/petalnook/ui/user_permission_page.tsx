@@ -1,6 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_template';
 import { usePageClose } from '../../platform/navigation/page_result';
+import { useRouteNavigator } from '../../platform/navigation/route_context';
 import { Colors, cssColor } from '../../platform/colors';
 import { rootTheme } from '../../platform/theme';
 import { TouchReach } from '../../platform/touch_target';
@@ -36,12 +37,15 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }):
 export function UserPermissionPage(): ReactElement {
   const [agreed, setAgreed] = useState(false);
   const close = usePageClose<boolean>();
+  const navigator = useRouteNavigator();
   const tickId = useId();
 
-  const agree = () => {
-    if (agreed) close(true);
-    else toast(t.mustTick);
-  };
+  // With the agreement on its way, "同意" waits: one tap, one page.
+  const agree = () =>
+    navigator.unlessOpening(() => {
+      if (agreed) close(true);
+      else toast(t.mustTick);
+    });
 
   // The page's content as its main landmark, so readers can jump past the title bar.
   const body = (

@@ -76,6 +76,27 @@ describe('installBrowserHistory', () => {
     expect(depth()).toBe(1);
   });
 
+  it('gives an open pop-up an entry of its own, so that back on the first page closes it and stays', async () => {
+    let open = true;
+    nav.addBackInterceptor(() => ((open = false), true));
+    expect(depth()).toBe(1);
+    await browserBack();
+    expect(open).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+    expect(depth()).toBe(0);
+  });
+
+  it('steps back over the entry of a pop-up closed by a tap', async () => {
+    const remove = nav.addBackInterceptor(() => true);
+    expect(depth()).toBe(1);
+    const arrived = popState();
+    remove();
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(depth()).toBe(0);
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it('leaves the stack alone on a back at the first page', async () => {
     // An entry from before the app started (or from an earlier load) lies behind the first page.
     uninstall();

@@ -13,7 +13,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Keeps the browser's history in step with the route stack: one entry per route, each marked
+ * Keeps the browser's history in step with the route stack: one entry per route and one per open
+ * pop-up (so that back closes a menu on the first page instead of leaving the app), each marked
  * with its depth. The browser's back button becomes the system back action (through the top
  * page's back handler); a refused back puts the entry back, and pops made by the app step the
  * history back without being taken for a back press. Returns the uninstaller.
@@ -38,9 +39,11 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
     return found.index;
   };
 
+  const depth = (): number => navigator.stack.length - 1 + navigator.openPopUps;
+
   const reconcile = (): void => {
     if (ownTraversals > 0) return; // finish the step already under way first
-    const wanted = navigator.stack.length - 1;
+    const wanted = depth();
     if (wanted < 0) return;
     if (position < wanted) {
       for (let i = position + 1; i <= wanted; i++) history.pushState(mark(i, null), '');
@@ -84,7 +87,7 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
   // A reload starts at the first page: whatever entry the page loads on becomes its entry.
   history.replaceState(mark(0, history.state), '');
   win.addEventListener('popstate', onPopState);
-  const stopWatching = reaction(() => navigator.stack.length, reconcile);
+  const stopWatching = reaction(depth, reconcile);
   reconcile();
 
   return () => {

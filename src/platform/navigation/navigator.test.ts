@@ -92,6 +92,74 @@ describe('AppNavigator', () => {
     });
   });
 
+  describe('open', () => {
+    /** An open whose route comes when `ready` is called. */
+    function slowOpen(name: string) {
+      let ready: (route: Route | null) => void = () => {};
+      const signals: AbortSignal[] = [];
+      const prepare = vi.fn(
+        (signal: AbortSignal) =>
+          new Promise<Route | null>((resolve) => {
+            signals.push(signal);
+            ready = resolve;
+          }),
+      );
+      return { prepare, signals, ready: (route: Route | null = page(name)) => ready(route) };
+    }
+
+    it('opens one page for two taps: a second open while the first is on its way does nothing', async () => {
+      const first = slowOpen('storefront');
+      const second = slowOpen('other');
+      const opened = nav.open(first.prepare);
+      await expect(nav.open(second.prepare)).resolves.toBeNull();
+      expect(second.prepare).not.toHaveBeenCalled();
+      expect(nav.opening).toBe(true);
+      first.ready();
+      await vi.waitFor(() => expect(nav.top?.route.name).toBe('storefront'));
+      expect(nav.opening).toBe(false);
+      nav.pop('done');
+      await expect(opened).resolves.toBe('done');
+    });
+
+    it('drops the page when the one it was opened from has left meanwhile, and says so to the opener', async () => {
+      nav.push(page('shell'));
+      const detail = slowOpen('detail');
+      const opened = nav.open(detail.prepare);
+      nav.pop();
+      detail.ready();
+      await expect(opened).resolves.toBeNull();
+      expect(nav.stack.map((e) => e.route.name)).toEqual(['home']);
+      expect(detail.signals[0]?.aborted).toBe(true);
+    });
+
+    it.each([
+      ['comes back without a page', (o: ReturnType<typeof slowOpen>) => o.ready(null)],
+      ['fails', () => undefined],
+    ])('lets the next open through once one %s', async (how, finish) => {
+      const first = slowOpen('a');
+      const failing = how === 'fails' ? vi.fn(() => Promise.reject(new Error('no code'))) : first.prepare;
+      const opened = nav.open(failing);
+      finish(first);
+      if (how === 'fails') await expect(opened).rejects.toThrow('no code');
+      else await expect(opened).resolves.toBeNull();
+      expect(nav.opening).toBe(false);
+      void nav.open(() => page('b'));
+      await vi.waitFor(() => expect(nav.top?.route.name).toBe('b'));
+    });
+
+    it('runs a switch of what a page shows only while nothing opens', async () => {
+      const switched = vi.fn();
+      const detail = slowOpen('detail');
+      void nav.open(detail.prepare);
+      nav.unlessOpening(switched);
+      expect(switched).not.toHaveBeenCalled();
+      detail.ready();
+      await vi.waitFor(() => expect(nav.opening).toBe(false));
+      nav.unlessOpening(switched);
+      expect(switched).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('system back', () => {
     it('pops without a result when the page has no handler', async () => {
       const result = nav.push(page('detail'));
@@ -133,17 +201,26 @@ describe('AppNavigator', () => {
       await expect(nav.back()).resolves.toBe('refused');
     });
 
-    it('lets an open pop-up take the back first, newest first, and then lets it through once removed', async () => {
+    it('lets each open pop-up take one back, newest first, before the page goes back', async () => {
       nav.push(page('detail'));
       const closed: string[] = [];
-      const removeMenu = nav.addBackInterceptor(() => (closed.push('menu'), true));
-      const removeDialog = nav.addBackInterceptor(() => (closed.push('dialog'), true));
+      nav.addBackInterceptor(() => (closed.push('menu'), true));
+      nav.addBackInterceptor(() => (closed.push('dialog'), true));
+      expect(nav.openPopUps).toBe(2);
       await expect(nav.back()).resolves.toBe('refused');
-      removeDialog();
       await expect(nav.back()).resolves.toBe('refused');
-      removeMenu();
+      expect(nav.openPopUps).toBe(0);
       await expect(nav.back()).resolves.toBe('popped');
       expect(closed).toEqual(['dialog', 'menu']);
+    });
+
+    it('lets a pop-up closed by other means go without a back, and one that declines pass the back on', async () => {
+      nav.push(page('detail'));
+      const remove = nav.addBackInterceptor(() => true);
+      nav.addBackInterceptor(() => false);
+      remove();
+      expect(nav.openPopUps).toBe(1);
+      await expect(nav.back()).resolves.toBe('popped');
     });
 
     it('joins a back pressed while the handler is still deciding', async () => {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { PressGate } from './press_gate';
 import { rethrowLater } from './rethrow_later';
 import { RouteEntry, routeLabel, type BackInterceptor, type BackOutcome, type Route } from './route';
 import { Scope, type ClassKey } from './scope';
@@ -14,15 +15,20 @@ export class AppNavigator {
   stack: RouteEntry[] = [];
   /** Routes just popped from the top, kept while they slide out. */
   exiting: RouteEntry[] = [];
+  /** Which presses reach the pages: none while a page moves. */
+  readonly presses = new PressGate();
+  /** Pop-ups above the pages (menus, dialogs), newest last; each may take the back action. */
+  private interceptors: BackInterceptor[] = [];
   private nextKey = 1;
   private pendingBack: Promise<BackOutcome> | null = null;
-  /** Pop-ups above the pages (menus, dialogs), newest last; each may take the back action. */
-  private readonly interceptors: BackInterceptor[] = [];
+  /** The open on its way, if any: a tap asked for a page whose code or record is still coming. */
+  private pendingOpen: object | null = null;
 
   constructor(readonly transitionMs: number = PAGE_TRANSITION_MS) {
-    makeObservable(this, {
+    makeObservable<AppNavigator, 'interceptors' | 'takeInterceptor'>(this, {
       stack: observableShallow,
       exiting: observableShallow,
+      interceptors: observableShallow,
       top: computed,
       canGoBack: computed,
       setRoot: action,
@@ -30,6 +36,8 @@ export class AppNavigator {
       pop: action,
       remove: action,
       finishExit: action,
+      addBackInterceptor: action,
+      takeInterceptor: action,
     });
   }
 
@@ -39,6 +47,48 @@ export class AppNavigator {
 
   get canGoBack(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Pop-ups open above the pages, each waiting to take a back action. */
+  get openPopUps(): number {
+    return this.interceptors.length;
+  }
+
+  /** Whether an open is on its way (see `open`); taps that would open or switch pages wait for it. */
+  get opening(): boolean {
+    return this.pendingOpen !== null;
+  }
+
+  /**
+   * One tap, one page: pushes the route `prepare` comes back with, unless another open is still
+   * on its way, in which case nothing happens (null at once, `prepare` not called). The route
+   * goes over the page that was on top when the open began; when that page has left meanwhile
+   * (back was pressed), the route is dropped and `signal` aborts, so that what was started for
+   * it can be let go. Resolves with the page's result, null without one.
+   */
+  async open<R = unknown>(prepare: (signal: AbortSignal) => Route | null | Promise<Route | null>): Promise<R | null> {
+    if (this.pendingOpen !== null) return null;
+    const token = {};
+    const origin = this.top;
+    const dropped = new AbortController();
+    this.pendingOpen = token;
+    let route: Route | null;
+    try {
+      route = await prepare(dropped.signal);
+    } finally {
+      if (this.pendingOpen === token) this.pendingOpen = null;
+    }
+    if (route === null) return null;
+    if (this.top !== origin) {
+      dropped.abort();
+      return null;
+    }
+    return this.push<R>(route);
+  }
+
+  /** Runs `action` (a tap that switches what a page shows) unless an open is on its way. */
+  unlessOpening(action: () => void): void {
+    if (!this.opening) action();
   }
 
   /** Makes `route` the first page, ending every route there was. */
@@ -68,6 +118,7 @@ export class AppNavigator {
       return Promise.reject(error);
     }
     this.stack.push(entry);
+    this.presses.notePageChange();
     return result;
   }
 
@@ -86,6 +137,7 @@ export class AppNavigator {
     if (at <= 0) return false;
     const wasTop = at === this.stack.length - 1;
     this.stack.splice(at, 1);
+    this.presses.notePageChange();
     entry.end(result);
     if (wasTop) {
       this.exiting.push(entry);
@@ -100,15 +152,18 @@ export class AppNavigator {
   }
 
   /**
-   * Lets `interceptor` take the system back action before any page hears of it, while it is
-   * registered (an open pop-up closes instead of the page going back). Returns the remover.
+   * Lets `interceptor` take the system back action before any page hears of it: an open pop-up
+   * closes instead of the page going back. It stands for one pop-up: once it has taken a back
+   * (the pop-up closed) it is gone. Returns the remover, for a pop-up closed by other means.
    */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.interceptors.push(interceptor);
-    return () => {
-      const at = this.interceptors.lastIndexOf(interceptor);
-      if (at >= 0) this.interceptors.splice(at, 1);
-    };
+    return () => this.takeInterceptor(interceptor);
+  }
+
+  private takeInterceptor(interceptor: BackInterceptor): void {
+    const at = this.interceptors.lastIndexOf(interceptor);
+    if (at >= 0) this.interceptors.splice(at, 1);
   }
 
   /**
@@ -118,7 +173,10 @@ export class AppNavigator {
    */
   back(): Promise<BackOutcome> {
     for (const interceptor of [...this.interceptors].reverse()) {
-      if (interceptor()) return Promise.resolve('refused');
+      if (interceptor()) {
+        this.takeInterceptor(interceptor);
+        return Promise.resolve('refused');
+      }
     }
     if (this.pendingBack) return this.pendingBack;
     const entry = this.top;

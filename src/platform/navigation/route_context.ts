@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import type { BackHandler, RouteEntry } from './route';
 import type { ClassKey } from './scope';
@@ -31,6 +31,16 @@ export function useFind<T extends object>(key: ClassKey<T>): T {
   const route = useContext(RouteContext);
   const [found] = useState(() => (route === null ? appNavigator.find(key) : route.navigator.findFrom(route.entry, key)));
   return found;
+}
+
+/**
+ * Whether the page this view is on is still open: work put off until after a paint (a hidden tab,
+ * a slider, more cells) checks it, and is dropped once the page has been closed, for a closed
+ * page has nothing left to build with. Outside any page, always true.
+ */
+export function useRouteOpen(): () => boolean {
+  const route = useContext(RouteContext);
+  return useCallback(() => route === null || !route.entry.scope.closed, [route]);
 }
 
 /**

@@ -36,7 +36,7 @@ export class Scope {
   private readonly instances = new Map<ClassKey<object>, object>();
   /** In the order they came, so that closing runs newest first. */
   private readonly created: object[] = [];
-  private closed = false;
+  private disposed = false;
 
   constructor(
     readonly label: string,
@@ -46,7 +46,7 @@ export class Scope {
   /** Registers `instance` under its own class, one instance per class. */
   put<T extends object>(instance: T): T {
     const key = instance.constructor as ClassKey<object>;
-    if (this.closed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
+    if (this.disposed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
     if (this.instances.has(key)) throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
     this.instances.set(key, instance);
     this.created.push(instance);
@@ -55,7 +55,7 @@ export class Scope {
 
   /** This scope's own instance of `key`, if it has one. */
   findOwn<T extends object>(key: ClassKey<T>): T | undefined {
-    if (this.closed) throw new Error(`find(${key.name}): ${this.label} has been closed.`);
+    if (this.disposed) throw new Error(`find(${key.name}): ${this.label} has been closed.`);
     return this.instances.get(key) as T | undefined;
   }
 
@@ -66,10 +66,15 @@ export class Scope {
     return found;
   }
 
+  /** Whether the route has ended: nothing is registered or found here any more. */
+  get closed(): boolean {
+    return this.disposed;
+  }
+
   /** Ends every instance (its `onClose`), newest first. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.disposed) return;
+    this.disposed = true;
     const ending = this.created.splice(0).reverse();
     this.instances.clear();
     for (const instance of ending) closeInstance(instance);

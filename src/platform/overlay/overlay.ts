@@ -146,15 +146,6 @@ export class OverlayStore {
     return dialog;
   }
 
-  /** Closes the newest dialog that is not already closing; answers whether there was one. */
-  closeTopDialog(): boolean {
-    const open = this.dialogs.filter((dialog) => !dialog.closing);
-    const top = open[open.length - 1];
-    if (top === undefined) return false;
-    top.close();
-    return true;
-  }
-
   removeDialog(dialog: OverlayDialog): void {
     const at = this.dialogs.indexOf(dialog);
     if (at >= 0) this.dialogs.splice(at, 1);

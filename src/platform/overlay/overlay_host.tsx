@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Colors, cssColor } from '../colors';
 import { appNavigator, type AppNavigator } from '../navigation/navigator';
@@ -45,11 +45,13 @@ function fade(element: HTMLElement | null, from: number, to: number, ms: number)
   element.animate([{ opacity: from }, { opacity: to }], { duration: ms, fill: 'forwards', easing: 'ease' });
 }
 
-const DialogLayer = observer(function DialogLayer({ dialog, store }: { dialog: OverlayDialog; store: OverlayStore }) {
+const DialogLayer = observer(function DialogLayer({ dialog, store, navigator }: { dialog: OverlayDialog; store: OverlayStore; navigator: AppNavigator }) {
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const { maskColor, animationMs, dialogAlignment } = store.options;
   useFocusReturn();
+  // While open, the system back closes this dialog before any page goes back (the newest first).
+  useLayoutEffect(() => (dialog.closing ? undefined : navigator.addBackInterceptor(() => (dialog.close(), true))), [dialog, dialog.closing, navigator]);
 
   useLayoutEffect(() => {
     fade(layer.current, 0, 1, animationMs);
@@ -157,8 +159,6 @@ export const OverlayHost = observer(function OverlayHost({
   store?: OverlayStore;
   navigator?: AppNavigator;
 }) {
-  // The system back closes the newest open dialog before any page hears of it.
-  useEffect(() => navigator.addBackInterceptor(() => store.closeTopDialog()), [navigator, store]);
   const modal = store.modal;
   const { maskColor } = store.options;
   return (
@@ -168,7 +168,7 @@ export const OverlayHost = observer(function OverlayHost({
         {children}
       </div>
       {store.dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} store={store} />
+        <DialogLayer key={dialog.id} dialog={dialog} store={store} navigator={navigator} />
       ))}
       {store.loadingShown && <LoadingLayer maskColor={maskColor} />}
       <ToastLayer store={store} />

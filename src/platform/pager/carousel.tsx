@@ -1,9 +1,10 @@
 import 'swiper/css';
 import './pager.css';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Colors, cssColor, type Color } from '../colors';
+import { useRouteOpen } from '../navigation/route_context';
 import { MIN_TOUCH_PX, tapNearest } from '../touch_target';
 import { dp } from '../units';
 import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
@@ -73,6 +74,9 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const [active, setActive] = useState(0);
   const shown = useRef(0);
   shown.current = active;
+  /** The page under the finger when the press that ends in a tap went down. */
+  const pressed = useRef<number | null>(null);
+  const routeOpen = useRouteOpen();
 
   // Everything the slider is built from; when it changes, new slides and a new slider.
   const shape = `${count}/${turning ? turnMs : 'still'}/${slideMs}`;
@@ -91,10 +95,12 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
     // shown is the one the row is moved to. Building the slider measures the whole page, so it
     // waits until the page's first frame is painted, and a carousel whose pages change before
     // then (the central banners joining the shop's own) is built once.
-    wrapper.style.transform = page === 0 ? '' : `translateX(${-100 * page}%)`;
+    rowAt(wrapper, page);
     slides.setCurrent(page);
     let carousel: SwiperCarousel | null = null;
     const cancel = afterNextPaint(() => {
+      // A page closed before its first paint has no carousel left to build.
+      if (!routeOpen()) return;
       carousel = new SwiperCarousel(count, { slideMs, turnMs: turning ? turnMs : null }, setActive);
       // A dot tapped before the slider was built names the page to start on.
       carousel.start(root, shown.current < count ? shown.current : page, region);
@@ -110,16 +116,51 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, [slides]);
 
-  const tap = (page: number): void => {
+  // A page that is turning may lie under the finger only in part, or still be marked out of view:
+  // the tap goes to the page that was drawn where the finger came down.
+  const pageAt = (x: number, y: number): number | null => {
+    for (let slide = 0; slide < slideCount; slide += 1) {
+      const box = slides.get(slide).getBoundingClientRect();
+      if (x >= box.left && x < box.right && y >= box.top && y < box.bottom) return slide % count;
+    }
+    return null;
+  };
+  const onPress = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.isPrimary) pressed.current = pageAt(event.clientX, event.clientY);
+  };
+  const onPageClick = (event: MouseEvent<HTMLDivElement>): void => {
     if (onTap == null || slider.current?.tapAllowed === false) return;
+    const fromPress = event.detail > 0;
+    const button = (event.target as Element).closest<HTMLElement>(`.${PAGE_CLASS}`);
+    // The keyboard's click names its page by the button it was on.
+    const keyed = button === null ? null : Number(button.dataset.pageIndex) % count;
+    const page = fromPress ? (pressed.current ?? pageAt(event.clientX, event.clientY) ?? shown.current) : keyed;
+    pressed.current = null;
+    if (page === null || Number.isNaN(page)) return;
     const opened = onTap(page);
     if (isPromiseLike(opened)) slider.current?.keepWhile(page, opened);
+  };
+  const dotTapped = (page: number): void => {
+    if (slider.current !== null) {
+      slider.current.goTo(page);
+      return;
+    }
+    // Before the slider is built the row is moved by hand, so the page named is the page drawn.
+    setActive(page);
+    if (wrapperRef.current !== null) rowAt(wrapperRef.current, page);
+    slides.setCurrent(page);
   };
   const nameOf = props.dotLabel ?? ((index: number, total: number) => fillDotLabel(pagerTexts().dot, index, total));
 
   return (
     <div ref={regionRef} role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
-      <div ref={rootRef} className="swiper" style={{ width: '100%', height: '100%' }}>
+      <div
+        ref={rootRef}
+        className="swiper"
+        onPointerDownCapture={onTap == null ? undefined : onPress}
+        onClick={onTap == null ? undefined : onPageClick}
+        style={{ width: '100%', height: '100%' }}
+      >
         <div ref={wrapperRef} className="swiper-wrapper" />
       </div>
       {Array.from({ length: slideCount }, (_, slide) => {
@@ -128,7 +169,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
           onTap == null ? (
             builder(page)
           ) : (
-            <button type="button" className="pager-tap" aria-label={props.pageLabel?.(page, count)} onClick={() => tap(page)}>
+            <button type="button" className="pager-tap" aria-label={props.pageLabel?.(page, count)}>
               {builder(page)}
             </button>
           );
@@ -143,7 +184,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
               type="button"
               aria-label={nameOf(page, count)}
               aria-current={page === active ? 'true' : undefined}
-              onClick={() => (slider.current === null ? setActive(page) : slider.current.goTo(page))}
+              onClick={() => dotTapped(page)}
               style={{ ...dotButtonStyle, paddingBottom: dp(dotMargin) }}
             >
               <span style={page === active ? activeDotStyle : dotStyle} />
@@ -156,6 +197,11 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
 });
 
 const PAGE_CLASS = 'pager-page';
+
+/** Moves the row of slides so that `page` is the one in view, as the slider will once built. */
+function rowAt(wrapper: HTMLElement, page: number): void {
+  wrapper.style.transform = page === 0 ? '' : `translateX(${-100 * page}%)`;
+}
 
 const tapNearestDot = tapNearest('button');
 

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useDesignScale } from '../adaptation';
+import { useRouteOpen } from '../navigation/route_context';
 import { clampPage, type PageController } from './page_controller';
 import { SlideElements } from './slide_elements';
 import { SwipeHoldContext, SwipeHolds } from './swipe_hold';
@@ -34,11 +35,15 @@ export const PageView = observer(function PageView({ controller, count, builder,
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([startPage]));
   const [current, setCurrent] = useState(startPage);
   const [slides] = useState(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`));
+  const routeOpen = useRouteOpen();
   const [pager] = useState(
     () =>
       new SwiperPager(
         {
-          shown: (pages) => setBuilt((old) => (pages.every((p) => old.has(p)) ? old : new Set([...old, ...pages]))),
+          // A page closed while its pager still moves builds no page more.
+          shown: (pages) => {
+            if (routeOpen()) setBuilt((old) => (pages.every((p) => old.has(p)) ? old : new Set([...old, ...pages])));
+          },
           changed: (page) => {
             setCurrent(page);
             changed.current?.(page);

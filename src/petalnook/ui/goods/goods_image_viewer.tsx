@@ -98,8 +98,9 @@ function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailI
 }
 
 /**
- * Opens the full-screen viewer of a product's pictures and videos on entry `index`: a fresh page
- * position and fresh video players each time; the system back closes it.
+ * Opens the full-screen viewer of a product's pictures and videos on entry `index` (unless another
+ * open is on its way): a fresh page position and fresh video players each time; the system back
+ * closes it.
  */
 export function openImageViewer(entries: readonly GoodDetailImg[], index: number, navigator: AppNavigator = appNavigator): Promise<unknown> {
   const pages = new PageController({ initialPage: index, keepPage: true });
@@ -109,10 +110,10 @@ export function openImageViewer(entries: readonly GoodDetailImg[], index: number
       videos = scope.put(new ViewerVideos(entries));
     },
   };
-  return navigator.push({
+  return navigator.open(() => ({
     name: 'goods_image_viewer',
     fullscreenDialog: true,
     binding,
     build: () => (videos === null ? null : <ImageViewer entries={entries} videos={videos} pages={pages} />),
-  });
+  }));
 }

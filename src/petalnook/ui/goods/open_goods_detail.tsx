@@ -12,17 +12,21 @@ export function loadGoodsDetailPage(): Promise<typeof import('./goods_detail_pag
 }
 
 /**
- * Opens a product's detail page. Its requests go out with the tap, so that their answers are on
- * their way while the page's code is fetched and the page is built; forgotten if no page comes.
+ * Opens a product's detail page (nothing while another open is on its way). Its requests go out
+ * with the tap, so that their answers are on their way while the page's code is fetched and the
+ * page is built; forgotten if no page comes.
  */
-export async function openGoodsDetail(goods: GoodsItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<unknown> {
-  const forget = sendAhead(goodsDetailRequests(goods), dio);
-  const page = await loadGoodsDetailPage().catch(() => null);
-  // The detail's code could not be fetched (offline before it was ever cached).
-  if (page === null) {
-    forget();
-    toast(UNKNOWN_MSG);
-    return null;
-  }
-  return navigator.push(page.goodsDetailRoute(goods));
+export function openGoodsDetail(goods: GoodsItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<unknown> {
+  return navigator.open(async (dropped) => {
+    const forget = sendAhead(goodsDetailRequests(goods), dio);
+    dropped.addEventListener('abort', forget);
+    const page = await loadGoodsDetailPage().catch(() => null);
+    // The detail's code could not be fetched (offline before it was ever cached).
+    if (page === null) {
+      forget();
+      toast(UNKNOWN_MSG);
+      return null;
+    }
+    return page.goodsDetailRoute(goods);
+  });
 }

@@ -23,18 +23,25 @@ export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = ne
 }
 
 /**
- * The shop tap: its record, then its home shell on top of the shop list. The storefront's two
- * requests need only the shop's id, which the tapped entry has, so they go out with the
- * record's request instead of a round trip after it; they are forgotten if no shell comes.
+ * The shop tap: its record, then its home shell on top of the shop list (nothing while another
+ * open is on its way). The storefront's two requests need only the shop's id, which the tapped
+ * entry has, so they go out with the record's request instead of a round trip after it; they are
+ * forgotten if no shell comes.
  */
 export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
-  // The record first: the shell waits for it, the storefront's answers only after the shell is built.
-  const record = loadShopInfo(item, dio);
-  const forget = sendAhead(storefrontRequests(item.id), dio);
-  const [shop, page] = await Promise.all([record, loadFlowerShopPage().catch(() => null)]);
-  if (shop === null || page === null) forget();
-  if (shop === null) return;
-  // The shell's code could not be fetched (offline before it was ever cached).
-  if (page === null) toast(UNKNOWN_MSG);
-  else await navigator.push(page.flowerShopRoute(shop));
+  await navigator.open(async (dropped) => {
+    // The record first: the shell waits for it, the storefront's answers only after the shell is built.
+    const record = loadShopInfo(item, dio);
+    const forget = sendAhead(storefrontRequests(item.id), dio);
+    dropped.addEventListener('abort', forget);
+    const [shop, page] = await Promise.all([record, loadFlowerShopPage().catch(() => null)]);
+    if (shop === null || page === null) forget();
+    if (shop === null) return null;
+    // The shell's code could not be fetched (offline before it was ever cached).
+    if (page === null) {
+      toast(UNKNOWN_MSG);
+      return null;
+    }
+    return page.flowerShopRoute(shop);
+  });
 }

@@ -6,7 +6,7 @@ import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth, padding
 import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
 import { Carousel } from '../../../platform/pager/carousel';
 import { dotLabel } from '../../../platform/pager/pager_texts';
-import { useFind } from '../../../platform/navigation/route_context';
+import { useFind, useRouteNavigator } from '../../../platform/navigation/route_context';
 import { Colors, cssColor } from '../../../platform/colors';
 import { dp } from '../../../platform/units';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
@@ -61,6 +61,7 @@ const Banners = observer(function Banners({ controller }: { controller: ShopInfo
 });
 
 function CategoryCell({ category, classification }: { category: CategoryItemEntity; classification: ClassificationController }) {
+  const navigator = useRouteNavigator();
   const cell = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', aspectRatio: `${cellAspect}`, minWidth: 0 }}>
       <div style={{ aspectRatio: '1 / 1', width: '100%' }}>{buildConnerNetworkImage(category.pic ?? '', { fit: 'cover' })}</div>
@@ -68,7 +69,12 @@ function CategoryCell({ category, classification }: { category: CategoryItemEnti
       {buildText(category.name, { maxLines: 2, overflow: 'ellipsis', textAlign: 'center' })}
     </div>
   );
-  return buildConnerContainer({ backgroundColor: Colors.transparent, radius: 0, child: cell, onTap: () => classification.switchTabById(category.id) });
+  return buildConnerContainer({
+    backgroundColor: Colors.transparent,
+    radius: 0,
+    child: cell,
+    onTap: () => navigator.unlessOpening(() => classification.switchTabById(category.id)),
+  });
 }
 
 const CategoryGrid = observer(function CategoryGrid({ classification }: { classification: ClassificationController }) {
@@ -96,12 +102,13 @@ const CategoryGrid = observer(function CategoryGrid({ classification }: { classi
 });
 
 function ViewAllButton({ classification }: { classification: ClassificationController }) {
+  const navigator = useRouteNavigator();
   const button = buildConnerContainer({
     radius: 10,
     padding: getEdgeInsetsSymmetric({ horizontal: 20, vertical: 10 }),
     backgroundColor: storefrontColors.viewAll,
     child: buildText(t.viewAll, { color: Colors.white, fontSize: 15 }),
-    onTap: () => classification.switchTab(0),
+    onTap: () => navigator.unlessOpening(() => classification.switchTab(0)),
   });
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{button}</div>;
 }

@@ -1,0 +1,119 @@
+// A tap on a carousel while it turns by itself opens the page drawn under the finger, early in the
+// turn the page leaving, late in it the page coming; and a press that moves further than a tap
+// (10 design units) opens nothing, while one that moves less is still a tap.
+import { describe, expect, it } from 'vitest';
+import { fingerTap, fingers, type Locator, type Page } from './harness';
+import { shopCards, startApp, topPage } from './first_screen_kit';
+import { SETUPS, Traffic, aim, setupName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
+import { SUPPLY_DETAIL, openShop, productCards, shownTab } from './shop_home_kit';
+
+async function storefrontOn(setup: Setup) {
+  const app = await openShop({ width: setup.width, height: setup.height, hasTouch: true });
+  await slowCpu(app.page, setup.cpu);
+  await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+  return { ...app, traffic: new Traffic(app.page) };
+}
+
+/**
+ * Waits for the carousel to start a turn of its own, then, `delayMs` into it, names the page
+ * drawn under the middle of the carousel and where that is, for a finger to tap there at once.
+ */
+function pageUnderFingerDuringTurn(region: Locator, delayMs: number): Promise<{ page: number; x: number; y: number }> {
+  return region.evaluate(
+    (el, delay) =>
+      new Promise((resolve, reject) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const count = el.querySelectorAll('button[aria-label^="第 "]:not(.pager-tap)').length;
+        const under = () => {
+          for (const slide of el.querySelectorAll<HTMLElement>('.swiper-slide')) {
+            const r = slide.getBoundingClientRect();
+            if (x >= r.left && x < r.right) return { slide, r };
+          }
+          return null;
+        };
+        const waitedFrom = performance.now();
+        let turnedAt: number | null = null;
+        const frame = () => {
+          const now = performance.now();
+          if (now - waitedFrom > 8000) return reject(new Error('the carousel never turned'));
+          const found = under();
+          if (turnedAt === null && found !== null && Math.abs(found.r.left - box.left) > 1) turnedAt = now;
+          if (turnedAt !== null && now - turnedAt >= delay && found !== null) {
+            return resolve({ page: Number(found.slide.dataset.pageIndex) % count, x, y });
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    delayMs,
+  );
+}
+
+/** Early in a turn most of the page leaving is under the finger, late in it the page coming. */
+const MOMENTS = [
+  ['early', 40],
+  ['late', 220],
+] as const;
+
+describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning carousel and drags, at %s', (_name, setup) => {
+  it.each(MOMENTS)("opens the viewer on the detail picture under the finger, for a tap %s in the carousel's turn", async (_when, delay) => {
+    const app = await storefrontOn(setup);
+    await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    const under = await pageUnderFingerDuringTurn(topPage(app.page).locator('[role="region"]'), delay);
+    await (await fingers(app.page)).tap(under);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail', 'goods_image_viewer']);
+    expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(under.page));
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(MOMENTS)("opens the product of the banner under the finger, for a tap %s in the banners' turn", async (_when, delay) => {
+    const app = await storefrontOn(setup);
+    const banners = shownTab(app.page).locator('[role="region"][aria-label="店铺推荐"]');
+    // From the first central banner, whose turn leads to the second: both open a product.
+    await fingerTap(app.page, banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)'));
+    await expect.poll(() => banners.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe('2');
+    await expect.poll(() => banners.evaluate((el) => el.querySelector('.swiper-slide-active')!.getBoundingClientRect().left - el.getBoundingClientRect().left)).toBe(0);
+    const under = await pageUnderFingerDuringTurn(banners, delay);
+    await (await fingers(app.page)).tap(under);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    const wanted = { 2: '3001', 3: '3007' }[under.page];
+    expect(wanted, `the banner under the finger was page ${under.page}`).toBeDefined();
+    expect(app.api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual([wanted]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  /** What a press that moves `units` design units upwards on each control does. */
+  const drags = [
+    ['a shop card', 'list', ['nearby_shop', 'flower_shop']],
+    ['a product card', 'product', ['nearby_shop', 'flower_shop', 'goods_detail']],
+    ['a banner', 'banner', ['nearby_shop', 'flower_shop', 'goods_detail']],
+  ] as const;
+  it.each(drags)('opens nothing for %s pressed and moved 12 units, and still opens it for a press that moved 8', async (_what, where, opened) => {
+    const app = where === 'list' ? await startApp({ consented: true, width: setup.width, height: setup.height, hasTouch: true }) : await storefrontOn(setup);
+    if (where === 'list') await slowCpu(app.page, setup.cpu);
+    const traffic = new Traffic(app.page);
+    const target = (page: Page): Locator =>
+      where === 'list'
+        ? shopCards(page).first()
+        : where === 'product'
+          ? productCards(page, 'storefront').first()
+          : shownTab(page).locator('[role="region"][aria-label="店铺推荐"] .swiper-slide-active .pager-tap');
+    const before = await stackAtRest(app.page, traffic);
+    const unit = setup.width / 375;
+    for (const [units, expected] of [
+      [12, before],
+      [8, opened],
+    ] as const) {
+      const at = await aim(target(app.page));
+      const hand = await fingers(app.page);
+      await hand.down(at);
+      await hand.move([{ x: at.x, y: at.y - units * unit }], 4);
+      await hand.up();
+      expect(await stackAtRest(app.page, traffic), `moved ${units} units`).toEqual(expected);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+});

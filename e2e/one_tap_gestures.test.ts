@@ -1,0 +1,112 @@
+// Back while a page slides in turns it round where it is, and back with the menu open on the
+// first page closes the menu and stays in the app.
+import { describe, expect, it } from 'vitest';
+import { fingerTap, type Page } from './harness';
+import { shopCards, startApp, topPage } from './first_screen_kit';
+import { SETUPS, Traffic, setupName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
+import { openShop, productCards } from './shop_home_kit';
+
+async function start(setup: Setup) {
+  const app = await startApp({ consented: true, width: setup.width, height: setup.height, hasTouch: true });
+  await slowCpu(app.page, setup.cpu);
+  return { ...app, traffic: new Traffic(app.page) };
+}
+
+async function storefrontOn(setup: Setup) {
+  const app = await openShop({ width: setup.width, height: setup.height, hasTouch: true });
+  await slowCpu(app.page, setup.cpu);
+  await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+  return { ...app, traffic: new Traffic(app.page) };
+}
+
+/**
+ * Presses the system back once `route` has slid `share` of its way in, then notes where the page
+ * is in every frame until it has gone: along its way out (x for a page, y for a full-screen
+ * dialog), as a share of its size, 0 at rest and 1 off screen.
+ */
+function backWhileSliding(page: Page, route: string, share: number): Promise<number[]> {
+  return page.evaluate(
+    ([name, at]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const seen: number[] = [];
+        let backed = false;
+        const started = performance.now();
+        const frame = () => {
+          const layer = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+          if (performance.now() - started > 10_000) return reject(new Error(`${name} never slid in and out`));
+          if (layer === null) {
+            if (backed) return resolve(seen);
+            return requestAnimationFrame(frame);
+          }
+          const shift = new DOMMatrixReadOnly(getComputedStyle(layer).transform);
+          const vertical = name === 'goods_image_viewer';
+          const out = vertical ? shift.m42 / layer.offsetHeight : shift.m41 / layer.offsetWidth;
+          if (!backed && out > 0 && out <= 1 - at) {
+            backed = true;
+            history.back();
+          }
+          if (backed) seen.push(out);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [route, share] as const,
+  );
+}
+
+/** Never back towards the screen once it is on its way out. */
+function expectSteadilyOut(way: number[]): void {
+  expect(way.length).toBeGreaterThan(0);
+  way.forEach((out, i) => {
+    if (i > 0) expect(out, `frame ${i} of the way out: ${way.map((o) => o.toFixed(2)).join(' ')}`).toBeGreaterThanOrEqual(way[i - 1]! - 0.001);
+  });
+}
+
+describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and gestures, at %s', (_name, setup) => {
+  it('turns the storefront round where it is for a back during its slide-in, without an error', async () => {
+    const app = await start(setup);
+    const tap = fingerTap(app.page, shopCards(app.page).first());
+    const way = await backWhileSliding(app.page, 'flower_shop', 0.4);
+    await tap;
+    expectSteadilyOut(way);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('turns the detail round where it is for a back during its slide-in', async () => {
+    const app = await storefrontOn(setup);
+    const tap = fingerTap(app.page, productCards(app.page, 'storefront').first());
+    const way = await backWhileSliding(app.page, 'goods_detail', 0.4);
+    await tap;
+    expectSteadilyOut(way);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('turns the viewer round where it is for a back during its slide-up', async () => {
+    const app = await storefrontOn(setup);
+    await fingerTap(app.page, productCards(app.page, 'storefront').first());
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    const tap = fingerTap(app.page, topPage(app.page).locator('[role="region"] .swiper-slide-active .pager-tap'));
+    const way = await backWhileSliding(app.page, 'goods_image_viewer', 0.4);
+    await tap;
+    expectSteadilyOut(way);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('closes the menu on the first page for a back, and stays in the app', async () => {
+    const app = await start(setup);
+    const address = app.page.url();
+    await fingerTap(app.page, topPage(app.page).getByRole('button', { name: '菜单' }));
+    await topPage(app.page).getByRole('menu').waitFor();
+    await app.page.evaluate(() => history.back());
+    await topPage(app.page).getByRole('menu').waitFor({ state: 'detached' });
+    expect(app.page.url()).toBe(address);
+    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop']);
+    // Still the app, and still working: the menu opens again.
+    await fingerTap(app.page, topPage(app.page).getByRole('button', { name: '菜单' }));
+    await topPage(app.page).getByRole('menuitem', { name: '隐私协议' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
