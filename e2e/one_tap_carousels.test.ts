@@ -2,9 +2,9 @@
 // turn the page leaving, late in it the page coming; and a press that moves further than a tap
 // (10 design units) opens nothing, while one that moves less is still a tap.
 import { describe, expect, it } from 'vitest';
-import { fingerTap, fingers, type Locator, type Page } from './harness';
+import { fingerTap, fingers, shot, type Locator, type Page } from './harness';
 import { shopCards, startApp, topPage } from './first_screen_kit';
-import { SETUPS, Traffic, aim, setupName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
+import { SETUPS, Traffic, aim, setupName, shotName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
 import { SUPPLY_DETAIL, openShop, productCards, shownTab } from './shop_home_kit';
 
 async function storefrontOn(setup: Setup) {
@@ -58,7 +58,7 @@ const MOMENTS = [
 ] as const;
 
 describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning carousel and drags, at %s', (_name, setup) => {
-  it.each(MOMENTS)("opens the viewer on the detail picture under the finger, for a tap %s in the carousel's turn", async (_when, delay) => {
+  it.each(MOMENTS)("opens the viewer on the detail picture under the finger, for a tap %s in the carousel's turn", async (when, delay) => {
     const app = await storefrontOn(setup);
     await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
@@ -66,6 +66,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning 
     await (await fingers(app.page)).tap(under);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail', 'goods_image_viewer']);
     expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(under.page));
+    await shot(app.page, shotName(`viewer_from_turn_${when}`, setup));
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -1,9 +1,9 @@
 // Back while a page slides in turns it round where it is, and back with the menu open on the
 // first page closes the menu and stays in the app.
 import { describe, expect, it } from 'vitest';
-import { fingerTap, type Page } from './harness';
+import { fingerTap, shot, type Page } from './harness';
 import { shopCards, startApp, topPage } from './first_screen_kit';
-import { SETUPS, Traffic, setupName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
+import { SETUPS, Traffic, setupName, shotName, slowCpu, stackAtRest, type Setup } from './one_tap_kit';
 import { openShop, productCards } from './shop_home_kit';
 
 async function start(setup: Setup) {
@@ -70,6 +70,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and 
     await tap;
     expectSteadilyOut(way);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop']);
+    await shot(app.page, shotName('back_during_storefront_slide', setup));
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -104,6 +105,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and 
     await topPage(app.page).getByRole('menu').waitFor({ state: 'detached' });
     expect(app.page.url()).toBe(address);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop']);
+    await shot(app.page, shotName('menu_closed_by_back', setup));
     // Still the app, and still working: the menu opens again.
     await fingerTap(app.page, topPage(app.page).getByRole('button', { name: '菜单' }));
     await topPage(app.page).getByRole('menuitem', { name: '隐私协议' }).waitFor();

@@ -21,6 +21,11 @@ export function setupName(setup: Setup): string {
   return `${setup.width}×${setup.height} at ${setup.cpu}× CPU`;
 }
 
+/** A screenshot's name for `what` on `setup`. */
+export function shotName(what: string, setup: Setup): string {
+  return `one_tap_${what}_${setup.width}_${setup.cpu}x`;
+}
+
 /** Slows the page's CPU by `rate` (1: as it is), as Chromium's developer tools do. */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
   if (rate === 1) return;

@@ -2,9 +2,9 @@
 // banners, category cells, "查看全部" and "同意", each tapped twice at the intervals a quick or
 // an older customer's finger leaves, on two screens at full and at a mid-range phone's speed.
 import { describe, expect, it } from 'vitest';
-import { fingerTap, type Page } from './harness';
+import { fingerTap, shot, type Page } from './harness';
 import { onTop, shopCards, startApp, storedConsent, topPage } from './first_screen_kit';
-import { DOUBLE_TAP_GAPS, SETUPS, Traffic, aim, setupName, slowCpu, stackAtRest, systemBack, tapTwice, type Setup } from './one_tap_kit';
+import { DOUBLE_TAP_GAPS, SETUPS, Traffic, aim, setupName, shotName, slowCpu, stackAtRest, systemBack, tapTwice, type Setup } from './one_tap_kit';
 import { barNames, currentTab, openShop, shownTab } from './shop_home_kit';
 
 const storefront = (page: Page) => shownTab(page).locator('main');
@@ -42,7 +42,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('a double tap opens
   it.each([
     ['left', 0],
     ['right', 1],
-  ] as const)('opens one detail for a product card of the %s column tapped twice', async (_side, column) => {
+  ] as const)('opens one detail for a product card of the %s column tapped twice', async (side, column) => {
     const app = await shopFor(setup);
     const card = cardInColumn(app.page, column);
     const name = (await card.innerText()).split('\n')[0]!.trim();
@@ -50,6 +50,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('a double tap opens
       await tapTwice(app.page, await aim(card), gap);
       expect(await stackAtRest(app.page, app.traffic), `two taps ${gap} ms apart`).toEqual(onDetail);
       await topPage(app.page).getByRole('heading', { name }).waitFor();
+      if (gap === 60) await shot(app.page, shotName(`product_${side}_twice`, setup));
       expect(app.pageErrors).toEqual([]);
       await systemBack(app.page);
       expect(await stackAtRest(app.page, app.traffic)).toEqual(onStorefront);
@@ -81,6 +82,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('a double tap opens
       expect(await stackAtRest(app.page, app.traffic), `two taps ${gap} ms apart`).toEqual(onStorefront);
       expect(await currentTab(app.page)).toBe('产品');
       await expect.poll(async () => (await barNames(app.page)).selected).toBe(category);
+      if (gap === 100) await shot(app.page, shotName('category_twice', setup));
       expect(app.pageErrors).toEqual([]);
       await systemBack(app.page);
       await expect.poll(() => currentTab(app.page)).toBe('首页');
@@ -111,6 +113,7 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('a double tap opens
     await tapTwice(app.page, await aim(topPage(app.page).getByRole('button', { name: '同意', exact: true })), gap);
     expect(await stackAtRest(app.page, traffic)).toEqual(['nearby_shop']);
     await expect.poll(() => storedConsent(app.page)).toBe('true');
+    if (gap === 250) await shot(app.page, shotName('agree_twice', setup));
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -174,16 +174,17 @@ function touchIds(event: TouchEvent): number[] {
 export function installPressGate(root: HTMLElement, gate: PressGate): () => void {
   const listening = new AbortController();
   const on = <K extends keyof HTMLElementEventMap>(type: K, judge: (event: HTMLElementEventMap[K]) => boolean): void => {
+    const preventable = type === 'click' || type === 'mousedown';
     root.addEventListener(
       type,
       (event) => {
         if (!event.isTrusted || judge(event)) return;
         event.stopPropagation();
-        // A kept click must not tick a box or follow a link either; the others have nothing to prevent.
-        if (type === 'click') event.preventDefault();
+        // A kept press must not move the focus nor tick a box or follow a link either.
+        if (preventable) event.preventDefault();
       },
-      // Passive: judging never holds up scrolling.
-      { capture: true, passive: type !== 'click', signal: listening.signal },
+      // Passive where nothing is prevented: judging never holds up scrolling.
+      { capture: true, passive: !preventable, signal: listening.signal },
     );
   };
   on('pointerdown', (e) => gate.pointerDown(e.pointerId, pointOf(e)));
