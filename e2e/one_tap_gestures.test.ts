@@ -19,33 +19,41 @@ async function storefrontOn(setup: Setup) {
   return { ...app, traffic: new Traffic(app.page) };
 }
 
+/** Plays every animation of the page at `rate` of its speed, as the developer tools' slow-motion does. */
+async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
 /**
  * Presses the system back once `route` has slid `share` of its way in, then notes where the page
- * is in every frame until it has gone: along its way out (x for a page, y for a full-screen
- * dialog), as a share of its size, 0 at rest and 1 off screen.
+ * is, along its way out (x for a page, y for a full-screen dialog) as a share of its size, 0 at
+ * rest and 1 off screen: when back was pressed, and in every frame from the one the back has
+ * reached the page (it has left the stack and takes no taps) until it has gone.
  */
-function backWhileSliding(page: Page, route: string, share: number): Promise<number[]> {
+function backWhileSliding(page: Page, route: string, share: number): Promise<{ pressedAt: number; way: number[] }> {
   return page.evaluate(
     ([name, at]) =>
-      new Promise<number[]>((resolve, reject) => {
-        const seen: number[] = [];
-        let backed = false;
+      new Promise<{ pressedAt: number; way: number[] }>((resolve, reject) => {
+        const way: number[] = [];
+        let pressedAt: number | null = null;
         const started = performance.now();
         const frame = () => {
           const layer = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
-          if (performance.now() - started > 10_000) return reject(new Error(`${name} never slid in and out`));
+          if (performance.now() - started > 20_000) return reject(new Error(`${name} never slid in and out`));
           if (layer === null) {
-            if (backed) return resolve(seen);
+            if (pressedAt !== null) return resolve({ pressedAt, way });
             return requestAnimationFrame(frame);
           }
           const shift = new DOMMatrixReadOnly(getComputedStyle(layer).transform);
           const vertical = name === 'goods_image_viewer';
           const out = vertical ? shift.m42 / layer.offsetHeight : shift.m41 / layer.offsetWidth;
-          if (!backed && out > 0 && out <= 1 - at) {
-            backed = true;
+          if (pressedAt === null && out > 0 && out <= 1 - at) {
+            pressedAt = out;
             history.back();
           }
-          if (backed) seen.push(out);
+          if (pressedAt !== null && layer.hasAttribute('inert')) way.push(out);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -54,21 +62,28 @@ function backWhileSliding(page: Page, route: string, share: number): Promise<num
   );
 }
 
-/** Never back towards the screen once it is on its way out. */
-function expectSteadilyOut(way: number[]): void {
-  expect(way.length).toBeGreaterThan(0);
+/**
+ * Turned round where it was when back was pressed (the page slides in at a tenth of its speed
+ * here, so it gets little further before the back reaches it), and never back towards the screen
+ * once on its way out.
+ */
+function expectTurnedRound({ pressedAt, way }: { pressedAt: number; way: number[] }): void {
+  const trace = `pressed at ${pressedAt.toFixed(2)}, then ${way.map((o) => o.toFixed(2)).join(' ')}`;
+  expect(way.length, trace).toBeGreaterThan(0);
+  expect(way[0]!, trace).toBeGreaterThan(pressedAt - 0.1);
   way.forEach((out, i) => {
-    if (i > 0) expect(out, `frame ${i} of the way out: ${way.map((o) => o.toFixed(2)).join(' ')}`).toBeGreaterThanOrEqual(way[i - 1]! - 0.001);
+    if (i > 0) expect(out, trace).toBeGreaterThanOrEqual(way[i - 1]! - 0.001);
   });
 }
 
 describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and gestures, at %s', (_name, setup) => {
   it('turns the storefront round where it is for a back during its slide-in, without an error', async () => {
     const app = await start(setup);
+    await slowAnimations(app.page, 0.1);
     const tap = fingerTap(app.page, shopCards(app.page).first());
     const way = await backWhileSliding(app.page, 'flower_shop', 0.4);
     await tap;
-    expectSteadilyOut(way);
+    expectTurnedRound(way);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop']);
     await shot(app.page, shotName('back_during_storefront_slide', setup));
     expect(app.pageErrors).toEqual([]);
@@ -76,10 +91,11 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and 
 
   it('turns the detail round where it is for a back during its slide-in', async () => {
     const app = await storefrontOn(setup);
+    await slowAnimations(app.page, 0.1);
     const tap = fingerTap(app.page, productCards(app.page, 'storefront').first());
     const way = await backWhileSliding(app.page, 'goods_detail', 0.4);
     await tap;
-    expectSteadilyOut(way);
+    expectTurnedRound(way);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop']);
     expect(app.pageErrors).toEqual([]);
   });
@@ -88,10 +104,11 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back, pop-ups and 
     const app = await storefrontOn(setup);
     await fingerTap(app.page, productCards(app.page, 'storefront').first());
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    await slowAnimations(app.page, 0.1);
     const tap = fingerTap(app.page, topPage(app.page).locator('[role="region"] .swiper-slide-active .pager-tap'));
     const way = await backWhileSliding(app.page, 'goods_image_viewer', 0.4);
     await tap;
-    expectSteadilyOut(way);
+    expectTurnedRound(way);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
     expect(app.pageErrors).toEqual([]);
   });
