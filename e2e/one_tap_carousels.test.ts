@@ -15,10 +15,12 @@ async function storefrontOn(setup: Setup) {
 }
 
 /**
- * Waits for the carousel to start a turn of its own, then, `delayMs` into it, names the page
- * drawn under the middle of the carousel and where that is, for a finger to tap there at once.
+ * Waits for the carousel to start a turn of its own and answers, `delayMs` into it, where a finger
+ * is to tap (the middle of the carousel). The page drawn there when the finger comes down is noted
+ * at that moment, for `pageUnderPress`: the finger's touch reaches the page a little later than
+ * this answer reaches the journey, and the carousel moves meanwhile.
  */
-function pageUnderFingerDuringTurn(region: Locator, delayMs: number): Promise<{ page: number; x: number; y: number }> {
+function tapPointDuringTurn(region: Locator, delayMs: number): Promise<{ x: number; y: number }> {
   return region.evaluate(
     (el, delay) =>
       new Promise((resolve, reject) => {
@@ -26,29 +28,40 @@ function pageUnderFingerDuringTurn(region: Locator, delayMs: number): Promise<{ 
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         const count = el.querySelectorAll('button[aria-label^="第 "]:not(.pager-tap)').length;
-        const under = () => {
+        const under = (px: number) => {
           for (const slide of el.querySelectorAll<HTMLElement>('.swiper-slide')) {
             const r = slide.getBoundingClientRect();
-            if (x >= r.left && x < r.right) return { slide, r };
+            if (px >= r.left && px < r.right) return { slide, r };
           }
           return null;
         };
+        window.addEventListener(
+          'pointerdown',
+          (e) => {
+            const found = under(e.clientX);
+            (window as unknown as { __pressedPage: number | null }).__pressedPage = found === null ? null : Number(found.slide.dataset.pageIndex) % count;
+          },
+          { capture: true, once: true },
+        );
         const waitedFrom = performance.now();
         let turnedAt: number | null = null;
         const frame = () => {
           const now = performance.now();
           if (now - waitedFrom > 8000) return reject(new Error('the carousel never turned'));
-          const found = under();
+          const found = under(x);
           if (turnedAt === null && found !== null && Math.abs(found.r.left - box.left) > 1) turnedAt = now;
-          if (turnedAt !== null && now - turnedAt >= delay && found !== null) {
-            return resolve({ page: Number(found.slide.dataset.pageIndex) % count, x, y });
-          }
+          if (turnedAt !== null && now - turnedAt >= delay) return resolve({ x, y });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
     delayMs,
   );
+}
+
+/** The page that was drawn under the finger when it came down (see tapPointDuringTurn). */
+function pageUnderPress(page: Page): Promise<number | null> {
+  return page.evaluate(() => (window as unknown as { __pressedPage?: number | null }).__pressedPage ?? null);
 }
 
 /** Early in a turn most of the page leaving is under the finger, late in it the page coming. */
@@ -62,10 +75,10 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning 
     const app = await storefrontOn(setup);
     await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
-    const under = await pageUnderFingerDuringTurn(topPage(app.page).locator('[role="region"]'), delay);
-    await (await fingers(app.page)).tap(under);
+    await (await fingers(app.page)).tap(await tapPointDuringTurn(topPage(app.page).locator('[role="region"]'), delay));
+    const pressed = await pageUnderPress(app.page);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail', 'goods_image_viewer']);
-    expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(under.page));
+    expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(pressed));
     await shot(app.page, shotName(`viewer_from_turn_${when}`, setup));
     expect(app.pageErrors).toEqual([]);
   });
@@ -77,11 +90,11 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning 
     await fingerTap(app.page, banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)'));
     await expect.poll(() => banners.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe('2');
     await expect.poll(() => banners.evaluate((el) => el.querySelector('.swiper-slide-active')!.getBoundingClientRect().left - el.getBoundingClientRect().left)).toBe(0);
-    const under = await pageUnderFingerDuringTurn(banners, delay);
-    await (await fingers(app.page)).tap(under);
+    await (await fingers(app.page)).tap(await tapPointDuringTurn(banners, delay));
+    const pressed = await pageUnderPress(app.page);
     expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
-    const wanted = { 2: '3001', 3: '3007' }[under.page];
-    expect(wanted, `the banner under the finger was page ${under.page}`).toBeDefined();
+    const wanted = pressed === 2 ? '3001' : pressed === 3 ? '3007' : undefined;
+    expect(wanted, `the banner under the finger was page ${pressed}`).toBeDefined();
     expect(app.api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual([wanted]);
     expect(app.pageErrors).toEqual([]);
   });
