@@ -115,19 +115,22 @@ describe('the category tab', () => {
     const { page } = await openShop();
     await tabButton(page, '产品').click();
     await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
+    // The bar's order is the order the three sources answered in: read it once all are in.
+    await expect.poll(async () => (await barNames(page)).names.length).toBe(MERGED.length + 1);
+    const { names } = await barNames(page);
     await categoryScroller(page).evaluate((el) => el.scrollTo({ top: 600 }));
     await swipeCategories(page, 'left');
-    await expect.poll(async () => (await barNames(page)).selected).toBe('玫瑰');
+    await expect.poll(async () => (await barNames(page)).selected).toBe(names[1]);
     await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThan(0);
     await swipeCategories(page, 'left');
-    await expect.poll(async () => (await barNames(page)).selected).toBe('百合');
+    await expect.poll(async () => (await barNames(page)).selected).toBe(names[2]);
     await barButton(page, '所有分类').click();
     await expect.poll(async () => (await barNames(page)).selected).toBe('所有分类');
     // Chosen by its name, a category's list goes back to its top; swiped to, it keeps its place.
     await expect.poll(() => categoryScroller(page).evaluate((el) => el.scrollTop)).toBe(0);
     await categoryScroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
     await swipeCategories(page, 'left');
-    await expect.poll(async () => (await barNames(page)).selected).toBe('玫瑰');
+    await expect.poll(async () => (await barNames(page)).selected).toBe(names[1]);
     await swipeCategories(page, 'right');
     await expect.poll(async () => (await barNames(page)).selected).toBe('所有分类');
     await expect.poll(() => categoryScroller(page).evaluate((el) => el.scrollTop)).toBe(500);
