@@ -11,7 +11,7 @@ function requireRealSettings(mode: string): Plugin {
     name: 'require-real-settings',
     apply: 'build',
     configResolved(config) {
-      const problems = checkBuildSettings(loadEnv(mode, config.root, 'VITE_'));
+      const problems = checkBuildSettings(loadEnv(mode, config.root, 'VITE_'), mode);
       if (problems.length > 0) {
         throw new Error(`Build settings missing or malformed: ${problems.join('; ')}. See README "Build settings".`);
       }

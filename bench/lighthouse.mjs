@@ -116,7 +116,7 @@ try {
     VITE_STORAGE_KEY_TEXT: 'bench-storage-key-text-31-char!',
   });
   outDir = mkdtempSync(join(tmpdir(), 'petalnook-lighthouse-'));
-  await build({ root: repo, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: repo, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const site = await startStaticServer(outDir, {}, { gzip: true, headers: securityHeaders(demo.url, { https: false }) });
   cleanup.push(() => site.close());
 

@@ -48,7 +48,7 @@ try {
   outDir = mkdtempSync(join(tmpdir(), 'petalnook-masonry-'));
   await build({
     root: repo,
-    mode: 'production',
+    mode: 'bench',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: { catalogue: join(repo, 'e2e/pages/catalogue.html') } } },
   });

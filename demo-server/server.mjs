@@ -23,6 +23,41 @@ export const CONTROL_PREFIX = '/__control/';
 const here = dirname(fileURLToPath(import.meta.url));
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/** Whether `hostname` (as a Host or an Origin names it) is this machine's own loopback address. */
+function isLoopback(hostname) {
+  const bare = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+/** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787"), or null when it is none. */
+function hostnameOf(hostHeader) {
+  if (typeof hostHeader !== 'string' || !HOST_HEADER.test(hostHeader)) return null;
+  return hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.replace(/:\d+$/, '');
+}
+
+/**
+ * Why a request may not use the test control, or null when it may: it must come to the loopback
+ * address by name (a page that rebinds its own name to it does not), from no web page but one of
+ * the server's own origin, and a request that changes anything must say it sends JSON, which no
+ * page of another origin can send without asking first (and it is never answered yes).
+ */
+function controlRefusal(req) {
+  const host = hostnameOf(req.headers.host);
+  if (host === null || !isLoopback(host)) return 'the test control answers requests to the loopback address only';
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let from = null;
+    try {
+      from = new URL(origin);
+    } catch {
+      // an Origin that is no address is refused below
+    }
+    if (from === null || from.host !== req.headers.host) return 'the test control answers no web page';
+  }
+  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return 'the test control takes JSON only';
+  return null;
+}
+
 function envelopeJson(res, status, envelope) {
   sendJson(res, status, stringify(envelope));
 }
@@ -95,6 +130,11 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
   async function handleControl(req, res, name, search) {
     // No CORS: the log holds customers' coordinates, and no web page may read or steer it.
     const reply = (status, value) => sendJson(res, status, JSON.stringify(value), null, { cors: false });
+    const refusal = controlRefusal(req);
+    if (refusal !== null) {
+      reply(403, { ok: false, error: refusal });
+      return;
+    }
     if (name === 'fault' && req.method === 'POST') {
       let body;
       try {

@@ -104,7 +104,12 @@ beforeAll(async () => {
   api = `${server.url}/shop/index.php/`;
 });
 afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+const JSON_HEADERS = { 'content-type': 'application/json' };
+/** A POST to the test control, as the test harness sends it. */
+const controlPost = (base, name, body) =>
+  fetch(`${base}/__control/${name}`, { method: 'POST', headers: JSON_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) });
+
+beforeEach(() => controlPost(server.url, 'reset'));
 
 async function call(path, init) {
   const res = await fetch(api + path, init);
@@ -446,7 +451,7 @@ describe('test control', () => {
     [{ path: 'shop/getShopList', fault: { kind: 'drop' }, when: { page: 2 } }],
     [{ path: 'shop/getShopList', fault: { kind: 'drop' }, when: 'page=2' }],
   ])('rejects a fault it cannot apply: %j', async (body) => {
-    const res = await fetch(`${server.url}/__control/fault`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await controlPost(server.url, 'fault', body);
     expect(res.status).toBe(400);
     expect((await call('shop/getShopList')).json.resultCode).toBe('1');
   });
@@ -469,9 +474,41 @@ describe('test control', () => {
     await setFault('shop/getShopList', { kind: 'resultCode', code: '0', msg: '维护中' });
     expect((await call('shop/getShopList')).json.resultCode).toBe('0');
     expect((await call('shop/getShopList')).json.resultCode).toBe('0'); // faults persist
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await controlPost(server.url, 'reset');
     expect((await call('shop/getShopList')).json.resultCode).toBe('1');
     expect(await (await fetch(`${server.url}/__control/requests?path=setting/getAfterSaleContent`)).json()).toEqual([]);
+  });
+
+  const drop = JSON.stringify({ path: 'shop/getShopList', fault: { kind: 'drop' } });
+  it.each([
+    ['plain text, as any page may send it', { 'content-type': 'text/plain' }],
+    ['no type at all', {}],
+    ['JSON from a web page of another origin', { ...JSON_HEADERS, origin: 'https://evil.example' }],
+    ['JSON from a page of another port of this machine', { ...JSON_HEADERS, origin: 'http://127.0.0.1:1' }],
+    ['JSON to a name that a page rebound to this machine', { ...JSON_HEADERS, host: 'evil.example' }],
+  ])('takes no fault sent as %s', async (_case, headers) => {
+    const res = await new Promise((resolve, reject) => {
+      // node:http, since fetch would not send a Host of the test's own.
+      const req = httpRequest(`${server.url}/__control/fault`, { method: 'POST', headers }, resolve);
+      req.on('error', reject);
+      req.end(drop);
+    });
+    res.resume();
+    expect(res.statusCode).toBe(403);
+    expect((await call('shop/getShopList')).json.resultCode).toBe('1');
+  });
+
+  it('shows its request log to none but the loopback address by name', async () => {
+    const status = await new Promise((resolve, reject) => {
+      const req = httpRequest(`${server.url}/__control/requests`, { headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect((await fetch(`${server.url}/__control/requests`)).status).toBe(200);
   });
 
   it('is off unless asked for', async () => {
@@ -482,7 +519,11 @@ describe('test control', () => {
         ['/__control/fault', 'POST'],
         ['/__control/requests', 'GET'],
       ]) {
-        const res = await fetch(plain.url + path, { method, body: method === 'POST' ? '{"path":"shop/getShopList","fault":{"kind":"drop"}}' : undefined });
+        const res = await fetch(plain.url + path, {
+          method,
+          headers: JSON_HEADERS,
+          body: method === 'POST' ? '{"path":"shop/getShopList","fault":{"kind":"drop"}}' : undefined,
+        });
         expect(res.status).toBe(404);
       }
       expect((await (await fetch(`${plain.url}/shop/index.php/shop/getShopList`)).json()).resultCode).toBe('1');
@@ -493,7 +534,7 @@ describe('test control', () => {
 
   it('closes promptly with a delayed answer pending', async () => {
     const other = await startDemoServer({ port: 0, testControl: true });
-    await fetch(`${other.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: 'shop/getShopList', fault: { kind: 'delay', ms: 60000 } }) });
+    await controlPost(other.url, 'fault', { path: 'shop/getShopList', fault: { kind: 'delay', ms: 60000 } });
     const pending = fetch(`${other.url}/shop/index.php/shop/getShopList`).catch((e) => e);
     await new Promise((r) => setTimeout(r, 50));
     await other.close();

@@ -6,6 +6,7 @@ import {
   SHOP_INFO,
   SHOP_LIST,
   TITLE,
+  cardLines,
   onTop,
   permissionState,
   positionRequests,
@@ -22,39 +23,6 @@ import {
 } from './first_screen_kit';
 
 const demo = useDemoControl();
-
-/** A card's lines, told apart by their colours: black name, primary-colour distance, grey address. */
-interface CardLines {
-  name: string | null;
-  distance: string | null;
-  address: string | null;
-  other: string[];
-}
-
-const LINE_COLOURS: Record<string, 'name' | 'distance' | 'address'> = {
-  'rgb(0, 0, 0)': 'name',
-  'rgb(223, 120, 110)': 'distance',
-  'rgb(158, 158, 158)': 'address',
-};
-
-async function cardLines(page: Page): Promise<CardLines[]> {
-  const raw = await shopCards(page).evaluateAll((cards) =>
-    cards.map((card) =>
-      [...card.querySelectorAll('span')]
-        .filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '')
-        .map((el) => ({ text: el.textContent ?? '', colour: getComputedStyle(el).color })),
-    ),
-  );
-  return raw.map((lines) => {
-    const card: CardLines = { name: null, distance: null, address: null, other: [] };
-    for (const { text, colour } of lines) {
-      const kind = LINE_COLOURS[colour];
-      if (kind === undefined || card[kind] !== null) card.other.push(`${text} (${colour})`);
-      else card[kind] = text;
-    }
-    return card;
-  });
-}
 
 /** The no-data (or error) view of the list, with its message. */
 function stateView(page: Page) {
@@ -170,7 +138,8 @@ describe('the nearby-shop list', () => {
     ['no result code', { kind: 'missingResultCode' }, '请求成功'],
     ['no data', { kind: 'missingData' }, '无数据'],
     ['empty data', { kind: 'emptyData' }, '无数据'],
-    ['a dropped connection', { kind: 'drop' }, /^未知错误/],
+    // No answer at all reads as the network's failure, not as the browser's words for it.
+    ['a dropped connection', { kind: 'drop' }, '网络连接超时，请检查网络设置'],
   ];
 
   it.each(faults)('shows the state view for %s', async (name, fault, message) => {

@@ -191,3 +191,36 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
+
+/** A card's lines, told apart by their colours: black name, primary-colour distance, grey address. */
+export interface CardLines {
+  name: string | null;
+  distance: string | null;
+  address: string | null;
+  other: string[];
+}
+
+const LINE_COLOURS: Record<string, 'name' | 'distance' | 'address'> = {
+  'rgb(0, 0, 0)': 'name',
+  'rgb(223, 120, 110)': 'distance',
+  'rgb(158, 158, 158)': 'address',
+};
+
+export async function cardLines(page: Page): Promise<CardLines[]> {
+  const raw = await shopCards(page).evaluateAll((cards) =>
+    cards.map((card) =>
+      [...card.querySelectorAll('span')]
+        .filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '')
+        .map((el) => ({ text: el.textContent ?? '', colour: getComputedStyle(el).color })),
+    ),
+  );
+  return raw.map((lines) => {
+    const card: CardLines = { name: null, distance: null, address: null, other: [] };
+    for (const { text, colour } of lines) {
+      const kind = LINE_COLOURS[colour];
+      if (kind === undefined || card[kind] !== null) card.other.push(`${text} (${colour})`);
+      else card[kind] = text;
+    }
+    return card;
+  });
+}

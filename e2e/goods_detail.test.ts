@@ -388,6 +388,14 @@ describe('the product detail under faults', () => {
     { kind: 'emptyData' },
     { kind: 'drop' },
   ];
+  /** What the state view says for each fault of the detail request. */
+  const said: Partial<Record<Fault['kind'], string>> = {
+    status: '服务器异常，请稍后重试！',
+    malformed: '数据解析错误',
+    resultCode: '商品已下架',
+    missingData: '无数据',
+    drop: '网络连接超时，请检查网络设置',
+  };
 
   // An empty record ({}) is a record: it shows as a page without words, which the reader allows.
   it.each(faults.filter((f) => f.kind !== 'emptyData'))('shows the state view with retry when its detail request fails ($kind)', async (fault) => {
@@ -399,6 +407,7 @@ describe('the product detail under faults', () => {
     const top = app.page.locator(detail);
     const state = top.locator('[data-refresh-scroller] button');
     await state.waitFor();
+    expect(await state.innerText()).toBe(said[fault.kind]);
     // In place of the product, only the state view: nothing to buy yet.
     expect(await top.getByRole('button', { name: '购买' }).count()).toBe(0);
     await shot(app.page, `goods_detail_fault_${fault.kind}`);

@@ -144,7 +144,7 @@ export async function setFault(path: string, fault: Fault, when?: Record<string,
 }
 
 export async function resetDemo(): Promise<void> {
-  await control('__control/reset', { method: 'POST' });
+  await control('__control/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
 }
 
 export async function requestsTo(path: string): Promise<LoggedRequest[]> {

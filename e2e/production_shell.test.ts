@@ -128,6 +128,26 @@ describe('the security policy of the production build', () => {
     }
   });
 
+  it("takes into a script sink only what the app's one Trusted Types policy made", async () => {
+    const { page } = await startApp({ consented: true });
+    const refused = await page.evaluate(() => {
+      const tries: Record<string, () => void> = {
+        'markup of a text': () => void (document.createElement('div').innerHTML = '<b>x</b>'),
+        'a script address of a text': () => void (document.createElement('script').src = '/x.js'),
+        'a second policy': () => void (window as unknown as { trustedTypes: { createPolicy(n: string, o: object): unknown } }).trustedTypes.createPolicy('other', {}),
+      };
+      return Object.entries(tries).map(([name, attempt]) => {
+        try {
+          attempt();
+          return `${name}: taken`;
+        } catch (error) {
+          return `${name}: ${(error as Error).name}`;
+        }
+      });
+    });
+    expect(refused).toEqual(['markup of a text: TypeError', 'a script address of a text: TypeError', 'a second policy: TypeError']);
+  });
+
   it('holds on the consent page, the agreement and the first screen, with no violation', async () => {
     const opened = await newPage();
     const { page, consoleErrors } = opened;
@@ -279,7 +299,7 @@ describe('the installable shell', () => {
     const started = Date.now();
     await offline.goto(appUrl());
     await offline.getByText(TITLE).waitFor();
-    await expect.poll(() => stateView(offline).first().textContent()).toMatch(/^未知错误/);
+    await expect.poll(() => stateView(offline).first().textContent()).toBe('网络连接超时，请检查网络设置');
     const shownAfter = Date.now() - started;
     // Measured, not asserted: a hung request would show here as the request's time limit.
     await annotate(`offline start: the network error's state view ${shownAfter} ms after the navigation began`);

@@ -210,24 +210,25 @@ describe('back on the shop home', () => {
 });
 
 describe('the shop home under faults', () => {
-  const faults: [string, Fault][] = [
-    ['HTTP 500', { kind: 'status', status: 500, reason: 'Internal Server Error' }],
-    ['a malformed body', { kind: 'malformed' }],
-    ['a wrong result code', { kind: 'resultCode', code: '0', msg: '店铺已打烊' }],
-    ['no data', { kind: 'missingData' }],
-    ['empty data', { kind: 'emptyData' }],
-    ['a dropped connection', { kind: 'drop' }],
+  /** Each fault, and what a screen whose every request fails with it says: what failed, never "no data" for a failure. */
+  const faults: [string, Fault, string][] = [
+    ['HTTP 500', { kind: 'status', status: 500, reason: 'Internal Server Error' }, '服务器异常，请稍后重试！'],
+    ['a malformed body', { kind: 'malformed' }, '数据解析错误'],
+    ['a wrong result code', { kind: 'resultCode', code: '0', msg: '店铺已打烊' }, '店铺已打烊'],
+    ['no data', { kind: 'missingData' }, '无数据'],
+    ['empty data', { kind: 'emptyData' }, '无数据'],
+    ['a dropped connection', { kind: 'drop' }, '网络连接超时，请检查网络设置'],
   ];
 
-  it.each(faults)('stays usable with every request failing with %s', async (name, fault) => {
+  it.each(faults)('stays usable with every request failing with %s', async (name, fault, message) => {
     for (const path of SHOP_HOME_PATHS) await demo.setFault(path, fault);
     const { page, pageErrors } = await openShop();
-    // The storefront keeps the shop's own banners and never shows an error view.
+    // The storefront keeps the shop's own banners and never shows an error view in their place.
     await expect.poll(() => bannerPictures(page)).toEqual(['/media/ad_self_1.png', '/media/ad_self_2.png']);
     expect(await productCards(page, 'storefront').count()).toBe(0);
     await tabButton(page, '产品').click();
     // The category tab shows its state view, which retries when tapped.
-    const stateView = shownTab(page).getByRole('button', { name: '无数据' });
+    const stateView = shownTab(page).getByRole('button', { name: message });
     await stateView.waitFor();
     await shot(page, `shop_home_fault_${fault.kind}`);
     await demo.reset();
@@ -237,14 +238,13 @@ describe('the shop home under faults', () => {
     expect(pageErrors, name).toEqual([]);
   });
 
-  it.each(faults.filter(([, f]) => f.kind !== 'emptyData'))('shows the empty view for a goods list whose request fails with %s, and a tap reloads it', async (_name, fault) => {
+  it.each(faults.filter(([, f]) => f.kind !== 'emptyData'))('says what failed on a goods list whose request fails with %s, and a tap reloads it', async (_name, fault, message) => {
     await demo.setFault(GOODS_ALL, fault);
     const { page } = await openShop();
     await tabButton(page, '产品').click();
     const page1 = shownTab(page).locator('.swiper-slide-active');
-    const state = page1.getByRole('button').filter({ hasText: /无数据|未知错误/ });
+    const state = page1.getByRole('button', { name: message });
     await state.waitFor();
-    expect(await state.innerText()).toBe('无数据');
     await demo.reset();
     await state.click();
     await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);

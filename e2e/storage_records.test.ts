@@ -48,6 +48,8 @@ const setUp = (page: Page, path: SetUpPath) => page.evaluate((p) => (window as u
 const plant = (page: Page, planted: object[]) => page.evaluate((r) => (window as unknown as { records: Api }).records.plant(r), planted);
 const reshape = (page: Page, version: number, store: boolean) =>
   page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshape(v, s), [version, store] as const);
+const reshapeForeign = (page: Page, version: number, shape: IDBObjectStoreParameters) =>
+  page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshapeForeign(v, s), [version, shape] as const);
 
 describe("files on the web, beside Capacitor's Filesystem plugin", () => {
   it('reads what the plugin wrote, and the plugin reads what was written here, record for record', async () => {
@@ -141,6 +143,10 @@ describe('start-up of the app over damaged file records', () => {
     ['the file database at another version', (p) => reshape(p, 4, true)],
     ['the file database without its store', (p) => reshape(p, 1, false)],
     ['the file database at another version without its store', (p) => reshape(p, 3, false)],
+    // A store of the plugin's name that its records do not fit is made anew, one version up.
+    ['a store of the name whose keys are out of line', (p) => reshapeForeign(p, 1, {})],
+    ['a store of the name keyed by another path', (p) => reshapeForeign(p, 2, { keyPath: 'name' })],
+    ['a store of the name with keys of its own', (p) => reshapeForeign(p, 5, { keyPath: 'path', autoIncrement: true })],
   ])('%s: makes a new box and shows the first screen', async (_name, damage) => {
     const { page } = await openPage();
     await damage(page);
@@ -171,6 +177,28 @@ describe('start-up of the app over damaged file records', () => {
 
     await open(page);
     expect(await state(page)).toEqual({ ...before, version });
+  });
+});
+
+describe('start-up when the site data is cleared in the middle of a first start', () => {
+  // The start must end on the first screen or on its retry, whatever the store does: a store
+  // whose transaction failed, or never settled, once left the page blank for good.
+  const BOUND_MS = 15_000;
+
+  it.each([0, 20, 50, 90, 130, 170, 250, 400])('reaches the first screen or its retry, with the data cleared %i ms in', async (ms) => {
+    const { page } = await newPage({ hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(appUrl()).origin;
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb,local_storage' });
+    const first = page.getByText(nearbyShopTexts.title);
+    const failed = page.getByText(startFailedTexts.title);
+    await first.or(failed).first().waitFor({ timeout: BOUND_MS });
+    if (await failed.isVisible()) {
+      await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
+      await first.waitFor({ timeout: BOUND_MS });
+    }
   });
 });
 
@@ -208,5 +236,29 @@ describe('start-up when the browser refuses storage', () => {
     await fingerTap(page, retry);
     await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20000 });
     await expect(page.getByText(startFailedTexts.title).count()).resolves.toBe(0);
+  });
+});
+
+describe('start-up when the store never answers', () => {
+  it('shows the retry within its bound instead of a blank page, and starts once the store answers', { timeout: 60_000 }, async () => {
+    const { page } = await newPage({ hasTouch: true });
+    await page.addInitScript(() => {
+      const w = window as unknown as { stallStorage: boolean };
+      w.stallStorage = true;
+      const open = IDBFactory.prototype.open;
+      // An open request whose events never come, as from a store being cleared under the page.
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        return w.stallStorage ? (new EventTarget() as IDBOpenDBRequest) : open.apply(this, args);
+      };
+    });
+    await page.goto(appUrl());
+
+    // The start gives up on its own, within its bound.
+    await page.getByText(startFailedTexts.title).waitFor({ timeout: 15_000 });
+    expect(await page.getByText(nearbyShopTexts.title).count()).toBe(0);
+
+    await page.evaluate(() => ((window as unknown as { stallStorage: boolean }).stallStorage = false));
+    await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
+    await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20_000 });
   });
 });

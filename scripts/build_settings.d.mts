@@ -1,2 +1,2 @@
 export declare const BUILD_SETTINGS: ReadonlyArray<{ name: string; form: string; test: (v: string) => boolean }>;
-export declare function checkBuildSettings(env: Record<string, string | undefined>): string[];
+export declare function checkBuildSettings(env: Record<string, string | undefined>, mode?: string): string[];

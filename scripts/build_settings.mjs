@@ -7,13 +7,33 @@ export const BUILD_SETTINGS = [
   { name: 'VITE_STORAGE_KEY_TEXT', test: (v) => /^[\x20-\x7e]{31}$/.test(v), form: '31 printable ASCII characters' },
 ];
 
-/** Names (never values) of the settings that are missing or malformed. */
-export function checkBuildSettings(env) {
+/**
+ * Whether a plain-http server address is the development machine, as a build for a phone of the
+ * developer's or the tests' own machine reaches it: this machine's loopback, or the Android
+ * emulator's name for the machine it runs on.
+ */
+function isDevelopmentMachine(address) {
+  const host = new URL(address).hostname;
+  return host === 'localhost' || host === '[::1]' || host === '10.0.2.2' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Names (never values) of the settings that are missing or malformed. `mode` is the build's:
+ * a production build talks to its server over https only (a phone's release build refuses
+ * cleartext anyway, and a browser would send customers' coordinates in the clear); any other
+ * build (the phone demo, the tests, the benches) may use http, to the development machine only.
+ */
+export function checkBuildSettings(env, mode = 'production') {
   const problems = [];
   for (const s of BUILD_SETTINGS) {
     const v = env[s.name];
     if (v === undefined || v === '') problems.push(`${s.name} is missing`);
     else if (!s.test(v)) problems.push(`${s.name} must be ${s.form}`);
+  }
+  const address = env.VITE_SERVER_ADDRESS;
+  if (typeof address === 'string' && address.startsWith('http://') && !problems.some((p) => p.startsWith('VITE_SERVER_ADDRESS'))) {
+    if (mode === 'production') problems.push('VITE_SERVER_ADDRESS must be https in a production build');
+    else if (!isDevelopmentMachine(address)) problems.push("VITE_SERVER_ADDRESS over http must be this machine (127.0.0.1, localhost, [::1]) or the emulator's 10.0.2.2");
   }
   return problems;
 }

@@ -36,4 +36,18 @@ describe('build settings', () => {
   ])('refuses a malformed %s', (name, value) => {
     expect(checkBuildSettings({ ...good, [name]: value })).toEqual([expect.stringMatching(new RegExp(`^${name} must be`))]);
   });
+
+  it.each([
+    ['production', 'https://shop.example.com', []],
+    ['production', 'http://127.0.0.1:8787', ['VITE_SERVER_ADDRESS must be https in a production build']],
+    ['production', 'http://shop.example.com', ['VITE_SERVER_ADDRESS must be https in a production build']],
+    ['development', 'http://127.0.0.1:8787', []],
+    ['development', 'http://10.0.2.2:8787', []],
+    ['development', 'http://localhost:8787', []],
+    ['e2e', 'http://127.0.0.1:40123', []],
+    ['development', 'http://192.168.1.20:8787', [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)]],
+    ['development', 'http://shop.example.com', [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)]],
+  ])('in a %s build, takes %s: %j', (mode, address, problems) => {
+    expect(checkBuildSettings({ ...good, VITE_SERVER_ADDRESS: address }, mode)).toEqual(problems);
+  });
 });

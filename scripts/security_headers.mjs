@@ -2,6 +2,9 @@
 // the response headers a host should send. The page talks to one shop server only (its answers,
 // pictures, video and agreement page), so everything else stays closed.
 
+/** The app's one Trusted Types policy (src/platform/trusted_types.ts gives it the same name). */
+export const TRUSTED_TYPES_POLICY_NAME = 'petalnook';
+
 /** The origin of the configured server address; throws on anything that is not http(s). */
 export function serverOrigin(serverAddress) {
   const url = new URL(serverAddress);
@@ -31,6 +34,10 @@ export function policyDirectives(serverAddress, { form = 'meta' } = {}) {
     ['manifest-src', "'self'"],
     // Server HTML is cleaned of forms; should one slip through, it still cannot send anything.
     ['form-action', "'none'"],
+    // Every script sink (HTML put into the page, a worker's address) takes only what the app's
+    // one policy made: its HTML cleaner's output, its own scripts.
+    ['require-trusted-types-for', "'script'"],
+    ['trusted-types', TRUSTED_TYPES_POLICY_NAME],
   ];
   if (form === 'header') directives.push(['frame-ancestors', "'none'"]);
   return directives;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policyDirectives, securityHeaders } from './security_headers.mjs';
+import { TRUSTED_TYPES_POLICY_NAME as APP_POLICY } from '../src/platform/trusted_types.ts';
+import { TRUSTED_TYPES_POLICY_NAME, contentSecurityPolicy, policyDirectives, securityHeaders } from './security_headers.mjs';
 
 const byName = (directives) => Object.fromEntries(directives.map(([name, ...sources]) => [name, sources]));
 
@@ -7,7 +8,14 @@ describe('security policy and headers', () => {
   it('allows only the page itself and the server, plus data: for pictures', () => {
     const d = byName(policyDirectives('https://shop.example.com'));
     for (const [name, sources] of Object.entries(d)) {
-      const allowed = name === 'img-src' ? ["'self'", 'https://shop.example.com', 'data:'] : ["'self'", 'https://shop.example.com', "'none'"];
+      const allowed =
+        name === 'img-src'
+          ? ["'self'", 'https://shop.example.com', 'data:']
+          : name === 'require-trusted-types-for'
+            ? ["'script'"]
+            : name === 'trusted-types'
+              ? [TRUSTED_TYPES_POLICY_NAME]
+              : ["'self'", 'https://shop.example.com', "'none'"];
       expect(
         sources.filter((s) => !allowed.includes(s)),
         name,
@@ -21,6 +29,9 @@ describe('security policy and headers', () => {
     expect([d['object-src'], d['base-uri'], d['form-action']]).toEqual([["'none'"], ["'none'"], ["'none'"]]);
     // Only the shop server's agreement page is ever framed: not even the app's own pages.
     expect(d['frame-src']).toEqual(['https://shop.example.com']);
+    // Script sinks take only what the app's one Trusted Types policy made, under the name the app gives it.
+    expect(d['require-trusted-types-for']).toEqual(["'script'"]);
+    expect(d['trusted-types']).toEqual([APP_POLICY]);
   });
 
   it.each([

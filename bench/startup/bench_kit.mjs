@@ -36,7 +36,7 @@ export function useBenchSettings(serverUrl) {
  */
 export async function buildApp(prefix, { sourcemap = false } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  await build({ root: repo, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false } });
+  await build({ root: repo, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   return { outDir, manifest };
 }

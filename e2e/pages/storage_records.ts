@@ -88,6 +88,22 @@ async function reshape(version: number, store: boolean): Promise<void> {
   (await requestResult(request)).close();
 }
 
+/**
+ * Makes the file database anew at this version with a store of the plugin's name in another
+ * shape (keys out of line, another key path, generated keys), holding a record of its own.
+ */
+async function reshapeForeign(version: number, shape: IDBObjectStoreParameters): Promise<void> {
+  await requestResult(indexedDB.deleteDatabase('Disc'));
+  const request = indexedDB.open('Disc', version);
+  request.onupgradeneeded = () => {
+    const store = request.result.createObjectStore('FileStorage', shape);
+    const record = { name: 'theirs', value: 1 };
+    if (shape.keyPath === undefined && shape.autoIncrement !== true) store.put(record, 'their-key');
+    else store.put(shape.keyPath === 'name' || shape.autoIncrement === true ? record : { ...record, [String(shape.keyPath)]: 'x' });
+  };
+  (await requestResult(request)).close();
+}
+
 const ours = indexedDbDirectory();
 const bytes = (base64: string) => {
   const decoded = base64ToBytes(base64);
@@ -112,6 +128,7 @@ const api = {
   records,
   plant,
   reshape,
+  reshapeForeign,
   async state(): Promise<StoredState> {
     const stored: Record<string, string> = {};
     for (const key of Object.keys(localStorage).sort()) stored[key] = localStorage.getItem(key) ?? '';

@@ -63,6 +63,22 @@ function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: ()
 }
 
 /**
+ * Longest the configuration may take before the start counts as failed, in ms: far more than a
+ * first start's key pair takes on a slow phone, so that a store that never answers (storage
+ * cleared under it, say) leaves a retry on the screen instead of a blank page.
+ */
+const startUpLimitMs = 10_000;
+
+/** `work`, or a failure once `ms` have gone by without it settling. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not ready within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * One attempt at the start: nothing is shown until storage, the client and the overlay are
  * configured, and when that fails, a message with a retry. Meanwhile the first screen's first
  * request (the shop list, before any location fix) is already on its way.
@@ -71,7 +87,7 @@ async function start(root: Root): Promise<void> {
   const first = shopListRequest({});
   const dropAhead = new EasyDio().sendAhead(apiBaseUrl(settings.serverAddress), first.data ?? null, first.method ?? null, first.path);
   try {
-    await new ConfigManager().init();
+    await withinTime(new ConfigManager().init(), startUpLimitMs);
   } catch (error) {
     dropAhead();
     // The reason goes to the log only; the customer gets a way to try again.

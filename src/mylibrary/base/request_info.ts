@@ -19,7 +19,7 @@ export interface RequestInfo<T = unknown> {
   /** Run the client's shared loading, error and dismiss callbacks; off when absent. */
   readonly publicMethod?: boolean;
   readonly converter?: Converter<T> | null;
-  readonly validateError?: ((data: unknown) => HttpError | null) | null;
+  readonly validateError?: ((data: unknown, error: HttpError) => HttpError | null) | null;
   /**
    * Receives the answer once the request has succeeded. Written as a method so that a
    * description of records of one type still counts as a description of unknown records.

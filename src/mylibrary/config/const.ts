@@ -15,6 +15,14 @@ export const HTTP_TIMEOUT_MSG = '网络连接超时，请检查网络设置';
  */
 export const requestTimeLimitMs = 30_000;
 
+/**
+ * Largest answer the client reads, in bytes. The shop server's largest answers (a detail record
+ * with its description, a page of products) are some tens of kilobytes; this is ten times that,
+ * and reading it is about a tenth of a second on a phone. A larger one is no answer of a shop
+ * server: it fails as a parse error instead of freezing the app.
+ */
+export const maxAnswerBytes = 512 * 1024;
+
 /** Number of the first page of a paged list. */
 export const startPage = 1;
 /** Page size, sent as the parameter "num". */

@@ -3,7 +3,7 @@ import { HttpData } from './http_data';
 import { HttpError, HttpErrorType, type TransportFailure } from './exception/http_error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json_value';
 import { buildQueryString, paramText } from './query_string';
-import { HTTP_INCORRECT_MSG, UNKNOWN_MSG, requestTimeLimitMs } from '../config/const';
+import { HTTP_INCORRECT_MSG, UNKNOWN_MSG, maxAnswerBytes, requestTimeLimitMs } from '../config/const';
 import { isEmpty, isNotEmpty, textOf } from '../utils/utils';
 
 export enum Method {
@@ -33,8 +33,8 @@ export interface ClientRequestOptions {
    * for direct callers such as the shop tap; the screens' request descriptions turn it off.
    */
   publicMethod?: boolean;
-  /** Decides which error a failed request reports; returning null clears it. */
-  validateError?: ((data: unknown) => HttpError | null) | null;
+  /** Decides which error a failed request reports, given what data it reached and its error; returning null clears it. */
+  validateError?: ((data: unknown, error: HttpError) => HttpError | null) | null;
   signal?: AbortSignal;
 }
 
@@ -66,6 +66,8 @@ export class EasyDio {
   trustedPems: string[] = [];
   /** From sending to the whole answer; past it a request fails as a time-out. */
   timeLimitMs = requestTimeLimitMs;
+  /** Longest answer read, in bytes (see maxAnswerBytes). */
+  maxAnswerBytes = maxAnswerBytes;
   /** Answers of requests sent ahead of `init`, by what they asked; each is taken once at most. */
   private readonly _sentAhead = new Map<string, Promise<RawAnswer>>();
 
@@ -172,7 +174,7 @@ export class EasyDio {
     result.error = error;
     try {
       if (result.error !== null) {
-        if (options.validateError) result.error = options.validateError(result.data) ?? null;
+        if (options.validateError) result.error = options.validateError(result.data, result.error) ?? null;
         // A cleared error has nothing to report.
         if (publicMethod && this.errorCallback && result.error !== null) this.errorCallback(result.error);
       }
@@ -203,7 +205,18 @@ export class EasyDio {
     // The time limit is a timer of our own rather than the transport's: Capacitor's native HTTP
     // on phones ignores an XHR's timeout, and a request that never answers must still end.
     const limit = new AbortController();
-    const config: AxiosRequestConfig = { url: path, method: verb, signal: eitherSignal(options.signal ?? null, limit.signal) };
+    // An answer past the size bound is dropped as it comes in, before it is all downloaded.
+    let oversized = false;
+    const config: AxiosRequestConfig = {
+      url: path,
+      method: verb,
+      signal: eitherSignal(options.signal ?? null, limit.signal),
+      onDownloadProgress: (progress) => {
+        if (oversized || Math.max(progress.loaded, progress.total ?? 0) <= this.maxAnswerBytes) return;
+        oversized = true;
+        limit.abort();
+      },
+    };
     if (verb === Method.get) {
       if (params !== null) config.params = params;
     } else if (params !== null) {
@@ -223,11 +236,19 @@ export class EasyDio {
     });
     try {
       const response = await Promise.race([client.request<unknown>(config), timedOut]);
+      // Where the transport reports no progress (a phone's native HTTP), the whole text is measured.
+      if (typeof response.data === 'string' && response.data.length > this.maxAnswerBytes) throw this.oversizedError();
       const type: unknown = response.headers['content-type'];
       return { text: response.data, labelledJson: typeof type === 'string' && /\bjson\b/i.test(type) };
+    } catch (e) {
+      throw oversized ? this.oversizedError() : e;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private oversizedError(): HttpError {
+    return HttpError.parseDataError(new RangeError(`answer longer than ${this.maxAnswerBytes} bytes`));
   }
 
   /** Reads a 2xx answer into `parts`; throws the HttpError of the first rule it breaks. */
@@ -357,6 +378,8 @@ function transportFailure(e: AxiosError): TransportFailure {
   // With clarifyTimeoutError a time limit reached is ETIMEDOUT; ECONNABORTED is an abort (a page
   // unloading, a request torn down by the browser) and no more a time-out than a lost connection.
   if (e.code === AxiosError.ETIMEDOUT) return { kind: 'timeout', cause: e };
+  // No answer at all: the connection was refused or reset, or the phone is offline.
+  if (e.code === AxiosError.ERR_NETWORK && e.response === undefined) return { kind: 'network', cause: e.cause ?? e.message };
   const response = e.response;
   // A 2xx whose body broke off is a transport failure, not a rejected status.
   if (response !== undefined && !acceptedStatus(response.status)) {

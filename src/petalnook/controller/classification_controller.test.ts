@@ -135,7 +135,7 @@ describe('ClassificationController', () => {
     c.refreshData();
     await settle();
     expect(c.viewState).toBe(ViewState.error);
-    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
+    expect(c.httpError?.type).toBe(HttpErrorType.ResponseError);
     c.requestWhenError();
     await settle();
     c.refreshData();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
-import { cannedServer, okEnvelope, type CannedReply } from '../../testing/test_answers';
+import { cannedServer, errors, okEnvelope, type CannedReply } from '../../testing/test_answers';
 import { CategoryItemEntity } from '../bean/category_item_entity';
 import { GoodsItemEntity, GoodsListEntity } from '../bean/goods_list_entity';
 import { GoodsListController, goodsListFailure } from './goods_list_controller';
@@ -52,16 +52,18 @@ describe('GoodsListController request', () => {
 
 describe('goodsListFailure', () => {
   it.each([
-    ['nothing', null, HttpErrorType.EmptyDataError],
-    ['a page without a list', page(0n, null), HttpErrorType.EmptyDataError],
-    ['a page with an empty list', page(0n, []), HttpErrorType.EmptyDataError],
-    ['a page with products', page(1n, ['玫瑰']), null],
-  ])('turns %s into %s', (_name, data, type) => {
-    expect(goodsListFailure(data)?.type ?? null).toBe(type);
+    ['nothing, after an answer without data', null, errors.empty(), HttpErrorType.EmptyDataError],
+    ['nothing, after a time-out', null, errors.timeout(), HttpErrorType.TimeOutError],
+    ['nothing, after a rejected status', null, errors.notFound(), HttpErrorType.ResponseError],
+    ['a page without a list', page(0n, null), errors.empty(), HttpErrorType.EmptyDataError],
+    ['a page with an empty list', page(0n, []), errors.empty(), HttpErrorType.EmptyDataError],
+    ['a page with products', page(1n, ['玫瑰']), errors.empty(), null],
+  ])('turns %s into %s', (_name, data, error, type) => {
+    expect(goodsListFailure(data, error)?.type ?? null).toBe(type);
   });
 
   it('refuses to judge anything else', () => {
-    expect(() => goodsListFailure({ list: 'not a list' })).toThrow(TypeError);
+    expect(() => goodsListFailure({ list: 'not a list' }, errors.empty())).toThrow(TypeError);
   });
 });
 
@@ -96,15 +98,16 @@ describe('GoodsListController loads', () => {
     expect(c.count).toBe(0n);
   });
 
-  it.each<[string, CannedReply]>([
-    ['a server error', { status: 500, body: okEnvelope(null) }],
-    ['a wrong result code', { body: { resultCode: '0', msg: '暂无商品', data: null } }],
-    ['a missing data member', { body: { resultCode: '1' } }],
-    ['a malformed body', { body: '{"resultCode":"1","data":' }],
-  ])('shows the empty view after %s', async (_name, reply) => {
+  it.each<[string, CannedReply, HttpErrorType, string]>([
+    ['a server error', { status: 500, body: okEnvelope(null) }, HttpErrorType.ResponseError, '服务器异常，请稍后重试！'],
+    ['a wrong result code', { body: { resultCode: '0', msg: '暂无商品', data: null } }, HttpErrorType.ResultError, '暂无商品'],
+    ['a missing data member', { body: { resultCode: '1' } }, HttpErrorType.EmptyDataError, '无数据'],
+    ['a malformed body', { body: '{"resultCode":"1","data":' }, HttpErrorType.DataError, '数据解析错误'],
+  ])('shows what failed after %s: %s, "%s"; only an answer without data is the empty view', async (_name, reply, type, message) => {
     const { c } = await load(reply);
     expect(c.viewState).toBe(ViewState.error);
-    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
+    expect(c.httpError?.type).toBe(type);
+    expect(c.httpError?.message).toBe(message);
   });
 
   it('shows the error view for a page that cannot be read', async () => {

@@ -4,7 +4,7 @@ import type { RequestInfo } from '../../mylibrary/base/request_info';
 import { pageLimit } from '../../mylibrary/config/const';
 import { Method } from '../../mylibrary/http/easy_dio';
 import type { HttpData } from '../../mylibrary/http/http_data';
-import { HttpError } from '../../mylibrary/http/exception/http_error';
+import { HttpError, HttpErrorType } from '../../mylibrary/http/exception/http_error';
 import { isEmpty } from '../../mylibrary/utils/utils';
 import type { CategoryItemEntity } from '../bean/category_item_entity';
 import { GoodsListEntity, goodsListEntityConverter, type GoodsItemEntity } from '../bean/goods_list_entity';
@@ -12,12 +12,13 @@ import { productApi } from '../config/api_paths';
 import { categorySources } from './category_sources';
 
 /**
- * What a failed load of a goods list reports: whatever went wrong short of an unreadable page is
- * the empty view, with nothing to show or a page without products; a page with products is no
- * failure at all. Anything else is not ours to judge, and the client then reports it as unknown.
+ * What a failed load of a goods list reports: a page without products, or an answer without
+ * data, is the empty view; a page with products is no failure at all; a failure of the network
+ * or the server is itself, so that the customer reads what failed, not that the shop has no
+ * products. A payload that is no page is not ours to judge, and the client reports it as unknown.
  */
-export function goodsListFailure(data: unknown): HttpError | null {
-  if (data === null || data === undefined) return HttpError.emptyDataError(null);
+export function goodsListFailure(data: unknown, error: HttpError): HttpError | null {
+  if (data === null || data === undefined) return error.type === HttpErrorType.EmptyDataError ? HttpError.emptyDataError(null) : error;
   if (!(data instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(data)}`);
   return isEmpty(data.list) ? HttpError.emptyDataError(data.list) : null;
 }

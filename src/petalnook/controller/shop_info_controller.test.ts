@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
+import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
 import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { cannedServer, okEnvelope, settle, type CannedReply, type SentRequest } from '../../testing/test_answers';
 import { ShopInfoEntity, ShopInfoCentralAd } from '../bean/shop_info_entity';
@@ -86,5 +87,30 @@ describe('ShopInfoController', () => {
     await settle();
     expect(c.viewState).toBe(ViewState.idle);
     expect(c.refreshController.refreshResult).toBe('failed');
+  });
+
+  it('says what failed where the products would be, until a retry brings them', async () => {
+    serve((r, call) => (r.path !== 'product/getAllProductList' ? centralAds([]) : call === 0 ? failing : goods(['玫瑰'])));
+    const c = new ShopInfoController(shop(null));
+    c.refreshData();
+    await settle();
+    expect(c.goodsError?.type).toBe(HttpErrorType.ResponseError);
+    expect(c.goodsError?.message).toBe('服务器异常，请稍后重试！');
+    c.refreshData();
+    expect([c.goodsError, c.goodsRetrying]).toEqual([null, true]);
+    await settle();
+    expect([c.goodsError, c.goodsRetrying]).toEqual([null, false]);
+    expect(c.goodsList.map((g) => g.name)).toEqual(['玫瑰']);
+  });
+
+  it.each([
+    ['an answer without data', { body: okEnvelope(null) }, '无数据'],
+    ['a page whose list is empty: a shop without products', goods([]), null],
+  ])('after %s, says %s', async (_case, reply, message) => {
+    serve((r) => (r.path === 'product/getAllProductList' ? reply : centralAds([])));
+    const c = new ShopInfoController(shop(null));
+    c.refreshData();
+    await settle();
+    expect(c.goodsError?.message ?? null).toBe(message);
   });
 });

@@ -1,6 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import type { HttpError } from '../../mylibrary/http/exception/http_error';
+import { productApi } from '../config/api_paths';
 import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
 import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
@@ -10,7 +12,9 @@ import { storefrontRequests } from './storefront_requests';
 /**
  * The storefront: the shop's first products and its banners, the shop's own advertisements
  * first and the central ones after them. Idle from the start, so the shop's own banners show at
- * once and a failed load never replaces them with an error view.
+ * once and a failed load never replaces them with an error view; where the products would be, a
+ * failure of theirs says what failed (`goodsError`), so that it never reads as a shop without
+ * products.
  */
 export class ShopInfoController extends GetxMixRequestController {
   readonly goodsList = observable.array<GoodsItemEntity>([], { deep: false });
@@ -19,12 +23,32 @@ export class ShopInfoController extends GetxMixRequestController {
   constructor(readonly shopInfo: ShopInfoEntity | null) {
     super();
     makeObservable<ShopInfoController, '_showGoods' | '_mergeCentralAds'>(this, {
+      goodsError: computed,
+      goodsRetrying: computed,
       addBaseAd: action,
       _showGoods: action,
       _mergeCentralAds: action,
     });
     this.addBaseAd();
     this.setIdle();
+  }
+
+  /**
+   * Why no product is shown, when the products' last load failed (the network, the server, an
+   * unreadable answer, one without data) and none is on its way; null otherwise. A page whose list
+   * is empty is no failure: the storefront then shows none, as a shop without products.
+   */
+  get goodsError(): HttpError | null {
+    return this.isLoading(productApi.getAllProductList) ? null : this._goodsFailure();
+  }
+
+  /** The products are asked for again after such a failure, with none shown meanwhile. */
+  get goodsRetrying(): boolean {
+    return this.isLoading(productApi.getAllProductList) && this._goodsFailure() !== null;
+  }
+
+  private _goodsFailure(): HttpError | null {
+    return this.goodsList.length > 0 ? null : (this.httpDataMap.get(productApi.getAllProductList)?.error ?? null);
   }
 
   /** The banners become the shop's own advertisements, each marked as the shop's own product. */

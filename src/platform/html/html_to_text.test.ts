@@ -21,4 +21,9 @@ describe('htmlToText', () => {
     const text = htmlToText('<p>七天<script>steal()</script>无忧</p><img src=x onerror="steal()"><a href="javascript:steal()">点我</a>');
     expect(text).toBe('七天无忧\n点我');
   });
+
+  it('reads markup nested far deeper than any terms, without running out of stack', () => {
+    const deep = `${'<div>'.repeat(5_000)}深处${'</div>'.repeat(5_000)}<p>之后</p>`;
+    expect(htmlToText(deep)).toBe('深处\n之后');
+  });
 });

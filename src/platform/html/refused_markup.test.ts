@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withoutRefusedMarkup } from './refused_markup';
+import { HTML_LIMITS, withoutRefusedMarkup } from './refused_markup';
 
 /** What the browser's own parser makes of a text (jsdom parses as the HTML standard says). */
 function parsed(html: string): Document {
@@ -36,8 +36,59 @@ describe('withoutRefusedMarkup', () => {
     ['</p onclick=x>', '</p>'],
     ['1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
     ['<p>签收后24小时内</p><a', '<p>签收后24小时内</p>'],
+    // A dotted capital I is two characters once lower-cased; nothing after it may shift.
+    ['<style>İİ</style><p>之后</p>', '<p>之后</p>'],
+    ['<title>İ</title>İ<p>之后</p>', 'İ<p>之后</p>'],
+    ['<script>İİİ</script>保留', '保留'],
+    ['<textarea>İ<b>粗</b></textarea>后', 'İ&lt;b>粗&lt;/b>后'],
   ])('%s becomes %s', (html, expected) => {
     expect(withoutRefusedMarkup(html)).toBe(expected);
+  });
+
+  const count = (html: string, what: string) => html.split(what).length - 1;
+
+  it.each([
+    ['elements nested past the depth bound', '<div>'.repeat(100) + '深' + '</div>'.repeat(100) + '<p>后</p>', HTML_LIMITS.depth, HTML_LIMITS.depth],
+    ['lists nested past it, each item left open', '<ul><li>项'.repeat(100) + '</ul>'.repeat(100), HTML_LIMITS.depth / 2, HTML_LIMITS.depth / 2],
+    // Paragraphs close one another, but the browser opens every formatting element left open again after each.
+    ['formatting elements left open across paragraphs', Array.from({ length: 100 }, (_, i) => `<b data-n="${i}">字<p>`).join(''), HTML_LIMITS.formatting, 0],
+  ])('keeps the tags of %s only up to the bound, and all the text', (_case, html, starts, ends) => {
+    const kept = withoutRefusedMarkup(html);
+    const tag = html.startsWith('<div>') ? 'div' : html.startsWith('<ul>') ? 'ul' : 'b';
+    expect(kept.match(new RegExp(`<${tag}[ >]`, 'g'))?.length ?? 0).toBe(starts);
+    expect(count(kept, `</${tag}>`)).toBe(ends);
+    expect(kept.replace(/<[^>]*>/g, '')).toBe(html.replace(/<[^>]*>/g, ''));
+  });
+
+  it.each([
+    ['paragraphs', '<p>段'.repeat(200)],
+    ['list items', `<ul>${'<li>项'.repeat(200)}</ul>`],
+    ['terms and definitions', `<dl>${'<dt>词<dd>义'.repeat(100)}</dl>`],
+  ])('keeps every tag of ordinary %s left open, which the browser closes one by the next', (_case, html) => {
+    expect(withoutRefusedMarkup(html)).toBe(html);
+  });
+
+  it('keeps no more elements than the bound, the copies of open formatting elements after each block counted in', () => {
+    const html = `<b><i><u>${'<p>段'.repeat(5000)}`;
+    const kept = withoutRefusedMarkup(html);
+    // Three formatting elements open: each paragraph costs the browser four elements.
+    expect(count(kept, '<p>')).toBeLessThanOrEqual(HTML_LIMITS.elements / 4);
+    expect(count(kept, '<p>')).toBeGreaterThan(HTML_LIMITS.elements / 4 - 10);
+    expect(kept.replace(/<[^>]*>/g, '')).toBe('段'.repeat(5000));
+  });
+
+  it('keeps the first attributes of an element, up to the bound', () => {
+    const attributes = Array.from({ length: 40 }, (_, i) => ` data-a${i}="${i}"`).join('');
+    const kept = withoutRefusedMarkup(`<p${attributes}>a</p>`);
+    expect(count(kept, 'data-a')).toBe(HTML_LIMITS.attributes);
+    expect(kept).toContain(`data-a${HTML_LIMITS.attributes - 1}=`);
+  });
+
+  it('cuts text past the length bound before the tag or character reference the cut falls in', () => {
+    const filler = 'x'.repeat(HTML_LIMITS.length - 4);
+    expect(withoutRefusedMarkup(`${filler}<img src="a.png">尾`)).toBe(filler);
+    expect(withoutRefusedMarkup(`${filler}ab&amp;c`)).toBe(`${filler}ab`);
+    expect(withoutRefusedMarkup(`${filler}abcdef`)).toBe(`${filler}abcd`);
   });
 
   it('keeps ordinary server HTML as the browser reads it', () => {
@@ -99,6 +150,7 @@ describe('withoutRefusedMarkup', () => {
     '<table>',
     '<body',
     '<html',
+    'İ',
   );
 
   it('leaves nothing that a parser would read as refused markup, whatever the text', () => {
@@ -107,6 +159,19 @@ describe('withoutRefusedMarkup', () => {
         fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join('')),
         (html) => {
           expect(refusals(withoutRefusedMarkup(html))).toEqual([]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads a character that changes length when lower-cased like any other text', () => {
+    // "中" is no letter of the markup either, and stays one character whatever its case.
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join('')),
+        (html) => {
+          expect(withoutRefusedMarkup(html).replaceAll('İ', '中')).toBe(withoutRefusedMarkup(html.replaceAll('İ', '中')));
         },
       ),
       { numRuns: 300 },

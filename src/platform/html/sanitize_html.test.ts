@@ -12,6 +12,9 @@ const HOSTILE = [
   '<p><img src="https://shop.example/media/detail_3.png" alt="养护示意" width="300"></p>',
 ].join('');
 
+/** What the cleaner gives, as text (here, without Trusted Types, it is text anyway). */
+const sanitized = (html: string | null | undefined): string => String(sanitizeHtml(html));
+
 function parse(html: string): HTMLTemplateElement {
   const template = document.createElement('template');
   template.innerHTML = html;
@@ -19,7 +22,7 @@ function parse(html: string): HTMLTemplateElement {
 }
 
 describe('sanitizeHtml', () => {
-  const clean = parse(sanitizeHtml(HOSTILE)).content;
+  const clean = parse(sanitized(HOSTILE)).content;
   const everything = [...clean.querySelectorAll('*')];
 
   it('keeps the text, the formatting and a normal picture', () => {
@@ -53,7 +56,7 @@ describe('sanitizeHtml', () => {
     ['/app/elsewhere', 'none'],
     ['#top', 'none'],
   ])('a link to %s opens %s', (href, where) => {
-    const link = parse(sanitizeHtml(`<a href="${href}" target="_self">条款</a>`)).content.querySelector('a')!;
+    const link = parse(sanitized(`<a href="${href}" target="_self">条款</a>`)).content.querySelector('a')!;
     expect(link.textContent).toBe('条款');
     const opens = { href: link.getAttribute('href'), target: link.getAttribute('target'), rel: link.getAttribute('rel') };
     if (where === 'outside') expect(opens).toEqual({ href, target: '_blank', rel: 'noopener noreferrer' });
@@ -63,7 +66,7 @@ describe('sanitizeHtml', () => {
   });
 
   it('prefixes ids and names, so that no element stands in for a global of the page', () => {
-    const clean = parse(sanitizeHtml('<img id="config" name="config" src="https://shop.example/a.png"><a id="top">上</a>')).content;
+    const clean = parse(sanitized('<img id="config" name="config" src="https://shop.example/a.png"><a id="top">上</a>')).content;
     expect([...clean.querySelectorAll('[id], [name]')].map((el) => [el.id, el.getAttribute('name')])).toEqual([
       ['user-content-config', 'user-content-config'],
       ['user-content-top', null],
@@ -76,11 +79,11 @@ describe('sanitizeHtml', () => {
     ['<p>写 style="x" 也行</p>', '<p>写 style="x" 也行</p>'],
     ['<STYLE>p { color: red }</STYLE><p>红字</p>', '<p>红字</p>'],
   ])('drops the styles of %s and nothing else', (html, clean) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+    expect(sanitized(html)).toBe(clean);
   });
 
   it.each([null, undefined, ''])('gives "" for %s', (html) => {
-    expect(sanitizeHtml(html)).toBe('');
+    expect(sanitized(html)).toBe('');
   });
 
   // Each of these sent a pattern-based version into exponential backtracking.

@@ -1,8 +1,10 @@
 import createDOMPurify from 'dompurify';
+import type { TrustedHTML } from 'trusted-types/lib';
+import { appTrustedTypesPolicy } from '../trusted_types';
 import { withoutRefusedMarkup } from './refused_markup';
 
 /**
- * Cleans HTML that came from a server before it is put into the page: no script, no event
+ * Cleans HTML that came from a server before it is put into the page (the one way any HTML is): no script, no event
  * handler, no `javascript:` or other non-web address, no style attribute or element (the app
  * runs under a Content-Security-Policy without 'unsafe-inline', so each would be refused and
  * reported), no form that could send the app elsewhere. Text, formatting and pictures stay.
@@ -13,15 +15,18 @@ import { withoutRefusedMarkup } from './refused_markup';
  * keeps its text and loses its address. Ids and names are prefixed, so that no element of server
  * HTML can stand in for a global of the page (`<img id=x name=x>` would otherwise be `window.x`).
  */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (html === null || html === undefined || html === '') return '';
-  return purifier.sanitize(withoutRefusedMarkup(html), SANITIZE_CONFIG);
+export function sanitizeHtml(html: string | null | undefined): TrustedHTML | string {
+  return purifier.sanitize(withoutRefusedMarkup(html ?? ''), SANITIZE_CONFIG);
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const SYSTEM_ADDRESS = /^(?:tel|mailto):/i;
 
 const SANITIZE_CONFIG = {
+  // Where the browser enforces Trusted Types, the cleaned markup comes as one, made by the app's
+  // policy (which the cleaner also parses through); elsewhere as text.
+  RETURN_TRUSTED_TYPE: appTrustedTypesPolicy !== null,
+  TRUSTED_TYPES_POLICY: appTrustedTypesPolicy,
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea'],
   // `target` is set below for the links that keep their address, never taken from the server.

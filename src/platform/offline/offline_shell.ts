@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { trustedScriptUrl } from '../trusted_types';
 
 /** Set by the build (vite.config.ts): true in every built bundle, which has the worker beside it. */
 declare const __SERVICE_WORKER_BUILT__: boolean;
@@ -41,7 +42,7 @@ const browserPort: OfflineShellPort = {
   register: async (scriptUrl) => {
     await afterStartUp();
     const { Workbox } = await import('workbox-window');
-    await new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }).register({ immediate: true });
+    await new Workbox(trustedScriptUrl(scriptUrl), { scope: import.meta.env.BASE_URL }).register({ immediate: true });
   },
 };
 

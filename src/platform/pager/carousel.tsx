@@ -165,6 +165,8 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       </div>
       {Array.from({ length: slideCount }, (_, slide) => {
         const page = slide % Math.max(count, 1);
+        // A page far from the one shown is an empty slide until it comes near.
+        if (!builtPage(page, active, count)) return null;
         const content =
           onTap == null ? (
             builder(page)
@@ -178,7 +180,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       {count > 1 ? (
         // A strip a fingertip high along the bottom: a tap beside or between the small dots goes to the nearest.
         <div onClick={tapNearestDot} style={dotsStyle(dotMargin)}>
-          {Array.from({ length: count }, (_, page) => (
+          {dotPages(active, count).map((page) => (
             <button
               key={page}
               type="button"
@@ -197,6 +199,27 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
 });
 
 const PAGE_CLASS = 'pager-page';
+
+/** A carousel of up to this many pages builds them all; a longer one only those near the page shown. */
+const ALL_PAGES_UP_TO = 9;
+/** Pages on each side of the one shown that a long carousel builds, so that a turn never shows an empty one. */
+const NEAR_PAGES = 2;
+
+function builtPage(page: number, shown: number, count: number): boolean {
+  if (count <= ALL_PAGES_UP_TO) return true;
+  const apart = Math.abs(page - shown);
+  return Math.min(apart, count - apart) <= NEAR_PAGES;
+}
+
+/**
+ * The pages that have a dot: all of them, in a carousel of up to ALL_PAGES_UP_TO pages; in a
+ * longer one, as many round the page shown, in order, which move along as it turns.
+ */
+function dotPages(shown: number, count: number): number[] {
+  if (count <= ALL_PAGES_UP_TO) return Array.from({ length: count }, (_, page) => page);
+  const half = Math.floor(ALL_PAGES_UP_TO / 2);
+  return Array.from({ length: ALL_PAGES_UP_TO }, (_, i) => (((shown - half + i) % count) + count) % count);
+}
 
 /** Moves the row of slides so that `page` is the one in view, as the slider will once built. */
 function rowAt(wrapper: HTMLElement, page: number): void {

@@ -43,40 +43,63 @@ async function contentsOf(found: unknown): Promise<FileContents> {
   return UNREADABLE;
 }
 
-/** The database an open request answers, the plugin's store made in it if the request upgrades it. */
+/** Whether a store of the name is one the plugin's records fit: keyed by their own `path`. */
+function usableStore(store: IDBObjectStore): boolean {
+  return store.keyPath === 'path' && !store.autoIncrement;
+}
+
+/**
+ * The database an open request answers, the plugin's store made in it if the request upgrades
+ * it. A store of the name that the records do not fit (another key, keys of its own) holds none
+ * of them: it is made anew.
+ */
 function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false;
+    const fail = (error: unknown): void => {
+      if (settled) return;
+      settled = true;
+      reject(error instanceof Error || error instanceof DOMException ? error : new Error(String(error)));
+    };
     request.onupgradeneeded = () => {
       // The plugin's layout, so that it finds its store and index in a database made here.
-      const db = request.result;
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+      try {
+        const db = request.result;
+        const upgrade = request.transaction;
+        if (upgrade !== null && db.objectStoreNames.contains(STORE) && !usableStore(upgrade.objectStore(STORE))) db.deleteObjectStore(STORE);
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+      } catch (error) {
+        // The upgrade is undone, and the open fails with it.
+        request.transaction?.abort();
+        fail(error);
+      }
     };
     request.onsuccess = () => {
       if (settled) request.result.close();
       else resolve(request.result);
       settled = true;
     };
-    request.onerror = () => {
-      settled = true;
-      reject(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
-    };
+    request.onerror = () => fail(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
     // Another page keeps the database open at its old version: fail now rather than wait for it.
-    request.onblocked = () => {
-      settled = true;
-      reject(new Error(`IndexedDB ${DATABASE} is held open by another page`));
-    };
+    request.onblocked = () => fail(new Error(`IndexedDB ${DATABASE} is held open by another page`));
   });
+}
+
+/** Whether the database has the plugin's store in a shape its records fit. */
+function hasUsableStore(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(STORE)) return false;
+  return usableStore(db.transaction(STORE, 'readonly').objectStore(STORE));
 }
 
 /**
  * Opens the database at the version it has: one made at a later version, by the plugin's
- * successor or anyone else, keeps its files. When it lacks the plugin's store it holds no files;
- * the store is added one version up, leaving whatever else it holds.
+ * successor or anyone else, keeps its files. When it lacks the plugin's store, or has one its
+ * records do not fit, it holds no files; the store is made one version up, leaving whatever else
+ * it holds.
  */
 async function openDatabase(): Promise<IDBDatabase> {
   const db = await opened(indexedDB.open(DATABASE));
-  if (db.objectStoreNames.contains(STORE)) return db;
+  if (hasUsableStore(db)) return db;
   const version = db.version + 1;
   db.close();
   return opened(indexedDB.open(DATABASE, version));
@@ -116,28 +139,46 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
       const tx = db.transaction(STORE, mode);
       let answer: { value: T } | null = null;
       let refusal: Error | null = null;
+      const outcome: StepOutcome<T> = {
+        finish: (value) => (answer = { value }),
+        refuse: (error) => {
+          refusal ??= error;
+          try {
+            tx.abort();
+          } catch {
+            // Already ended: its own error or abort reports it.
+          }
+          reject(refusal);
+        },
+      };
       // Resolves only once the transaction is committed, so a write is on disk when it answers.
       tx.oncomplete = () => (answer !== null ? resolve(answer.value) : reject(new Error('A file transaction ended without an answer')));
       tx.onabort = () => reject(refusal ?? tx.error ?? new Error('A file transaction was aborted'));
-      step(tx.objectStore(STORE), {
-        finish: (value) => (answer = { value }),
-        refuse: (error) => {
-          refusal = error;
-          tx.abort();
-        },
-      });
+      // A request that fails, or the site's data cleared meanwhile, may end a transaction with an
+      // error and neither an abort nor a completion: it fails here all the same.
+      tx.onerror = () => reject(refusal ?? tx.error ?? new Error('A file transaction failed'));
+      guarded(outcome, () => step(tx.objectStore(STORE), outcome));
     });
   }
 
   const pathOf = (name: string) => `${folder}/${name}`;
 
-  function withRecord(store: IDBObjectStore, path: string, then: (found: unknown) => void): void {
+  /** Runs a step; what it throws (a store that refuses a record) undoes the transaction instead of escaping. */
+  function guarded(outcome: Pick<StepOutcome<unknown>, 'refuse'>, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      outcome.refuse(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  function withRecord(store: IDBObjectStore, path: string, outcome: Pick<StepOutcome<unknown>, 'refuse'>, then: (found: unknown) => void): void {
     const request = store.get(path);
-    request.onsuccess = () => then(request.result);
+    request.onsuccess = () => guarded(outcome, () => then(request.result));
   }
 
   function withFile(store: IDBObjectStore, name: string, outcome: Pick<StepOutcome<unknown>, 'refuse'>, then: (record: FileRecord) => void): void {
-    withRecord(store, pathOf(name), (found) => {
+    withRecord(store, pathOf(name), outcome, (found) => {
       if (isFileRecord(found)) then(found);
       else outcome.refuse(new Error(`No file ${name}`));
     });
@@ -145,7 +186,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
 
   return {
     path: folder,
-    exists: (name) => transact<boolean>('readonly', (store, outcome) => withRecord(store, pathOf(name), (found) => outcome.finish(found !== undefined))),
+    exists: (name) => transact<boolean>('readonly', (store, outcome) => withRecord(store, pathOf(name), outcome, (found) => outcome.finish(found !== undefined))),
     async readFiles(names) {
       // One transaction for all: each costs about as much as the read itself.
       const found = await transact<unknown[]>('readonly', (store, outcome) => {
@@ -153,7 +194,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
         let left = names.length;
         if (left === 0) outcome.finish(records);
         names.forEach((name, i) =>
-          withRecord(store, pathOf(name), (record) => {
+          withRecord(store, pathOf(name), outcome, (record) => {
             records[i] = record;
             if (--left === 0) outcome.finish(records);
           }),
@@ -165,7 +206,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
       const content = bytesToBase64(data);
       return transact<void>('readwrite', (store, outcome) => {
         const path = pathOf(name);
-        withRecord(store, path, (existing) => {
+        withRecord(store, path, outcome, (existing) => {
           if (isFolderRecord(existing)) return outcome.refuse(new Error(`${name} is a folder`));
           const now = Date.now();
           const record: FileRecord = { path, folder, type: 'file', size: content.length, ctime: now, mtime: now, content };
@@ -178,7 +219,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
       return transact<void>('readwrite', (store, outcome) =>
         withFile(store, from, outcome, (record) => {
           if (from === to) return outcome.finish(undefined);
-          withRecord(store, pathOf(to), (target) => {
+          withRecord(store, pathOf(to), outcome, (target) => {
             if (isFolderRecord(target)) return outcome.refuse(new Error(`${to} is a folder`));
             // Times travel with the file, as the plugin's rename keeps them.
             store.put({ ...record, path: pathOf(to), folder });
@@ -191,7 +232,7 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
     remove(name) {
       return transact<void>('readwrite', (store, outcome) => {
         const path = pathOf(name);
-        withRecord(store, path, (found) => {
+        withRecord(store, path, outcome, (found) => {
           if (found === undefined) return outcome.refuse(new Error(`Nothing is kept under ${name}`));
           store.delete(path);
           // What the plugin keeps in a folder: every record whose path goes on after "<folder>/".

@@ -85,7 +85,7 @@ describe('GetxMixRequestController', () => {
     expect(c.refreshController.refreshSerial).toBe(1);
   });
 
-  it('all failing on the first load names every path, in the order the answers were first stored', async () => {
+  it('all failing on the first load shows what really failed and names every path, in the order the answers were first stored', async () => {
     const { take } = stubDeferred();
     const c = new HomeLikeController([GOODS, ADS]);
     c.refreshData();
@@ -94,8 +94,9 @@ describe('GetxMixRequestController', () => {
     await settle();
 
     expect(c.viewState).toBe(ViewState.error);
-    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
-    expect(c.httpError?.message).toBe('无数据');
+    // The network failed: that is what the customer reads, not "无数据".
+    expect(c.httpError?.type).toBe(HttpErrorType.TimeOutError);
+    expect(c.httpError?.message).toBe('网络连接超时，请检查网络设置');
     expect(c.httpError?.errorMsg).toBe(`异步请求报错: ${ADS} :  无数据${GOODS} :  网络连接超时，请检查网络设置`);
     expect(c.refreshController.refreshResult).toBe('failed');
 
@@ -107,6 +108,15 @@ describe('GetxMixRequestController', () => {
     await settle();
     expect([...c.httpDataMap.keys()]).toEqual([ADS, GOODS]);
     expect(c.httpError?.errorMsg).toBe(`异步请求报错: ${ADS} :  无数据${GOODS} :  网络连接超时，请检查网络设置`);
+  });
+
+  it('all answering without data on the first load is the empty view, "无数据"', async () => {
+    stubClient(() => failure(errors.empty()));
+    const c = new HomeLikeController([GOODS, ADS]);
+    c.refreshData();
+    await settle();
+    expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
+    expect(c.httpError?.message).toBe('无数据');
   });
 
   it('after an earlier success, a refresh where everything fails stays idle and ends as successful', async () => {

@@ -18,14 +18,22 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
   // Answers are records held by reference; only the maps' entries are observed.
   readonly httpDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });
   readonly successDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });
+  /** Requests on their way, by path (a path sent again before its answer counts twice). */
+  private readonly _inFlight = observable.map<string, number>();
 
   constructor() {
     super();
-    makeObservable<GetxMixRequestController, '_store'>(this, {
+    makeObservable<GetxMixRequestController, '_store' | '_sent'>(this, {
       _store: action,
+      _sent: action,
       handleViewState: action,
       handleHttpError: action,
     });
+  }
+
+  /** Whether a request of `path` is on its way. */
+  isLoading(path: string): boolean {
+    return (this._inFlight.get(path) ?? 0) > 0;
   }
 
   abstract getMixRequestInfo(): readonly RequestInfo[];
@@ -35,7 +43,9 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
     // Counted per load, so that overlapping loads each decide once, after their own last answer.
     let outstanding = requests.length;
     for (const info of requests) {
+      this._sent(info.path, 1);
       void this._send(info).then((answer) => {
+        this._sent(info.path, -1);
         this._store(info, answer);
         outstanding -= 1;
         if (outstanding === 0) this.handleViewState(this.httpDataMap);
@@ -56,6 +66,10 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
       failed.error = HttpError.unknown(e);
       return failed;
     });
+  }
+
+  private _sent(path: string, change: 1 | -1): void {
+    this._inFlight.set(path, (this._inFlight.get(path) ?? 0) + change);
   }
 
   private _store(info: RequestInfo, answer: HttpData<unknown>): void {
@@ -82,7 +96,7 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
   }
 
   handleHttpError(errors: ReadonlyMap<string, HttpError>): void {
-    if (this.viewState === ViewState.busy) this.setError(HttpError.emptyMixError(errors));
+    if (this.viewState === ViewState.busy) this.setError(HttpError.mixError(errors));
   }
 
   override requestWhenError(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Method } from '../../http/easy_dio';
 import { HttpErrorType, type HttpError } from '../../http/exception/http_error';
 import type { HttpData } from '../../http/http_data';
-import type { JsonObject } from '../../http/json_value';
+import { LosslessNumber, type JsonObject } from '../../http/json_value';
 import { ViewState } from '../base_view_state';
 import type { RequestInfo } from '../request_info';
 import { answer, errors, failure, stubClient } from '../../../testing/test_answers';
@@ -105,6 +105,21 @@ describe('GetxRequestModelController', () => {
     expect(c.httpError?.message).toBe('数据解析错误');
     expect(result.error).toBe(c.httpError);
   });
+
+  it.each([['just a string'], [new LosslessNumber('12345')], [true], [[{ name: 'Rose' }]]])(
+    'a record whose data is no object (%s) ends in the parse error, with no record',
+    async (data) => {
+      stubClient(() => answer(data));
+      const c = new DetailController();
+      const result = await c.refreshData();
+
+      expect(c.viewState).toBe(ViewState.error);
+      expect(c.httpError?.message).toBe('数据解析错误');
+      expect(result.error).toBe(c.httpError);
+      expect(c.data).toBeNull();
+      expect(c.log).not.toContain('onSuccess');
+    },
+  );
 
   it('a successful answer without data fails as empty instead of staying busy', async () => {
     // The client lets a bare empty JSON array through as a success.

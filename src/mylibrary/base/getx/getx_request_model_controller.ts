@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { HttpData, Loaded } from '../../http/http_data';
+import { isJsonObject } from '../../http/json_value';
 import type { BaseRequestModelController } from '../base_request_model_controller';
 import type { RequestInfo } from '../request_info';
 import { buildViewStateEasyRefresh, type WidgetBuilder } from '../view_state_easy_refresh';
@@ -33,8 +34,11 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
   }
 
   private _store(result: Loaded<unknown>, info: RequestInfo): void {
-    // The converter of this controller's request makes the record.
-    this._data = result.data as T;
+    // The converter of this controller's request makes the record of an object; a payload that is
+    // no object (a text, a number) was never converted, and is no record: a parse error.
+    const { data } = result;
+    if (!isJsonObject(data)) throw new TypeError(`a record's data is not an object: ${String(data)}`);
+    this._data = data as T;
     info.onSuccess?.(result);
     this.setIdle();
     this.refreshController.finishRefresh(true);

@@ -16,6 +16,7 @@ describe('HttpError', () => {
       '未知错误',
     ],
     ['other transport failure', HttpError.dioError({ kind: 'other', cause: new Error('offline') }), HttpErrorType.Unknown, '未知错误: Error: offline', null],
+    ['no answer at all', HttpError.dioError({ kind: 'network', cause: 'Network Error' }), HttpErrorType.Unknown, '网络连接超时，请检查网络设置', '网络错误: Network Error'],
   ])('%s', (_name, error, type, message, errorMsg) => {
     expect([error.type, error.message, error.errorMsg]).toEqual([type, message, errorMsg]);
   });

@@ -16,6 +16,8 @@ export type TransportFailure =
   | { kind: 'timeout'; cause?: unknown }
   | { kind: 'badResponse'; status: number | null; statusText: string | null }
   | { kind: 'cancel'; cause?: unknown }
+  /** No answer came at all: refused, reset, offline. */
+  | { kind: 'network'; cause: unknown }
   | { kind: 'other'; cause: unknown };
 
 /** The HTTP status details that have a text of their own; every other status takes its reason phrase. */
@@ -67,6 +69,18 @@ export class HttpError {
     return new HttpError(HttpErrorType.EmptyDataError, NO_DATA_MSG, `异步请求报错: ${pieces}`);
   }
 
+  /**
+   * The combined failure of several requests as the customer should read it: "无数据" when every
+   * one of them found nothing, and otherwise the kind and message of the first that really failed
+   * (the network, the server), so that a failure never reads as an empty shop. The detail lists
+   * them all either way.
+   */
+  static mixError(errors: ReadonlyMap<string, HttpError>): HttpError {
+    const combined = HttpError.emptyMixError(errors);
+    const failed = [...errors.values()].find((error) => error.type !== HttpErrorType.EmptyDataError);
+    return failed === undefined ? combined : new HttpError(failed.type, failed.message, combined.errorMsg);
+  }
+
   static dioError(e: TransportFailure): HttpError {
     switch (e.kind) {
       case 'timeout':
@@ -75,6 +89,9 @@ export class HttpError {
         return new HttpError(HttpErrorType.ResponseError, HTTP_ERROR_MSG, statusDetail(e.status, e.statusText));
       case 'cancel':
         return new HttpError(HttpErrorType.CancelError, null, CANCEL_MSG);
+      case 'network':
+        // The customer reads that the network failed, not the browser's words for it ("Network Error").
+        return new HttpError(HttpErrorType.Unknown, HTTP_TIMEOUT_MSG, `网络错误: ${textOf(e.cause)}`);
       case 'other':
         return new HttpError(HttpErrorType.Unknown, `${UNKNOWN_MSG}: ${textOf(e.cause)}`, null);
     }

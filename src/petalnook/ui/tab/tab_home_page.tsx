@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useOnReady } from '../../../platform/state/use_on_ready';
+import { ViewState } from '../../../mylibrary/base/base_view_state';
 import { isEmpty } from '../../../mylibrary/utils/utils';
+import { buildNoDataWidget, pageLoading } from '../../../mylibrary/widget/placeholders';
 import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
 import { Carousel } from '../../../platform/pager/carousel';
@@ -21,6 +23,8 @@ import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail
 import { whenIdle } from '../../../platform/when_idle';
 
 const bannerHeight = 250;
+/** Height of the products' place while it says that they failed to load. */
+const goodsFailureHeight = 240;
 const gridColumns = 5;
 /** A category cell's width to its height. */
 const cellAspect = 5 / 9;
@@ -101,6 +105,14 @@ const CategoryGrid = observer(function CategoryGrid({ classification }: { classi
   );
 });
 
+/** The products' place while they failed to load: what failed, and a tap to try again. */
+const GoodsFailure = observer(function GoodsFailure({ controller }: { controller: ShopInfoController }) {
+  const error = controller.goodsError;
+  if (error === null && !controller.goodsRetrying) return null;
+  const state = { viewState: ViewState.error, httpError: error, requestWhenError: () => controller.refreshData() };
+  return <div style={{ display: 'flex', height: dp(getHeight(goodsFailureHeight)) }}>{error === null ? pageLoading() : buildNoDataWidget(state)}</div>;
+});
+
 function ViewAllButton({ classification }: { classification: ClassificationController }) {
   const navigator = useRouteNavigator();
   const button = buildConnerContainer({
@@ -132,6 +144,7 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
       </div>
     ) : null,
     shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, openGoods)}</div>,
+    <GoodsFailure key="goods-failure" controller={controller} />,
     hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
     <div key="gap" style={{ height: dp(getHeight(10)) }} />,
   ];
