@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, demoUrl, fingerTap, frames, newPage, shot, stillness, type Page } from './harness';
+import { cutLines } from './text_lines';
 
 const PAGE = 'e2e/pages/catalogue.html';
 
@@ -213,13 +214,16 @@ describe.each([
     expect(await html.locator('[onerror], [style], script').count()).toBe(0);
     await shot(page, name('dialog'));
 
-    // A long text scrolls inside the card; the dialog keeps its height.
-    const scrolled = await html.evaluate((el) => {
+    // A long text scrolls inside the card, cut below a whole line and faded where more lies beyond.
+    const scroller = dialog.locator('[data-whole-line-scroll]');
+    expect(await scroller.evaluate(cutLines)).toEqual({ cut: [], fadedAbove: false, fadedBelow: true });
+    const scrolled = await scroller.evaluate((el) => {
       const overflows = el.scrollHeight > el.clientHeight + 10;
       el.scrollTop = el.scrollHeight;
       return overflows && el.scrollTop > 0;
     });
     expect(scrolled).toBe(true);
+    await expect.poll(() => scroller.evaluate(cutLines)).toMatchObject({ fadedAbove: true, fadedBelow: false });
     expect(await dialogHeight()).toBeCloseTo(height * 0.3, 0);
     await shot(page, name('dialog_scrolled'));
 

@@ -7,6 +7,7 @@ import {
   HANGZHOU,
   SHOP_LIST,
   TITLE,
+  cardLines,
   onTop,
   positionRequests,
   recordToasts,
@@ -95,8 +96,9 @@ describe('the consent page on a fresh start', () => {
     await expect.poll(() => storedConsent(page)).toBe('true');
     await expect.poll(() => positionRequests(page)).toBe(1);
     await shot(page, 'consent_agreed');
-    // The prompt's outcome starts nothing: the list stays as first loaded.
+    // The prompt was refused: nothing more is asked and the list stays as first loaded.
     await page.waitForTimeout(500);
+    expect(await positionRequests(page)).toBe(1);
     expect(api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
 
     // The same profile, now with the permission granted: straight to the list, located.
@@ -150,6 +152,50 @@ describe('the consent page on a fresh start', () => {
     await consent(page).agree.click();
     await backOnList(page);
     await expect.poll(() => storedConsent(page)).toBe('true');
+  });
+});
+
+describe('the first list after the consent', () => {
+  /** The names and distance lines of the cards as drawn. */
+  const drawn = async (page: Page) => (await cardLines(page)).map(({ name, distance }) => ({ name, distance }));
+
+  it.each([
+    { width: 414, height: 896 },
+    { width: 375, height: 667 },
+  ])('at $width×$height, lists the shops nearest first once the location is granted, and stays put when it is refused', async (size) => {
+    // Granted at the prompt: the list is asked for again with the position, as a pull-down does.
+    const granted = await freshStart({ ...size, hasTouch: true, geolocation: HANGZHOU, permissions: ['geolocation'] });
+    await expect.poll(() => shopCards(granted.page).count()).toBe(6);
+    const unlocated = await drawn(granted.page);
+    await fingerTap(granted.page, consent(granted.page).tick);
+    await fingerTap(granted.page, consent(granted.page).agree);
+    await backOnList(granted.page);
+    await expect.poll(() => granted.api.to(SHOP_LIST).length).toBe(2);
+    const located = granted.api.to(SHOP_LIST)[1]!;
+    expect(located.query).toMatchObject({ latitude: expect.stringMatching(/^30\.\d+$/), longitude: expect.stringMatching(/^120\.\d+$/) });
+    await expect.poll(() => granted.api.answers.find((a) => a.request === located)).toBeDefined();
+    const answer = JSON.parse(granted.api.answers.find((a) => a.request === located)!.body) as { data: { name: string; distance: string | number }[] };
+    const expected = answer.data.map((shop) => ({ name: shop.name, distance: Number(shop.distance) === 0 ? null : `距离你${Number(shop.distance)}公里` }));
+    await expect.poll(() => drawn(granted.page)).toEqual(expected);
+    expect(expected).not.toEqual(unlocated);
+    const km = expected.map((c) => (c.distance === null ? 0 : Number(/(\d+)公里$/.exec(c.distance)?.[1])));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    await settle(granted.page);
+    await shot(granted.page, `consent_granted_located_${size.width}`);
+    expect(granted.pageErrors).toEqual([]);
+
+    // Refused at the prompt: nothing more is asked, and the first list stays.
+    const refused = await freshStart({ ...size, hasTouch: true, geolocation: HANGZHOU });
+    await expect.poll(() => shopCards(refused.page).count()).toBe(6);
+    await fingerTap(refused.page, consent(refused.page).tick);
+    await fingerTap(refused.page, consent(refused.page).agree);
+    await backOnList(refused.page);
+    await expect.poll(() => positionRequests(refused.page)).toBe(1);
+    // The window in which a second request would have gone out.
+    await refused.page.waitForTimeout(500);
+    expect(refused.api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
+    expect(await positionRequests(refused.page)).toBe(1);
+    expect(await drawn(refused.page)).toEqual(unlocated);
   });
 });
 

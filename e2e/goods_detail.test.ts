@@ -31,6 +31,11 @@ function explainRow(page: Page, title: '发货' | '售后') {
     .filter({ hasText: `${title}:` });
 }
 
+/** An explanation row, tappable or not, by its title. */
+function explainRowBox(page: Page, title: '发货' | '售后') {
+  return page.locator(detail).getByText(`${title}:`, { exact: true }).locator('xpath=ancestor::*[3]');
+}
+
 /** The slide of the viewer that is shown. */
 function shownSlide(page: Page) {
   return page.locator(`${viewer} .swiper-slide-active`);
@@ -72,7 +77,7 @@ describe('the product detail', () => {
     expect(lines).toContain('装箱数量: 20束');
     expect(lines.some((l) => l.startsWith('单位') || l.startsWith('产品类型'))).toBe(false);
     await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
-    expect((await explainRow(page, '发货').innerText()).trim()).toBe('发货:');
+    expect((await explainRow(page, '发货').innerText()).split('\n').map((line) => line.trim())).toEqual(['发货:', '送达时间：下单后2小时内送达', '配送区域：杭州市主城区']);
     await top.getByRole('button', { name: '购买' }).waitFor();
     await shot(page, 'goods_detail_top');
     await top.locator('[data-refresh-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -85,6 +90,20 @@ describe('the product detail', () => {
     await expect.poll(() => attributeLines(page)).not.toEqual([]);
     expect((await attributeLines(page)).some((l) => l.startsWith('装箱数量'))).toBe(false);
     await page.locator(detail).getByText('限时抢购').waitFor();
+  });
+
+  it('shows the "发货" row of a product without delivery facts as its title only: no chevron, and a tap opens nothing', async () => {
+    const { page } = await openProduct('香槟玫瑰19枝花束', { hasTouch: true });
+    await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
+    expect(await explainRow(page, '发货').count()).toBe(0);
+    const row = page.locator(detail).getByText('发货:', { exact: true });
+    const rowBox = row.locator('xpath=../..');
+    expect(await rowBox.locator('svg').count()).toBe(0);
+    expect(await explainRow(page, '售后').locator('svg').count()).toBe(1);
+    await fingerTap(page, row);
+    await frames(page, 4);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await shot(page, 'goods_detail_no_delivery');
   });
 
   it('shows no badge without the hot-sale mark, and a unit sent as a number after the price', async () => {
@@ -132,8 +151,13 @@ describe('the product detail', () => {
     await demo.setFault(AFTER_SALE, { kind: 'delay', ms: 2500 });
     const { page } = await openProduct('红玫瑰11枝花束');
     await page.locator(detail).getByRole('button', { name: '购买' }).waitFor();
-    expect((await explainRow(page, '售后').innerText()).trim()).toBe('售后:');
+    // Until then it only names itself, in the place its summary will take: nothing below moves.
+    const row = explainRowBox(page, '售后');
+    expect((await row.innerText()).trim()).toBe('售后:');
+    expect(await explainRow(page, '售后').count()).toBe(0);
+    const before = (await row.boundingBox())!;
     await expect.poll(() => explainRow(page, '售后').innerText(), { timeout: 5000 }).toContain('签收后');
+    expect((await row.boundingBox())!).toEqual(before);
     await explainRow(page, '售后').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: '售后说明' }).waitFor();
@@ -428,11 +452,14 @@ describe('the product detail under faults', () => {
 
   it.each(faults)('changes nothing visible when only the after-sales request fails ($kind)', async (fault) => {
     await demo.setFault(AFTER_SALE, fault);
-    const { page, pageErrors } = await openProduct('红玫瑰11枝花束');
+    const { page, pageErrors, api } = await openProduct('红玫瑰11枝花束');
     const toasts = await recordToasts(page);
     await page.locator(detail).getByRole('button', { name: '购买' }).waitFor();
-    await page.waitForTimeout(600);
-    expect((await explainRow(page, '售后').innerText()).trim()).toBe('售后:');
+    await expect.poll(() => api.to(AFTER_SALE).length).toBe(1);
+    await frames(page, 10);
+    // A row with nothing to read only names itself and opens nothing.
+    expect((await explainRowBox(page, '售后').innerText()).trim()).toBe('售后:');
+    expect(await explainRow(page, '售后').count()).toBe(0);
     expect(await toasts()).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -498,9 +525,13 @@ describe('the product detail under a finger', () => {
     await expect.poll(() => toasts()).toEqual(['敬请期待']);
     await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
     const dialog = page.getByRole('dialog');
-    for (const title of ['发货', '售后'] as const) {
+    for (const [title, words] of [
+      ['发货', '配送区域：杭州市主城区'],
+      ['售后', '售后服务说明'],
+    ] as const) {
       await fingerTap(page, explainRow(page, title));
       await dialog.getByRole('heading', { name: `${title}说明` }).waitFor();
+      await dialog.getByText(words).waitFor();
       await stillness(page); // past the fade
       await fingerTap(page, dialog.getByRole('button', { name: '关闭' }));
       await dialog.waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import './start_key_pair_ahead';
+import '../platform/system_font.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { EasyDio } from '../mylibrary/http/easy_dio';
 import { Adaptation } from '../platform/adaptation';

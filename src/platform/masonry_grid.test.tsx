@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { MASONRY_FIRST_CELLS, MASONRY_TIE_PX, MasonryGrid, placeMasonry } from './masonry_grid';
+import { LAYOUT_PENDING, MASONRY_FIRST_CELLS, MASONRY_TIE_PX, MasonryGrid, placeMasonry } from './masonry_grid';
 import { dpPx } from './units';
 
 describe('placeMasonry', () => {
@@ -195,6 +195,15 @@ describe('MasonryGrid', () => {
   function slotOf(el: HTMLElement): [string | undefined, string | undefined] {
     return [el.dataset.masonryColumn, /, ([\d.]+px)\)$/.exec(el.style.transform)?.[1]];
   }
+
+  it('marks itself pending until every cell has had its first measure', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    render(<MasonryGrid items={cards} columns={2} columnGap={10} rowGap={10} label="商品" itemKey={(card) => card.id} renderItem={(card) => <div data-h={card.h} />} />);
+    const list = screen.getByRole('list', { name: '商品' });
+    expect(list.hasAttribute(LAYOUT_PENDING)).toBe(true);
+    act(() => FakeResizeObserver.last!.layOut());
+    expect(list.hasAttribute(LAYOUT_PENDING)).toBe(false);
+  });
 
   it('keeps the cells in item order for readers and the keyboard, placed into the shorter column once laid out', () => {
     const { cell, list } = renderGrid();

@@ -56,6 +56,8 @@ export function placeMasonry(heights: readonly number[], columns: number, rowGap
  * first. Cells only ever join at the end, where they take nothing from the cells placed before.
  */
 export const MASONRY_FIRST_CELLS = 8;
+/** The grid carries this attribute while some cell's place is not final. */
+export const LAYOUT_PENDING = 'data-layout-pending';
 export const MASONRY_SLICE_MS = 20;
 const MAX_SLICE_CELLS = 32;
 // Each slice costs the browser a frame of its own besides the cells' building; on a slow phone
@@ -111,6 +113,8 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   const state = useRef({
     cells: [] as HTMLElement[],
     heights: new Map<Element, number>(),
+    /** Cells placed as if they had no height, until their first measure. */
+    unmeasured: new Set<Element>(),
     placed: new WeakMap<Element, string>(),
     rowGapPx,
     columns: count,
@@ -147,6 +151,11 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     if (grid.current !== null) grid.current.style.height = `${height}px`;
   };
 
+  /** Marks the grid while a cell still waits for its first measure: its place is not final yet. */
+  const markPending = (): void => {
+    grid.current?.toggleAttribute(LAYOUT_PENDING, state.current.unmeasured.size > 0);
+  };
+
   // A list that starts with another item is a new list: its cells are built from the start again.
   // Items added to the end of the same list (its next page) join in slices from the next task on,
   // never in the task that added them, which has work enough of its own.
@@ -181,12 +190,14 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
       for (const entry of entries) {
         const old = m.heights.get(entry.target);
         if (old === undefined) continue;
+        m.unmeasured.delete(entry.target);
         const height = heightOf(entry);
         if (height === old) continue;
         m.heights.set(entry.target, height);
         changed.add(entry.target);
       }
       if (changed.size > 0) place(m.cells.findIndex((cell) => changed.has(cell)));
+      markPending();
     });
     observer.current = watcher;
     return () => {
@@ -212,13 +223,17 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
         if (kept.has(cell)) continue;
         observer.current?.unobserve(cell);
         m.heights.delete(cell);
+        m.unmeasured.delete(cell);
       }
     }
     for (let i = from; i < cells.length; i++) {
       const cell = cells[i]!;
       if (m.heights.has(cell)) continue;
       m.heights.set(cell, 0);
-      observer.current?.observe(cell);
+      if (observer.current !== null) {
+        m.unmeasured.add(cell);
+        observer.current.observe(cell);
+      }
     }
     // A new column count or gap moves every cell.
     const shape = `${count}/${gapPx}/${rowGapPx}`;
@@ -226,6 +241,7 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     m.placedWith = shape;
     m.cells = cells;
     place(from);
+    markPending();
     // How long the slice took to build, so that the next one fits its time.
     const added = cells.length - before.length;
     if (m.sliceStart !== null && appended && added > 0) m.cellMs = Math.max(0.05, (performance.now() - m.sliceStart) / added);

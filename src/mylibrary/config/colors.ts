@@ -14,6 +14,9 @@ export const LibraryColors = {
   videoFailureFill: 0x99000000,
   /** Grey 0xFF9E9E9E at alpha 60 of 255: the part of the track not yet played. */
   trackRest: 0x3c9e9e9e,
+  /** Black at 70 % under the seek bar row, fading to nothing above it: white texts read over any frame. */
+  controlScrim: 0xb3000000,
+  controlScrimClear: 0x00000000,
   /** The seek thumb's shadow: black at 35 %. */
   thumbShadow: 0x59000000,
 } as const satisfies Record<string, Color>;

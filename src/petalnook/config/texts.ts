@@ -64,6 +64,9 @@ export const goodsDetailTexts = {
   hotSale: '限时抢购',
   brandLabel: '品牌：',
   delivery: '发货',
+  /** Labels of the delivery facts a product record carries. */
+  deliveryTime: '送达时间：',
+  deliveryArea: '配送区域：',
   afterSales: '售后',
   buy: '购买',
   buyNotYet: '敬请期待',

@@ -129,6 +129,18 @@ describe('ClassificationController', () => {
     expect(rows(c)[1]).toEqual(['玫瑰', '11', 'self', '11', null, '39']);
   });
 
+  it('has all its categories only once every source answered, a failure included', async () => {
+    const { c, release } = controllerWithHeldAnswers();
+    expect(c.categoriesAnswered).toBe(false);
+    c.refreshData();
+    await settle();
+    await release(SUPPLY);
+    await release(SELF, { status: 502, body: '' });
+    expect(c.categoriesAnswered).toBe(false);
+    await release(CLOUD);
+    expect(c.categoriesAnswered).toBe(true);
+  });
+
   it('merges a retry into the entries it has, without doubling them', async () => {
     cannedServer((r, call) => (call === 0 ? { status: 502, body: '' } : body(r.path as Source)));
     const c = new ClassificationController(shop(), { home: () => new HomeController() });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
 import { Method } from '../../mylibrary/http/easy_dio';
@@ -15,6 +15,9 @@ import { HomeController } from './home_controller';
 
 /** How long a category's list takes to scroll back to its top when the category is chosen. */
 export const scrollToTopMs = 300;
+
+/** The three sources of categories, in the order their requests go out. */
+const categoryPaths = [categoryApi.getCategory, categoryApi.getCloudCategory, categoryApi.getSupplyCategory] as const;
 
 export interface ClassificationControllerDeps {
   /** The home shell's tab controller, looked up when a category is chosen. */
@@ -40,6 +43,7 @@ export class ClassificationController extends GetxMixRequestController {
     super();
     makeObservable<ClassificationController, '_handleHttpData' | '_append'>(this, {
       selectedIndex: observable,
+      categoriesAnswered: computed,
       _handleHttpData: action,
       _append: action,
       onPageChanged: action,
@@ -62,7 +66,13 @@ export class ClassificationController extends GetxMixRequestController {
       converter: categoryItemEntityConverter,
       onSuccess: (answer) => this._handleHttpData(answer),
     });
-    return [request(categoryApi.getCategory, { id }), request(categoryApi.getCloudCategory, cityParams), request(categoryApi.getSupplyCategory, { ...cityParams })];
+    const [self, cloud, supply] = categoryPaths;
+    return [request(self, { id }), request(cloud, cityParams), request(supply, { ...cityParams })];
+  }
+
+  /** Every source has answered once (or failed): the list of categories is as long as it gets. */
+  get categoriesAnswered(): boolean {
+    return categoryPaths.every((path) => this.hasAnswered(path));
   }
 
   /** Copies the category's id into the id member of its source. */

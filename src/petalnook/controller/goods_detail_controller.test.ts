@@ -5,7 +5,7 @@ import { cannedServer, deferred, okEnvelope, settle, type CannedReply } from '..
 import { GoodDetailEntity, GoodDetailPpAttr } from '../bean/good_detail_entity';
 import { GoodsItemEntity } from '../bean/goods_list_entity';
 import { settings } from '../config/settings';
-import { GoodsDetailController, filterPp, getAddPp } from './goods_detail_controller';
+import { GoodsDetailController, deliveryHtml, filterPp, getAddPp } from './goods_detail_controller';
 
 function product(type: string | null, id: string | null = '1001'): GoodsItemEntity {
   return Object.assign(new GoodsItemEntity(), { id, type });
@@ -108,5 +108,27 @@ describe('attribute lines', () => {
     [attribute(null, '红', null, null), ': 红'],
   ])('writes %o as "%s"', (attr, line) => {
     expect(getAddPp(attr)).toBe(line);
+  });
+});
+
+describe('delivery facts', () => {
+  const record = (deliverProductTime: string | null, deliveryArea: string | null) => Object.assign(new GoodDetailEntity(), { deliverProductTime, deliveryArea });
+
+  it.each([
+    ['both facts, each with its label', record('下单后2小时内送达', '杭州市主城区'), '<p>送达时间：下单后2小时内送达</p><p>配送区域：杭州市主城区</p>'],
+    ['the one fact there is', record(null, ' 杭州市主城区 '), '<p>配送区域：杭州市主城区</p>'],
+    ['nothing for blank facts', record('  ', ''), ''],
+    ['nothing before the record', null, ''],
+    ['markup in a fact as its text', record('<img src=x onerror=alert(1)>&', null), '<p>送达时间：&lt;img src=x onerror=alert(1)&gt;&amp;</p>'],
+  ])('writes %s', (_name, facts, html) => {
+    expect(deliveryHtml(facts)).toBe(html);
+  });
+
+  it('follows the loaded record', async () => {
+    cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : { ...detail, deliveryArea: '杭州市主城区' }) }));
+    const c = new GoodsDetailController(product('self'));
+    expect(c.deliveryText).toBe('');
+    await c.refreshData();
+    expect(c.deliveryText).toBe('<p>配送区域：杭州市主城区</p>');
   });
 });

@@ -1,10 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxRequestModelController } from '../../mylibrary/base/getx/getx_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
 import { isEmpty, isNotEmpty } from '../../mylibrary/utils/utils';
+import { escapeHtml } from '../../platform/html/escape_html';
 import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from '../bean/after_sales_explain_entity';
 import { goodDetailEntityConverter, type GoodDetailEntity, type GoodDetailPpAttr } from '../bean/good_detail_entity';
 import type { GoodsItemEntity } from '../bean/goods_list_entity';
+import { goodsDetailTexts as t } from '../config/texts';
 import { goodsDetailRequests } from './goods_detail_requests';
 
 /** Attributes the detail never lists, and the one a boxed product leaves out. */
@@ -27,12 +29,24 @@ export function getAddPp(attribute: GoodDetailPpAttr): string {
   return `${attribute.name ?? ''}: ${attribute.v1 ?? ''}${range}${attribute.dw ?? ''}`;
 }
 
+/** The delivery facts `record` carries, one paragraph each with its label; "" when it carries none. */
+export function deliveryHtml(record: GoodDetailEntity | null): string {
+  if (record === null) return '';
+  const facts: [string, string | null][] = [
+    [t.deliveryTime, record.deliverProductTime],
+    [t.deliveryArea, record.deliveryArea],
+  ];
+  return facts
+    .map(([label, value]) => [label, value?.trim() ?? ''] as const)
+    .filter(([, value]) => value !== '')
+    .map(([label, value]) => `<p>${escapeHtml(`${label}${value}`)}</p>`)
+    .join('');
+}
+
 /** One product's detail record, with the shop chain's after-sales terms beside it. */
 export class GoodsDetailController extends GetxRequestModelController<GoodDetailEntity> {
   /** Nothing fills it yet; shown under the price when it has words. */
   tipText = '';
-  /** Nothing fills it yet; the "发货" row's summary and dialog. */
-  deliveryText = '';
   afterSalesSummary = '';
   afterSalesText = '';
   private _closed = false;
@@ -41,11 +55,16 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
     super();
     makeObservable<GoodsDetailController, '_showAfterSales'>(this, {
       tipText: observable,
-      deliveryText: observable,
+      deliveryText: computed,
       afterSalesSummary: observable,
       afterSalesText: observable,
       _showAfterSales: action,
     });
+  }
+
+  /** The "发货" row's summary and dialog: the record's delivery facts. */
+  get deliveryText(): string {
+    return deliveryHtml(this.data);
   }
 
   override getRequestInfo(): RequestInfo<GoodDetailEntity> {

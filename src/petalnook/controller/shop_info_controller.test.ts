@@ -80,11 +80,13 @@ describe('ShopInfoController', () => {
     expect(c.viewState).toBe(ViewState.idle);
   });
 
-  it('stays idle when both requests fail on its first load, and ends the pull-down as failed', async () => {
+  it('stays idle when both requests fail on its first load, has its first answers, and ends the pull-down as failed', async () => {
     serve(() => failing);
     const c = new ShopInfoController(shop(null));
     c.refreshData();
+    expect(c.firstAnswersIn).toBe(false);
     await settle();
+    expect(c.firstAnswersIn).toBe(true);
     expect(c.viewState).toBe(ViewState.idle);
     expect(c.refreshController.refreshResult).toBe('failed');
   });

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
 import type { HttpError } from '../../mylibrary/http/exception/http_error';
-import { productApi } from '../config/api_paths';
+import { productApi, settingApi } from '../config/api_paths';
 import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
 import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
@@ -24,6 +24,7 @@ export class ShopInfoController extends GetxMixRequestController {
     super();
     makeObservable<ShopInfoController, '_showGoods' | '_mergeCentralAds'>(this, {
       goodsError: computed,
+      firstAnswersIn: computed,
       goodsRetrying: computed,
       addBaseAd: action,
       _showGoods: action,
@@ -49,6 +50,11 @@ export class ShopInfoController extends GetxMixRequestController {
 
   private _goodsFailure(): HttpError | null {
     return this.goodsList.length > 0 ? null : (this.httpDataMap.get(productApi.getAllProductList)?.error ?? null);
+  }
+
+  /** The products and the central advertisements have each answered once (or failed). */
+  get firstAnswersIn(): boolean {
+    return this.hasAnswered(productApi.getAllProductList) && this.hasAnswered(settingApi.getCentralAdvertising);
   }
 
   /** The banners become the shop's own advertisements, each marked as the shop's own product. */

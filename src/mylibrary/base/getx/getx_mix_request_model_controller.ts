@@ -36,6 +36,11 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
     return (this._inFlight.get(path) ?? 0) > 0;
   }
 
+  /** Whether a request of `path` has had an answer, a failure included. */
+  hasAnswered(path: string): boolean {
+    return this.httpDataMap.has(path);
+  }
+
   abstract getMixRequestInfo(): readonly RequestInfo[];
 
   refreshData(): void {

@@ -155,7 +155,16 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', flex: '1 1 0', minWidth: 0, height: dp(getHeight(SLIDER_HEIGHT)), touchAction: 'none', cursor: 'pointer', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minWidth: 0,
+        height: dp(getHeight(SLIDER_HEIGHT)),
+        touchAction: 'none',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       <div style={{ ...track, left: 0, right: 0, background: cssColor(theme.inactiveTrackColor) }} />
       <div data-slider-played="" style={{ ...track, left: 0, width: percent, background: cssColor(theme.activeTrackColor) }} />

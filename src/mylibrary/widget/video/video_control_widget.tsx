@@ -29,23 +29,21 @@ const seekBarTheme: SliderTheme = {
   trackShape: new CustomTrackShape(),
 };
 
-const DURATION_TAIL = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * The seek bar's text of a duration (µs): "mm:ss" below an hour, "h:mm:ss" from an hour on.
  * The fraction of the second is dropped, never rounded; a negative duration loses its sign and
- * its hours.
+ * its hours. Worked out with numbers, not a pattern over the full text, so that every engine
+ * reads it alike.
  */
 export function getDurationFormat(duration: number): string {
   const micros = Math.trunc(Math.abs(duration));
   const hours = Math.floor(micros / 3_600_000_000);
   const minutes = Math.floor(micros / 60_000_000) % 60;
   const seconds = Math.floor(micros / 1_000_000) % 60;
-  const fraction = String(micros % 1_000_000).padStart(6, '0');
-  const full = `${duration < 0 ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${fraction}`;
-  return DURATION_TAIL.exec(full)?.[1] ?? full;
+  const clock = `${two(minutes)}:${two(seconds)}`;
+  return hours > 0 && duration >= 0 ? `${hours}:${clock}` : clock;
 }
 
 /** The seek bar's range and value, in milliseconds. */
@@ -186,6 +184,23 @@ function TapArea({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
+/** The shade behind the seek bar row, reaching a row's height above it; it takes no touches. */
+function ControlScrim() {
+  const strong = cssColor(LibraryColors.controlScrim);
+  return (
+    <div
+      aria-hidden="true"
+      data-control-scrim=""
+      style={{
+        position: 'absolute',
+        inset: '-100% 0 0 0',
+        pointerEvents: 'none',
+        backgroundImage: `linear-gradient(to top, ${strong}, ${strong} 40%, ${cssColor(LibraryColors.controlScrimClear)})`,
+      }}
+    />
+  );
+}
+
 /** Draws nothing while the picture loads or when it fails: the video box stays as it is. */
 const NOTHING = <></>;
 
@@ -247,7 +262,11 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <TapArea onTap={onTapArea} />
-          {buildSeekBar(controller, seekValue)}
+          <div style={{ position: 'relative' }}>
+            <ControlScrim />
+            {/* Positioned as well, so that it is drawn above the shade. */}
+            <div style={{ position: 'relative' }}>{buildSeekBar(controller, seekValue)}</div>
+          </div>
         </div>
       </div>
     </div>

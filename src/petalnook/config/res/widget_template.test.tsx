@@ -125,12 +125,26 @@ describe('explanation row and dialog', () => {
   });
 
   it('with an empty summary shows only the title, and still opens the dialog on a tap', async () => {
-    renderRow('', '');
+    renderRow('', '<p>签收后补发</p>');
     const row = screen.getByRole('button', { name: /售后/ });
     expect(row.textContent).toBe('售后: ');
     await userEvent.click(row);
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: '售后说明' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no text', ''],
+    ['only empty markup', '<p> </p><br>'],
+  ])('with %s to read is no button and opens nothing, until a text comes', async (_name, empty) => {
+    const { content } = renderRow('', empty);
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.click(screen.getByText('售后:', { exact: false }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => runInAction(() => content.set('<p>签收后补发</p>')));
+    await userEvent.click(screen.getByRole('button', { name: /售后/ }));
+    expect(within(screen.getByRole('dialog')).getByText('签收后补发')).toBeTruthy();
   });
 
   it('shows hostile HTML cleaned, and closes only by its close button', async () => {

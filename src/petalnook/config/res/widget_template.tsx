@@ -17,6 +17,7 @@ import { rootTheme } from '../../../platform/theme';
 import { cssColor, type Color } from '../../../platform/colors';
 import { TouchReach } from '../../../platform/touch_target';
 import { dp } from '../../../platform/units';
+import { WholeLineScroll } from '../../../platform/whole_line_scroll';
 import titleLeftIcon from '../../../assets/images/title_left_icon.png';
 import titleRightIcon from '../../../assets/images/title_right_icon.png';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
@@ -28,6 +29,9 @@ import './widget_template.css';
 export const titleOrnamentSize = { width: 40, height: 12 } as const;
 /** Fraction of the real screen height the explanation dialog takes. */
 export const explainDialogHeightFraction = 0.3;
+
+/** Line height of an explanation row's summary, in ems. */
+const summaryLineHeight = 1.4;
 
 /** An observable text as the controllers hold it. */
 export interface ObservableText {
@@ -191,13 +195,7 @@ function ExplainDialog({ title, html, close }: { title: string; html: string; cl
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <h2 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', flex: 'none' }}>{buildText(title, { fontSize: 18 })}</h2>
       <div style={{ height: dp(getHeight(10)), flex: 'none' }} />
-      <div
-        className="pn-explain-html"
-        // The text may be longer than the card; a keyboard can scroll it too.
-        tabIndex={0}
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', color: cssColor(rootTheme().bodyTextColor), overflowWrap: 'anywhere' }}
-        dangerouslySetInnerHTML={{ __html: clean }}
-      />
+      <WholeLineScroll html={clean} contentClassName="pn-explain-html" style={{ color: cssColor(rootTheme().bodyTextColor), overflowWrap: 'anywhere' }} />
     </div>
   );
   return (
@@ -262,26 +260,31 @@ interface GoodDetailExplainProps {
 
 const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, content, overlay }: GoodDetailExplainProps) {
   const summaryHtml = summary.get();
-  // Read while rendering so the row follows the full text too.
-  content.get();
+  const contentHtml = content.get();
   const summaryText = useMemo(() => htmlToText(summaryHtml), [summaryHtml]);
+  // A dialog with nothing to read would be a dead end: such a row only names itself.
+  const opens = useMemo(() => htmlToText(contentHtml) !== '', [contentHtml]);
   const row = (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 'none' }}>{buildText(`${title}${t.titleSeparator}`, { fontSize: 16 })}</div>
       {Gaps.hGap5}
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
-      <ChevronIcon size={getSp(20)} color={c.chevron} />
+      {/* Two lines high whatever the summary, so that a summary arriving late moves nothing below;
+          a set line height keeps a line of CJK fallback glyphs as high as a Latin one. */}
+      <div style={{ flex: '1 1 0', minWidth: 0, fontSize: dp(getSp(16)), lineHeight: summaryLineHeight, height: '2lh', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+        <div style={{ minWidth: 0, width: '100%' }}>{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
+      </div>
+      {opens ? <ChevronIcon size={getSp(20)} color={c.chevron} /> : null}
     </div>
   );
   return buildConnerContainer({
     backgroundColor: c.card,
     padding: getEdgeInsetsAll(10),
-    onTap: () => buildExplainDialog(`${title}${t.explainSuffix}`, content.get(), { overlay }),
+    onTap: opens ? () => buildExplainDialog(`${title}${t.explainSuffix}`, contentHtml, { overlay }) : null,
     child: row,
   });
 });
 
-/** A row "title: summary ›" that follows both texts; a tap shows the full text in a dialog. */
+/** A row "title: summary ›" that follows both texts; a tap shows the full text in a dialog, when it has any. */
 export function buildGoodDetailExplain(title: string, summary: ObservableText, content: ObservableText, options: ExplainDialogOptions = {}): ReactElement {
   return <GoodDetailExplain title={title} summary={summary} content={content} overlay={options.overlay ?? appOverlay} />;
 }

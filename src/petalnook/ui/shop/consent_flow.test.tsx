@@ -52,6 +52,16 @@ describe('showPermissionView', () => {
     expect(consentPages).toHaveLength(1);
   });
 
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+  ] as const)('locates once after the prompt only when it was %s', async (answer, locates) => {
+    vi.mocked(requestLocationPermission).mockImplementation(async () => answer);
+    const doLocate = vi.spyOn(controller, 'doLocate').mockResolvedValue(true);
+    await showPermissionView(controller, store, navigator);
+    expect(doLocate).toHaveBeenCalledTimes(locates);
+  });
+
   it('does not believe a consent write that failed: no prompt, and the page comes again', async () => {
     const set = backend.set;
     backend.set = () => Promise.reject(new Error('storage refused'));

@@ -7,7 +7,8 @@ import type { NearByShopController } from '../../controller/nearby_shop_controll
 
 /**
  * With consent given earlier: locate. Without: show the consent page until the customer agrees,
- * then store the consent and raise the system's location prompt.
+ * then store the consent and raise the system's location prompt. A granted prompt locates at once,
+ * so the first list is already about where the customer is.
  */
 export async function showPermissionView(controller: NearByShopController, store: PreferenceStore = preferences, navigator: AppNavigator = appNavigator): Promise<void> {
   if (store.getBool(CONSENT_KEY) === true) {
@@ -19,5 +20,5 @@ export async function showPermissionView(controller: NearByShopController, store
   const agreed = await navigator.push<boolean>({ name: 'user_permission', fullscreenDialog: true, build: () => <UserPermissionPage /> });
   if (agreed !== true) return;
   await store.setBool(CONSENT_KEY, true);
-  await requestLocationPermission();
+  if ((await requestLocationPermission()) === 'granted') await controller.doLocate();
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { ViewState } from '../../../mylibrary/base/base_view_state';
 import { isEmpty } from '../../../mylibrary/utils/utils';
@@ -20,12 +20,15 @@ import { storefrontColors } from '../../config/theme_colors';
 import { ClassificationController } from '../../controller/classification_controller';
 import { ShopInfoController } from '../../controller/shop_info_controller';
 import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail';
+import { usePicturesSettled } from '../../../platform/use_pictures_settled';
 import { whenIdle } from '../../../platform/when_idle';
 
 const bannerHeight = 250;
 /** Height of the products' place while it says that they failed to load. */
 const goodsFailureHeight = 240;
 const gridColumns = 5;
+/** Longest the storefront stays unseen for the pictures of its first screen, in ms. */
+const firstPicturesCapMs = 2000;
 /** A category cell's width to its height. */
 const cellAspect = 5 / 9;
 /** An advertisement with this product id opens nothing. */
@@ -125,14 +128,26 @@ function ViewAllButton({ classification }: { classification: ClassificationContr
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{button}</div>;
 }
 
+const mainStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };
+
 /** The storefront: banners, the category grid, the shop's first products and "查看全部". */
 export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const controller = useFind(ShopInfoController);
   const classification = useFind(ClassificationController);
   useOnReady(controller);
+  // The storefront shows the categories too, so their requests go out with its own.
+  useOnReady(classification);
   // The product detail is a chunk of its own; have it ready before the customer taps a product.
   useEffect(() => whenIdle(() => void loadGoodsDetailPage().catch(() => undefined)), []);
+  const content = useRef<HTMLDivElement>(null);
+  // Every block's size hangs on an answer (the banners, the rows of categories, the products) and
+  // the cards' on their pictures, so nothing is seen before all have come: nothing seen moves
+  // when a later one arrives.
+  const answered = controller.firstAnswersIn && classification.categoriesAnswered;
+  const settled = usePicturesSettled(content, answered, firstPicturesCapMs);
   const shopInfo = controller.shopInfo;
+  const title = shopInfo?.name ?? '';
+  if (!answered) return buildScaffoldWidget(<main style={mainStyle}>{pageLoading()}</main>, { title });
   const hasGoods = controller.goodsList.length > 0;
   const sections: ReactNode[] = [
     <Banners key="banners" controller={controller} />,
@@ -148,6 +163,13 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
     hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
     <div key="gap" style={{ height: dp(getHeight(10)) }} />,
   ];
-  const body = <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{controller.buildEasyRefreshWidget(sections)}</main>;
-  return buildScaffoldWidget(body, { title: shopInfo?.name ?? '' });
+  const body = (
+    <main style={{ ...mainStyle, position: 'relative' }}>
+      <div ref={content} style={{ ...mainStyle, visibility: settled ? 'visible' : 'hidden' }}>
+        {controller.buildEasyRefreshWidget(sections)}
+      </div>
+      {settled ? null : <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{pageLoading()}</div>}
+    </main>
+  );
+  return buildScaffoldWidget(body, { title });
 });

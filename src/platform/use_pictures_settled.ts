@@ -1,0 +1,46 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { LAYOUT_PENDING } from './masonry_grid';
+
+/** What is still on its way: a picture, or the place of a grid's cell. */
+const PENDING = `[data-image-state="loading"], [${LAYOUT_PENDING}]`;
+
+/** Whether `el` lies within the height of `host`'s box: sideways a page may still be sliding in. */
+function within(host: Element, el: Element): boolean {
+  const room = host.getBoundingClientRect();
+  const box = el.getBoundingClientRect();
+  return box.bottom >= room.top && box.top < room.bottom;
+}
+
+/**
+ * Whether every network picture inside `root` that lies within its box has arrived or failed, and
+ * every grid there has placed its cells, watched from the moment `active` is true; true at the latest `capMs` after that, so that a slow
+ * picture never holds what is around it for long. A page can keep its content unseen until then:
+ * a picture whose size differs from the place kept for it moves nothing that was seen.
+ */
+export function usePicturesSettled(root: RefObject<HTMLElement | null>, active: boolean, capMs: number): boolean {
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    const host = root.current;
+    if (!active || settled || host === null) return undefined;
+    const check = (): void => {
+      if (![...host.querySelectorAll(PENDING)].some((el) => within(host, el))) setSettled(true);
+    };
+    const watch = new MutationObserver(check);
+    watch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-image-state', LAYOUT_PENDING] });
+    // Once every layout effect of this commit has run: a grid inside marks itself in its own.
+    let live = true;
+    queueMicrotask(() => {
+      if (live) check();
+    });
+    return () => {
+      live = false;
+      watch.disconnect();
+    };
+  }, [root, active, settled]);
+  useEffect(() => {
+    if (!active || settled) return undefined;
+    const cap = setTimeout(() => setSettled(true), capMs);
+    return () => clearTimeout(cap);
+  }, [active, settled, capMs]);
+  return settled;
+}
