@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drawnContrast, drawnLight } from './contrast';
 import { appUrl, fingerTap, fingers, injectAxe, newPage, shot, type Page } from './harness';
 
 const PAGE = 'e2e/pages/video.html';
@@ -83,6 +84,45 @@ describe('the video player', () => {
     // Letting go plays on from there.
     await waitForState(page, 'Playing');
     expect(await page.evaluate(() => window.videoCheck.players())).toBe(1);
+  });
+
+  it('keeps its time labels readable over its brightest frame and over a white one', async () => {
+    const { page } = await open('', true);
+    await waitForState(page, 'Ready');
+    await fingerTap(page, page.getByRole('button', { name: '播放' }));
+    await waitForState(page, 'Playing');
+    await fingerTap(page, page.getByRole('button', { name: '暂停' }));
+    await waitForState(page, 'Pause');
+    // The frame with the most light, of one every quarter second, stays on the screen.
+    const video = page.locator('video');
+    const seek = (at: number) =>
+      video.evaluate(
+        (el: HTMLVideoElement, t) =>
+          new Promise((done) => {
+            el.addEventListener('seeked', () => requestAnimationFrame(() => requestAnimationFrame(done)), { once: true });
+            el.currentTime = t;
+          }),
+        at,
+      );
+    let brightest = { at: 0, light: -1 };
+    for (let at = 0; at < 4; at += 0.25) {
+      await seek(at);
+      const light = await drawnLight(page, video);
+      if (light > brightest.light) brightest = { at, light };
+    }
+    await seek(brightest.at);
+    const labels = page.getByRole('slider', { name: '播放进度' }).locator('xpath=..').locator(':scope > span');
+    await expect.poll(() => labels.allTextContents()).toEqual([expect.stringMatching(/^00:0\d$/), '00:04']);
+    await shot(page, 'video_labels_brightest');
+    for (const label of await labels.all()) expect(await drawnContrast(page, label), `over the frame at ${brightest.at} s`).toBeGreaterThanOrEqual(4.5);
+
+    // The palest frame there can be.
+    await page.locator('[data-video-box]').evaluate((box) => {
+      (box as HTMLElement).style.background = '#fff';
+      box.querySelector('video')!.style.visibility = 'hidden';
+    });
+    await shot(page, 'video_labels_white');
+    for (const label of await labels.all()) expect(await drawnContrast(page, label), 'over white').toBeGreaterThanOrEqual(4.5);
   });
 
   it('hides and shows the controls with a tap on the playing video', async () => {

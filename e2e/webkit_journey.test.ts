@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { appUrl } from './harness';
+import { startWebKit, tap, waitFor, webkitShot, type WebKitSession } from './webkit_kit';
+
+const WIDTH = 414;
+const HEIGHT = 896;
+
+/** The element of a route that is on top and takes input. */
+const on = (route: string, css = '') => `[data-route="${route}"]:not([inert]) ${css}`.trim();
+
+/** A control whose whole text is `text`. */
+async function control(driver: WebDriver, text: string, within = ''): Promise<WebElement> {
+  const scope = within === '' ? '' : `//*[@data-route="${within}" and not(@inert)]`;
+  const xpath = `${scope}//*[(self::button or @role="button") and normalize-space(.)="${text}"]`;
+  return driver.wait(
+    async () => {
+      for (const el of await driver.findElements(By.xpath(xpath))) if (await el.isDisplayed()) return el;
+      return null;
+    },
+    15_000,
+    `no control "${text}"`,
+  ) as Promise<WebElement>;
+}
+
+/** Page errors the app met since the listener went in. */
+const errors = (driver: WebDriver) => driver.executeScript<string[]>('return window.__pageErrors ?? []');
+
+describe('the app in WebKit', () => {
+  let session: WebKitSession;
+  let driver: WebDriver;
+
+  beforeAll(async () => {
+    session = await startWebKit(WIDTH, HEIGHT);
+    driver = session.driver;
+  }, 60_000);
+  afterAll(async () => session?.close());
+
+  it('walks consent, shops, storefront, the "产品" tab to its end, a detail, its viewer and its video', async () => {
+    try {
+      await walk();
+    } catch (error) {
+      // Where it stopped, to look at.
+      await webkitShot(driver, 'webkit_stopped');
+      throw new Error(`${String(error)}; page errors: ${JSON.stringify(await errors(driver))}`, { cause: error });
+    }
+  }, 180_000);
+
+  async function walk(): Promise<void> {
+    await driver.get(appUrl());
+    await driver.executeScript(`
+      window.__pageErrors = [];
+      addEventListener('error', (e) => window.__pageErrors.push(String(e.message)));
+      addEventListener('unhandledrejection', (e) => window.__pageErrors.push(String(e.reason)));
+    `);
+    expect(await driver.executeScript('return [innerWidth, innerHeight]')).toEqual([WIDTH, HEIGHT]);
+    // The system's own faces, not the engine's serif default.
+    expect(await driver.executeScript('return getComputedStyle(document.documentElement).fontFamily')).toMatch(/^system-ui, -apple-system/);
+
+    // Consent: the tick, then "同意"; the box (IndexedDB, WebCrypto's key pair) is made behind it.
+    await tap(driver, await waitFor(driver, on('user_permission', 'input[type="checkbox"]')));
+    await tap(driver, await control(driver, '同意', 'user_permission'));
+    const card = await waitFor(driver, on('nearby_shop', '[data-testid="shop-card"]'));
+    await driver.wait(async () => (await driver.findElements(By.css(on('nearby_shop', '[data-testid="shop-card"]')))).length === 6, 15_000);
+    expect(await driver.executeScript('return localStorage.getItem("CapacitorStorage.use_permission_access")')).toBe('true');
+
+    // The storefront and its prices.
+    await tap(driver, card);
+    await waitFor(driver, on('flower_shop', '[aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]'), '¥');
+    const prices = await driver.executeScript<string[]>(
+      `return [...document.querySelectorAll('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] > [role="listitem"]')].slice(0, 4).map((c) => c.innerText.split('\\n').find((l) => l.includes('¥')))`,
+    );
+    for (const price of prices) expect(price).toMatch(/^(¥\d+(\.\d+)?)+(\/\S+)?$/);
+
+    // The "产品" tab: its list goes down, page after page, to its end. Scrolled by the page itself:
+    // the driver's wheel moves a scroller one step only, a plain page's as well.
+    await tap(driver, await control(driver, '产品', 'flower_shop'));
+    const scroller = await waitFor(driver, on('flower_shop', '.swiper-slide-active [data-refresh-scroller]'));
+    await waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥');
+    const position = () =>
+      driver.executeScript<{ top: number; end: boolean; more: boolean }>(
+        `const s = arguments[0]; return { top: s.scrollTop, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 2, more: !s.innerText.includes('没有更多了') }`,
+        scroller,
+      );
+    let steps = 0;
+    for (let at = await position(); at.more || !at.end; steps++) {
+      expect(steps, 'steps to the end of the list').toBeLessThan(200);
+      await driver.executeScript('arguments[0].scrollBy({ top: 600 })', scroller);
+      await driver.wait(
+        async () => {
+          const now = await position();
+          return now.top !== at.top || (now.end && !now.more) || (now.end && now.more);
+        },
+        10_000,
+        `the list stayed at ${at.top}`,
+      );
+      at = await position();
+    }
+    expect(steps).toBeGreaterThan(1);
+    await webkitShot(driver, 'webkit_goods_list_end');
+
+    // A product of the list, its price line and both explanation dialogs.
+    const products = await driver.findElements(By.css(on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]')));
+    await driver.executeScript('arguments[0].scrollTo({ top: 0 })', scroller);
+    await driver.wait(async () => products[0]!.isDisplayed(), 5000);
+    await driver.wait(async () => (await driver.executeScript<number>('return arguments[0].scrollTop', scroller)) === 0, 5000);
+    await tap(driver, products[0]!);
+    await waitFor(driver, on('goods_detail', 'h2'));
+    const detailText = await (await waitFor(driver, on('goods_detail', '[data-refresh-scroller]'), '品牌：')).getText();
+    expect(detailText).toMatch(/¥\d+(\.\d+)?/);
+    for (const [row, words] of [
+      ['发货:', '配送区域：杭州市主城区'],
+      ['售后:', '售后服务说明'],
+    ] as const) {
+      await tap(driver, await waitFor(driver, on('goods_detail', '[role="button"]'), row));
+      const dialog = await waitFor(driver, '[role="dialog"]', words);
+      expect(await dialog.getText()).toContain(words);
+      await tap(driver, await dialog.findElement(By.css('button[aria-label="关闭"]')));
+      await driver.wait(async () => (await driver.findElements(By.css('[role="dialog"]'))).length === 0, 5000);
+    }
+    await webkitShot(driver, 'webkit_detail');
+
+    // The viewer on the video, playing: its time labels as a customer reads them.
+    const pictures = on('goods_detail', '[role="region"]');
+    await tap(driver, await waitFor(driver, `${pictures} button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)`));
+    await driver.wait(
+      async () => (await driver.executeScript<string | undefined>(`return document.querySelector('${pictures} .swiper-slide-active')?.dataset.pageIndex`)) === '1',
+      5000,
+    );
+    await tap(driver, await waitFor(driver, `${pictures} .swiper-slide-active .pager-tap`));
+    await waitFor(driver, on('goods_image_viewer', '[data-video-box]'));
+    const slider = await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [role="slider"][aria-label="播放进度"]'));
+    expect(await driver.executeScript('return getComputedStyle(arguments[0]).webkitUserSelect', slider)).toBe('none');
+    await tap(driver, await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="播放"]')));
+    await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="暂停"]'));
+    const labels = () =>
+      driver.executeScript<string[]>('return [...arguments[0].parentElement.children].filter((c) => c !== arguments[0]).map((c) => c.textContent).filter(Boolean)', slider);
+    await driver.wait(async () => /^00:0[1-3]$/.test((await labels())[0] ?? ''), 10_000, 'the video never played on');
+    expect(await labels()).toEqual([expect.stringMatching(/^00:0[1-3]$/), '00:04']);
+    await webkitShot(driver, 'webkit_video_playing');
+
+    expect(await errors(driver)).toEqual([]);
+  }
+});
