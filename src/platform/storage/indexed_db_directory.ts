@@ -80,8 +80,10 @@ function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
       settled = true;
     };
     request.onerror = () => fail(request.error ?? new Error(`IndexedDB ${DATABASE} did not open`));
-    // Another page keeps the database open at its old version: fail now rather than wait for it.
-    request.onblocked = () => fail(new Error(`IndexedDB ${DATABASE} is held open by another page`));
+    // Another connection keeps the database at its old version (the page before this one, still
+    // closing): it is asked to close and the open goes on once it has. One that never does is
+    // met by the start's own time bound, which offers the retry.
+    request.onblocked = () => console.warn(`IndexedDB ${DATABASE} waits for another connection to close`);
   });
 }
 
