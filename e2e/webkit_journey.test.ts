@@ -60,8 +60,23 @@ describe('the app in WebKit', () => {
     // Consent: the tick, then "同意"; the box (IndexedDB, WebCrypto's key pair) is made behind it.
     await tap(driver, await waitFor(driver, on('user_permission', 'input[type="checkbox"]')));
     await tap(driver, await control(driver, '同意', 'user_permission'));
+    // The list comes, and once more with the position when the engine grants one: tapped when it
+    // has stayed as it is for a second.
+    let listed = '';
+    let since = Date.now();
+    await driver.wait(
+      async () => {
+        const now = await driver.executeScript<string>(
+          `return [...document.querySelectorAll(arguments[0])].map((c) => c.innerText).join('|') + performance.getEntriesByType('resource').filter((r) => r.name.includes('shop/getShopList')).length`,
+          on('nearby_shop', '[data-testid="shop-card"]'),
+        );
+        if (now !== listed) [listed, since] = [now, Date.now()];
+        return listed.split('|').length === 6 && Date.now() - since > 1000;
+      },
+      20_000,
+      'the list never came to rest',
+    );
     const card = await waitFor(driver, on('nearby_shop', '[data-testid="shop-card"]'));
-    await driver.wait(async () => (await driver.findElements(By.css(on('nearby_shop', '[data-testid="shop-card"]')))).length === 6, 15_000);
     expect(await driver.executeScript('return localStorage.getItem("CapacitorStorage.use_permission_access")')).toBe('true');
 
     // The storefront and its prices.
@@ -75,35 +90,48 @@ describe('the app in WebKit', () => {
     // The "产品" tab: its list goes down, page after page, to its end. Scrolled by the page itself:
     // the driver's wheel moves a scroller one step only, a plain page's as well.
     await tap(driver, await control(driver, '产品', 'flower_shop'));
-    const scroller = await waitFor(driver, on('flower_shop', '.swiper-slide-active [data-refresh-scroller]'));
+    // Found anew at each step: the pager may build the page's list again while it fills.
+    const scrollerCss = on('flower_shop', '.swiper-slide-active [data-refresh-scroller]');
+    await waitFor(driver, scrollerCss);
     await waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥');
     const position = () =>
-      driver.executeScript<{ top: number; end: boolean; more: boolean }>(
-        `const s = arguments[0]; return { top: s.scrollTop, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 2, more: !s.innerText.includes('没有更多了') }`,
-        scroller,
+      driver.executeScript<{ top: number; height: number; end: boolean; more: boolean }>(
+        `const s = document.querySelector(arguments[0]);
+         return { top: s.scrollTop, height: s.scrollHeight, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 2, more: !s.innerText.includes('没有更多了') }`,
+        scrollerCss,
       );
     let steps = 0;
-    for (let at = await position(); at.more || !at.end; steps++) {
-      expect(steps, 'steps to the end of the list').toBeLessThan(200);
-      await driver.executeScript('arguments[0].scrollBy({ top: 600 })', scroller);
-      await driver.wait(
-        async () => {
-          const now = await position();
-          return now.top !== at.top || (now.end && !now.more) || (now.end && now.more);
-        },
-        10_000,
-        `the list stayed at ${at.top}`,
-      );
-      at = await position();
+    for (let at = await position(); !(at.end && !at.more); at = await position(), steps++) {
+      expect(steps, 'steps to the end of the list').toBeLessThan(300);
+      if (at.end) {
+        // At the bottom with more to come: the next page is on its way.
+        await driver.wait(
+          async () => {
+            const now = await position();
+            return now.height > at.height || !now.more;
+          },
+          15_000,
+          `no page came after ${at.height} px`,
+        );
+      } else {
+        await driver.executeScript('document.querySelector(arguments[0]).scrollBy({ top: 600 })', scrollerCss);
+        await driver.wait(
+          async () => {
+            const now = await position();
+            return now.top !== at.top || now.end;
+          },
+          10_000,
+          `the list stayed at ${at.top}`,
+        );
+      }
     }
     expect(steps).toBeGreaterThan(1);
     await webkitShot(driver, 'webkit_goods_list_end');
 
     // A product of the list, its price line and both explanation dialogs.
     const products = await driver.findElements(By.css(on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]')));
-    await driver.executeScript('arguments[0].scrollTo({ top: 0 })', scroller);
-    await driver.wait(async () => products[0]!.isDisplayed(), 5000);
-    await driver.wait(async () => (await driver.executeScript<number>('return arguments[0].scrollTop', scroller)) === 0, 5000);
+    await driver.executeScript('document.querySelector(arguments[0]).scrollTo({ top: 0 })', scrollerCss);
+    await driver.wait(async () => (await position()).top === 0 && (await products[0]!.isDisplayed()), 5000);
     await tap(driver, products[0]!);
     await waitFor(driver, on('goods_detail', 'h2'));
     const detailText = await (await waitFor(driver, on('goods_detail', '[data-refresh-scroller]'), '品牌：')).getText();

@@ -32,11 +32,12 @@ export function useBenchSettings(serverUrl) {
 
 /**
  * The production build in a fresh temporary folder, with its manifest (which chunk is which).
- * Hidden source maps leave the served code as it is and let a profile be read back.
+ * Hidden source maps leave the served code as it is and let a profile be read back. `root` builds
+ * another checkout (the code before a change, say).
  */
-export async function buildApp(prefix, { sourcemap = false } = {}) {
+export async function buildApp(prefix, { sourcemap = false, root = repo } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  await build({ root: repo, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false } });
+  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   return { outDir, manifest };
 }
