@@ -1,15 +1,14 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
-import { Method } from '../../mylibrary/http/easy_dio';
 import { find } from '../../platform/navigation/navigator';
 import { PageController } from '../../platform/pager/page_controller';
 import { ScrollController } from '../../platform/scroll_controller';
 import { CategoryItemEntity, categoryItemEntityConverter } from '../bean/category_item_entity';
 import type { ShopInfoEntity } from '../bean/shop_info_entity';
 import { categoryApi } from '../config/api_paths';
-import { settings } from '../config/settings';
 import { categoryTexts } from '../config/texts';
+import { categoryRequests } from './category_requests';
 import { categorySources } from './category_sources';
 import { HomeController } from './home_controller';
 
@@ -57,17 +56,11 @@ export class ClassificationController extends GetxMixRequestController {
   }
 
   getMixRequestInfo(): readonly RequestInfo[] {
-    const { id, cityId } = this.shopInfo;
-    const cityParams = { id: cityId, appId: settings.miniAppId, isQy: 1, shopId: id, isFlagship: 1 };
-    const request = (path: string, data: Record<string, unknown>): RequestInfo<CategoryItemEntity> => ({
-      path,
-      method: Method.get,
-      data,
+    return categoryRequests(this.shopInfo).map((request): RequestInfo<CategoryItemEntity> => ({
+      ...request,
       converter: categoryItemEntityConverter,
       onSuccess: (answer) => this._handleHttpData(answer),
-    });
-    const [self, cloud, supply] = categoryPaths;
-    return [request(self, { id }), request(cloud, cityParams), request(supply, { ...cityParams })];
+    }));
   }
 
   /** Every source has answered once (or failed): the list of categories is as long as it gets. */

@@ -4,6 +4,8 @@ import { cannedServer, okEnvelope, settle } from '../../../testing/test_answers'
 import { AppNavigator } from '../../../platform/navigation/navigator';
 import { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
 import { ShopInfoEntity } from '../../bean/shop_info_entity';
+import { ClassificationController } from '../../controller/classification_controller';
+import { HomeController } from '../../controller/home_controller';
 import { ShopInfoController } from '../../controller/shop_info_controller';
 import { selectShop } from './select_shop';
 
@@ -17,23 +19,36 @@ afterEach(() => {
 });
 
 describe('selectShop', () => {
-  it("sends the storefront's requests right after the shop's record, and the storefront takes their answers", async () => {
+  it("sends the storefront's requests right after the shop's record, the categories with its answer, and both tabs take their answers", async () => {
     const navigator = new AppNavigator(0);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(null);
-    const sent = cannedServer((r) =>
-      r.path === 'shop/getShopInfo'
-        ? { body: okEnvelope({ id: '101', name: '西湖店' }) }
-        : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) },
-    );
+    const sent = cannedServer((r) => {
+      if (r.path === 'shop/getShopInfo') return { body: okEnvelope({ id: '101', cityId: '330100', name: '西湖店' }) };
+      if (r.path.startsWith('category/')) return { body: okEnvelope([{ id: '11', name: `${r.path}的玫瑰`, type: 'self' }]) };
+      return { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) };
+    });
     await selectShop(item('101'), navigator);
-    expect(sent.map((r) => r.path)).toEqual(['shop/getShopInfo', 'product/getAllProductList', 'setting/getCentralAdvertising']);
+    expect(sent.map((r) => r.path)).toEqual([
+      'shop/getShopInfo',
+      'product/getAllProductList',
+      'setting/getCentralAdvertising',
+      'category/getCategory',
+      'category/getCloudCategory',
+      'category/getSupplyCategory',
+    ]);
+    expect(sent.find((r) => r.path === 'category/getCloudCategory')?.params).toMatchObject({ id: '330100', shopId: '101' });
     expect(push).toHaveBeenCalledTimes(1);
 
-    const storefront = new ShopInfoController(Object.assign(new ShopInfoEntity(), { id: '101' }));
+    const shop = Object.assign(new ShopInfoEntity(), { id: '101', cityId: '330100' });
+    const storefront = new ShopInfoController(shop);
+    const categories = new ClassificationController(shop, { home: () => new HomeController() });
     storefront.refreshData();
+    categories.refreshData();
     await settle();
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(6);
     expect(storefront.goodsList.map((g) => g.name)).toEqual(['玫瑰']);
+    expect(categories.categoriesAnswered).toBe(true);
+    expect(categories.categoryList.map((c) => c.name)).toContain('category/getSupplyCategory的玫瑰');
   });
 
   it("forgets them when the shop's record fails, so that no stale answer is taken later", async () => {

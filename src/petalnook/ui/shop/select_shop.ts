@@ -6,6 +6,7 @@ import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_en
 import { shopApi } from '../../config/api_paths';
 import { toast } from '../../config/config';
 import { sendAhead } from '../../controller/plain_request';
+import { categoryRequests } from '../../controller/category_requests';
 import { storefrontRequests } from '../../controller/storefront_requests';
 
 /** The home shell's code, fetched once: on the first shop tap, or earlier while the first screen idles. */
@@ -25,14 +26,22 @@ export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = ne
 /**
  * The shop tap: its record, then its home shell on top of the shop list (nothing while another
  * open is on its way). The storefront's two requests need only the shop's id, which the tapped
- * entry has, so they go out with the record's request instead of a round trip after it; they are
+ * entry has, so they go out with the record's request instead of a round trip after it; the
+ * categories need the shop's city, so they go out as soon as the record brings it. All are
  * forgotten if no shell comes.
  */
 export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
   await navigator.open(async (dropped) => {
     // The record first: the shell waits for it, the storefront's answers only after the shell is built.
-    const record = loadShopInfo(item, dio);
-    const forget = sendAhead(storefrontRequests(item.id), dio);
+    const forgets: (() => void)[] = [];
+    const forget = () => {
+      for (const f of forgets.splice(0)) f();
+    };
+    const record = loadShopInfo(item, dio).then((shop) => {
+      if (shop !== null && !dropped.aborted) forgets.push(sendAhead(categoryRequests(shop), dio));
+      return shop;
+    });
+    forgets.push(sendAhead(storefrontRequests(item.id), dio));
     dropped.addEventListener('abort', forget);
     const [shop, page] = await Promise.all([record, loadFlowerShopPage().catch(() => null)]);
     if (shop === null || page === null) forget();
