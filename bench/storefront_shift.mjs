@@ -159,11 +159,21 @@ try {
     console.log(`\n${late === null ? 'every answer at the demo pace' : `${late} 1 s late`}`);
     for (const [name, list] of Object.entries(figures)) {
       if (list.length === 0) continue;
-      console.log(`  ${name.padEnd(6)} moved    ${spreadText(list.map((f) => f.px), 'px')}`);
+      console.log(
+        `  ${name.padEnd(6)} moved    ${spreadText(
+          list.map((f) => f.px),
+          'px',
+        )}`,
+      );
       console.log(`  ${name.padEnd(6)} 1st card ${spreadText(list.map((f) => f.firstCard))}`);
     }
     for (const name of Object.keys(sites)) {
-      console.log(`  ${name} ÷ floor, tap → first card seen: ${ratioText(figures[name].map((f) => f.firstCard), figures.floor.map((f) => f.firstCard))}`);
+      console.log(
+        `  ${name} ÷ floor, tap → first card seen: ${ratioText(
+          figures[name].map((f) => f.firstCard),
+          figures.floor.map((f) => f.firstCard),
+        )}`,
+      );
     }
   }
 } finally {
