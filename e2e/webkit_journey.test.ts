@@ -58,8 +58,8 @@ describe('the app in WebKit', () => {
     expect(await driver.executeScript('return getComputedStyle(document.documentElement).fontFamily')).toMatch(/^system-ui, -apple-system/);
 
     // Consent: the tick, then "同意"; the box (IndexedDB, WebCrypto's key pair) is made behind it.
-    await tap(driver, await waitFor(driver, on('user_permission', 'input[type="checkbox"]')));
-    await tap(driver, await control(driver, '同意', 'user_permission'));
+    await tap(driver, () => waitFor(driver, on('user_permission', 'input[type="checkbox"]')));
+    await tap(driver, () => control(driver, '同意', 'user_permission'));
     // The list comes, and once more with the position when the engine grants one: tapped when it
     // has stayed as it is for a second.
     let listed = '';
@@ -76,11 +76,10 @@ describe('the app in WebKit', () => {
       20_000,
       'the list never came to rest',
     );
-    const card = await waitFor(driver, on('nearby_shop', '[data-testid="shop-card"]'));
     expect(await driver.executeScript('return localStorage.getItem("CapacitorStorage.use_permission_access")')).toBe('true');
 
     // The storefront and its prices.
-    await tap(driver, card);
+    await tap(driver, () => waitFor(driver, on('nearby_shop', '[data-testid="shop-card"]')));
     await waitFor(driver, on('flower_shop', '[aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]'), '¥');
     const prices = await driver.executeScript<string[]>(
       `return [...document.querySelectorAll('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] > [role="listitem"]')].slice(0, 4).map((c) => c.innerText.split('\\n').find((l) => l.includes('¥')))`,
@@ -89,7 +88,7 @@ describe('the app in WebKit', () => {
 
     // The "产品" tab: its list goes down, page after page, to its end. Scrolled by the page itself:
     // the driver's wheel moves a scroller one step only, a plain page's as well.
-    await tap(driver, await control(driver, '产品', 'flower_shop'));
+    await tap(driver, () => control(driver, '产品', 'flower_shop'));
     // Found anew at each step: the pager may build the page's list again while it fills.
     const scrollerCss = on('flower_shop', '.swiper-slide-active [data-refresh-scroller]');
     await waitFor(driver, scrollerCss);
@@ -129,10 +128,9 @@ describe('the app in WebKit', () => {
     await webkitShot(driver, 'webkit_goods_list_end');
 
     // A product of the list, its price line and both explanation dialogs.
-    const products = await driver.findElements(By.css(on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]')));
     await driver.executeScript('document.querySelector(arguments[0]).scrollTo({ top: 0 })', scrollerCss);
-    await driver.wait(async () => (await position()).top === 0 && (await products[0]!.isDisplayed()), 5000);
-    await tap(driver, products[0]!);
+    await driver.wait(async () => (await position()).top === 0, 5000);
+    await tap(driver, () => waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥'));
     await waitFor(driver, on('goods_detail', 'h2'));
     const detailText = await (await waitFor(driver, on('goods_detail', '[data-refresh-scroller]'), '品牌：')).getText();
     expect(detailText).toMatch(/¥\d+(\.\d+)?/);
@@ -140,29 +138,33 @@ describe('the app in WebKit', () => {
       ['发货:', '配送区域：杭州市主城区'],
       ['售后:', '售后服务说明'],
     ] as const) {
-      await tap(driver, await waitFor(driver, on('goods_detail', '[role="button"]'), row));
+      await tap(driver, () => waitFor(driver, on('goods_detail', '[role="button"]'), row));
       const dialog = await waitFor(driver, '[role="dialog"]', words);
       expect(await dialog.getText()).toContain(words);
-      await tap(driver, await dialog.findElement(By.css('button[aria-label="关闭"]')));
+      await tap(driver, () => dialog.findElement(By.css('button[aria-label="关闭"]')));
       await driver.wait(async () => (await driver.findElements(By.css('[role="dialog"]'))).length === 0, 5000);
     }
     await webkitShot(driver, 'webkit_detail');
 
     // The viewer on the video, playing: its time labels as a customer reads them.
     const pictures = on('goods_detail', '[role="region"]');
-    await tap(driver, await waitFor(driver, `${pictures} button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)`));
+    await tap(driver, () => waitFor(driver, `${pictures} button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)`));
     await driver.wait(
       async () => (await driver.executeScript<string | undefined>(`return document.querySelector('${pictures} .swiper-slide-active')?.dataset.pageIndex`)) === '1',
       5000,
     );
-    await tap(driver, await waitFor(driver, `${pictures} .swiper-slide-active .pager-tap`));
+    await tap(driver, () => waitFor(driver, `${pictures} .swiper-slide-active .pager-tap`));
     await waitFor(driver, on('goods_image_viewer', '[data-video-box]'));
-    const slider = await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [role="slider"][aria-label="播放进度"]'));
-    expect(await driver.executeScript('return getComputedStyle(arguments[0]).webkitUserSelect', slider)).toBe('none');
-    await tap(driver, await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="播放"]')));
+    const slider = on('goods_image_viewer', '.swiper-slide-active [role="slider"][aria-label="播放进度"]');
+    await waitFor(driver, slider);
+    expect(await driver.executeScript('return getComputedStyle(document.querySelector(arguments[0])).webkitUserSelect', slider)).toBe('none');
+    await tap(driver, () => waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="播放"]')));
     await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="暂停"]'));
     const labels = () =>
-      driver.executeScript<string[]>('return [...arguments[0].parentElement.children].filter((c) => c !== arguments[0]).map((c) => c.textContent).filter(Boolean)', slider);
+      driver.executeScript<string[]>(
+        'const bar = document.querySelector(arguments[0]); return [...bar.parentElement.children].filter((c) => c !== bar).map((c) => c.textContent).filter(Boolean)',
+        slider,
+      );
     await driver.wait(async () => /^00:0[1-3]$/.test((await labels())[0] ?? ''), 10_000, 'the video never played on');
     expect(await labels()).toEqual([expect.stringMatching(/^00:0[1-3]$/), '00:04']);
     await webkitShot(driver, 'webkit_video_playing');

@@ -81,12 +81,22 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
   }
 }
 
+/** Whether `error` says the element was rebuilt (or removed) since it was found. */
+function stale(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StaleElementReferenceError';
+}
+
 /** The first element `css` finds whose text contains `text` (every one when `text` is empty), once there. */
 export async function waitFor(driver: WebDriver, css: string, text = '', timeout = 15_000): Promise<WebElement> {
   const found = await driver.wait(
     async () => {
       for (const el of await driver.findElements(By.css(css))) {
-        if ((await el.getText()).includes(text) && (await el.isDisplayed())) return el;
+        try {
+          if ((await el.getText()).includes(text) && (await el.isDisplayed())) return el;
+        } catch (error) {
+          // The page built it anew meanwhile: the next look finds the new one.
+          if (!stale(error)) throw error;
+        }
       }
       return null;
     },
@@ -101,14 +111,26 @@ export async function waitGone(driver: WebDriver, css: string, timeout = 15_000)
   await driver.wait(async () => (await driver.findElements(By.css(css))).length === 0, timeout, `"${css}" stays`);
 }
 
-/** Waits until nothing on the page animates (a spinner aside), then clicks `el`: a page on its way takes no presses. */
-export async function tap(driver: WebDriver, el: WebElement): Promise<void> {
-  await driver.wait(
-    () => driver.executeScript<boolean>("return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)"),
-    10_000,
-    'the page never came to rest',
-  );
-  await el.click();
+/**
+ * Waits until nothing on the page animates (a spinner aside), then clicks what `find` finds: a
+ * page on its way takes no presses. Found again when the page built it anew in between.
+ */
+export async function tap(driver: WebDriver, find: () => Promise<WebElement>): Promise<void> {
+  // There first, then at rest: a page that has not begun to slide in yet is at rest too.
+  await find();
+  for (let tries = 1; ; tries++) {
+    await driver.wait(
+      () => driver.executeScript<boolean>("return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)"),
+      10_000,
+      'the page never came to rest',
+    );
+    try {
+      await (await find()).click();
+      return;
+    } catch (error) {
+      if (!stale(error) || tries === 5) throw error;
+    }
+  }
 }
 
 export async function webkitShot(driver: WebDriver, name: string): Promise<void> {
