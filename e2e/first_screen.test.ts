@@ -197,6 +197,32 @@ describe('tapping a shop', () => {
     expect(await shopCards(page).allInnerTexts()).toEqual(before);
   });
 
+  it('draws the loading mask only for a shop record that takes a while', async () => {
+    const { page } = await startApp({ consented: true, hasTouch: true });
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    await settle(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __panelSeen: boolean };
+      w.__panelSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-overlay="loading-mask"] [role="status"]')) w.__panelSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const panelSeen = () => page.evaluate(() => (window as unknown as { __panelSeen: boolean }).__panelSeen);
+    await fingerTap(page, shopCards(page).nth(0));
+    await onTop(page, 'flower_shop');
+    expect(await panelSeen()).toBe(false);
+
+    await page.goBack();
+    await onTop(page, 'nearby_shop');
+    await demo.setFault(SHOP_INFO, { kind: 'delay', ms: 1500 });
+    await fingerTap(page, shopCards(page).nth(1));
+    await page.locator('[data-overlay="loading-mask"] [role="status"]').waitFor();
+    await shot(page, 'first_screen_shop_info_loading');
+    await onTop(page, 'flower_shop');
+    expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop']);
+  });
+
   it('asks for the tapped shop by its id and opens its home on top of the list', async () => {
     const { page, api } = await startApp({ consented: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/navigator';
-import { LOADING_TEXT, OverlayStore, overlayDefaults } from './overlay';
+import { LOADING_DRAW_DELAY_MS, LOADING_TEXT, OverlayStore, overlayDefaults } from './overlay';
 import { OverlayHost } from './overlay_host';
 
 function mount(store: OverlayStore, navigator = new AppNavigator(0)) {
@@ -65,8 +65,11 @@ describe('overlay', () => {
         store.showLoading();
         store.showLoading();
       });
-      expect(screen.getByRole('status').textContent).toBe(LOADING_TEXT);
+      // It takes the page's touches at once, and is drawn only for an answer that takes a while.
       expect(pageLayer().hasAttribute('inert')).toBe(true);
+      expect(screen.queryByRole('status')).toBeNull();
+      act(() => vi.advanceTimersByTime(LOADING_DRAW_DELAY_MS));
+      expect(screen.getByRole('status').textContent).toBe(LOADING_TEXT);
       act(() => store.dismissLoading());
       expect(screen.queryByText(LOADING_TEXT)).not.toBeNull();
       act(() => store.dismissLoading());
@@ -75,6 +78,7 @@ describe('overlay', () => {
 
       act(() => store.dismissLoading());
       act(() => store.showLoading());
+      act(() => vi.advanceTimersByTime(LOADING_DRAW_DELAY_MS));
       expect(screen.queryByText(LOADING_TEXT)).not.toBeNull();
     });
   });

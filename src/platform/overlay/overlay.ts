@@ -25,6 +25,11 @@ export const overlayDefaults: OverlayOptions = {
 };
 
 export const LOADING_TEXT = 'loading...';
+/**
+ * How long a loading mask stays unseen, in ms: it takes every touch at once, but an answer that
+ * comes within this time (most do) never has the page dimmed and a panel drawn for a frame.
+ */
+export const LOADING_DRAW_DELAY_MS = 300;
 
 export type DialogRender = (close: () => void) => ReactNode;
 

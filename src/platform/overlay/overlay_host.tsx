@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Colors, cssColor } from '../colors';
 import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import { dp } from '../units';
-import { LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
+import { LOADING_DRAW_DELAY_MS, LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
 
 // Layers are placed against the host, which sits inside the design canvas, so they scale and
 // centre with it instead of with the window.
@@ -92,21 +92,31 @@ const DialogLayer = observer(function DialogLayer({ dialog, store, navigator }: 
 
 function LoadingLayer({ maskColor }: { maskColor: number }) {
   useFocusReturn();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), LOADING_DRAW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <div data-overlay="loading-mask" style={{ ...fill, background: cssColor(maskColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        role="status"
-        style={{
-          background: cssColor(Colors.loadingPanel),
-          color: cssColor(PANEL_TEXT_COLOR),
-          borderRadius: dp(8),
-          padding: `${dp(15)} ${dp(20)}`,
-          fontSize: dp(14),
-          lineHeight: 1.4,
-        }}
-      >
-        {LOADING_TEXT}
-      </div>
+    <div
+      data-overlay="loading-mask"
+      style={{ ...fill, background: cssColor(drawn ? maskColor : Colors.transparent), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {drawn ? (
+        <div
+          role="status"
+          style={{
+            background: cssColor(Colors.loadingPanel),
+            color: cssColor(PANEL_TEXT_COLOR),
+            borderRadius: dp(8),
+            padding: `${dp(15)} ${dp(20)}`,
+            fontSize: dp(14),
+            lineHeight: 1.4,
+          }}
+        >
+          {LOADING_TEXT}
+        </div>
+      ) : null}
     </div>
   );
 }
