@@ -6,7 +6,6 @@ import { PageController } from '../../platform/pager/page_controller';
 import { ScrollController } from '../../platform/scroll_controller';
 import { CategoryItemEntity, categoryItemEntityConverter } from '../bean/category_item_entity';
 import type { ShopInfoEntity } from '../bean/shop_info_entity';
-import { categoryApi } from '../config/api_paths';
 import { categoryTexts } from '../config/texts';
 import { categoryRequests } from './category_requests';
 import { categorySources } from './category_sources';
@@ -14,9 +13,6 @@ import { HomeController } from './home_controller';
 
 /** How long a category's list takes to scroll back to its top when the category is chosen. */
 export const scrollToTopMs = 300;
-
-/** The three sources of categories, in the order their requests go out. */
-const categoryPaths = [categoryApi.getCategory, categoryApi.getCloudCategory, categoryApi.getSupplyCategory] as const;
 
 export interface ClassificationControllerDeps {
   /** The home shell's tab controller, looked up when a category is chosen. */
@@ -65,7 +61,7 @@ export class ClassificationController extends GetxMixRequestController {
 
   /** Every source has answered once (or failed): the list of categories is as long as it gets. */
   get categoriesAnswered(): boolean {
-    return categoryPaths.every((path) => this.hasAnswered(path));
+    return categoryRequests(this.shopInfo).every((request) => this.hasAnswered(request.path));
   }
 
   /** Copies the category's id into the id member of its source. */

@@ -135,7 +135,8 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const controller = useFind(ShopInfoController);
   const classification = useFind(ClassificationController);
   useOnReady(controller);
-  // The storefront shows the categories too, so their requests go out with its own.
+  // The storefront shows the categories too: their first load (answers the shop tap sent ahead)
+  // starts with its own.
   useOnReady(classification);
   // The product detail is a chunk of its own; have it ready before the customer taps a product.
   useEffect(() => whenIdle(() => void loadGoodsDetailPage().catch(() => undefined)), []);
