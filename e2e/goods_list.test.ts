@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fingerTap, fingers, shot, type Page } from './harness';
 import { useDemoControl } from './first_screen_kit';
-import { GOODS_ALL, GOODS_BY_CATEGORY, barButton, categoryScroller, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
+import { GOODS_ALL, GOODS_BY_CATEGORY, barButton, barNames, categoryScroller, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
 
 const demo = useDemoControl();
 
@@ -106,8 +106,10 @@ describe.each([
     const place = await restingScroll(page);
     expect(place).toBeGreaterThan(0);
 
-    // Another category and the storefront tab, then back by a swipe of the pager: all still there.
-    await fingerTap(page, barButton(page, '百合'));
+    // The next category and the storefront tab, then back by a swipe of the pager: all still there.
+    // The bar's order is the order the three sources answered in, so the neighbour is read from it.
+    const bar = (await barNames(page)).names;
+    await fingerTap(page, barButton(page, bar[bar.indexOf('玫瑰') + 1]!));
     await fingerTap(page, tabButton(page, '首页'));
     await fingerTap(page, tabButton(page, '产品'));
     const box = (await shownTab(page).locator('.swiper').first().boundingBox())!;
