@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingerTap, newPage, shot, type Page } from './harness';
+import { fingerTap, frames, newPage, shot, type Page } from './harness';
 import {
   AGREEMENT_TITLE,
   ApiLog,
@@ -9,6 +9,7 @@ import {
   TITLE,
   cardLines,
   onTop,
+  positionAnswers,
   positionRequests,
   recordToasts,
   routeNames,
@@ -191,8 +192,9 @@ describe('the first list after the consent', () => {
     await fingerTap(refused.page, consent(refused.page).agree);
     await backOnList(refused.page);
     await expect.poll(() => positionRequests(refused.page)).toBe(1);
-    // The window in which a second request would have gone out.
-    await refused.page.waitForTimeout(500);
+    // The refusal has reached the app, and it has had frames to act on it.
+    await expect.poll(() => positionAnswers(refused.page)).toBe(1);
+    await frames(refused.page, 10);
     expect(refused.api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
     expect(await positionRequests(refused.page)).toBe(1);
     expect(await drawn(refused.page)).toEqual(unlocated);

@@ -74,19 +74,30 @@ export interface StartOptions extends PageOptions {
 
 /**
  * Counts the position requests the page makes (the browser's own prompt is not observable
- * headless, the request that raises it is).
+ * headless, the request that raises it is), and the one-off requests the browser has answered.
  */
 function countPositionRequests(): void {
   // Init scripts run in every frame; the agreement's sandboxed frame is not the app.
   if (window !== window.top) return;
   const geo = navigator.geolocation;
-  const w = window as unknown as { __positionRequests: number };
+  const w = window as unknown as { __positionRequests: number; __positionAnswers: number };
   w.__positionRequests = 0;
+  w.__positionAnswers = 0;
   const getCurrent = geo.getCurrentPosition.bind(geo);
   const watch = geo.watchPosition.bind(geo);
-  geo.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+  geo.getCurrentPosition = (success, error, options) => {
     w.__positionRequests += 1;
-    getCurrent(...args);
+    getCurrent(
+      (position) => {
+        w.__positionAnswers += 1;
+        success(position);
+      },
+      (failure) => {
+        w.__positionAnswers += 1;
+        error?.(failure);
+      },
+      options,
+    );
   };
   geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
     w.__positionRequests += 1;
@@ -118,6 +129,11 @@ export function permissionState(page: Page): Promise<string> {
 
 export function positionRequests(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests);
+}
+
+/** How many one-off position requests the browser has answered, with a fix or a refusal. */
+export function positionAnswers(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __positionAnswers: number }).__positionAnswers);
 }
 
 export function storedConsent(page: Page): Promise<string | null> {
