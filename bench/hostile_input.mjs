@@ -6,12 +6,12 @@
 // (its own synchronous time for the HTML; the Long Tasks API's longest, 0 under 50 ms, otherwise).
 // Run: node bench/hostile_input.mjs   (RUNS=5; CPU_THROTTLE=4 slows the page like a mid-range phone;
 // SRC=<another checkout>/src measures that code instead, e.g. the code before a change)
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { CPU_THROTTLE, launchBrowser, throttleCpu } from './startup/bench_kit.mjs';
+import { startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -94,31 +94,12 @@ const ANSWERS = {
   '4000 pictures': detail({ img: Array.from({ length: 4000 }, (_, i) => picture(i)) }),
   'a 10 MB record': detail({ ppAttr: Array.from({ length: 120_000 }, (_, i) => ({ pp: String(i), v1: '云南昆明', v2: '', name: `产地${i}`, dw: '' })) }),
 };
-const PICTURE = readFileSync(join(repo, 'demo-server/media/prod_rose_a.png'));
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  if (url.pathname.startsWith('/answer/')) {
-    const body = ANSWERS[decodeURIComponent(url.pathname.slice('/answer/'.length))];
-    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' }).end(body ?? '');
-    return;
-  }
-  if (url.pathname === '/picture.png') {
-    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(PICTURE);
-    return;
-  }
-  const path = normalize(url.pathname);
-  const file = resolve(outDir, `.${path === '/' ? '/index.html' : path}`);
-  if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const url = `http://127.0.0.1:${server.address().port}/`;
+// The answers and the picture are files beside the built page, served as the app's are.
+mkdirSync(join(outDir, 'answer'), { recursive: true });
+for (const [name, body] of Object.entries(ANSWERS)) writeFileSync(join(outDir, 'answer', name), body);
+copyFileSync(join(repo, 'demo-server/media/prod_rose_a.png'), join(outDir, 'picture.png'));
+const server = await startStaticServer(outDir);
+const url = server.url;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -206,5 +187,5 @@ try {
   if (errors.length > 0) console.log(`\npage errors:\n  ${errors.join('\n  ')}`);
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

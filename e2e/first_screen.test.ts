@@ -169,17 +169,19 @@ describe('the nearby-shop list', () => {
 });
 
 describe('tapping a shop', () => {
-  /** Notes whether the loading overlay ever appeared, however briefly. */
-  async function watchLoading(page: Page): Promise<() => Promise<boolean>> {
-    await page.evaluate(() => {
-      const w = window as unknown as { __loadingSeen: boolean };
-      w.__loadingSeen = false;
+  /** Notes whether an element matching `selector` ever appeared from now on, however briefly. */
+  async function watchAppearing(page: Page, selector: string): Promise<() => Promise<boolean>> {
+    await page.evaluate((css) => {
+      const w = window as unknown as { __appeared: Record<string, boolean> };
+      w.__appeared ??= {};
+      w.__appeared[css] = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-overlay="loading-mask"]')) w.__loadingSeen = true;
+        if (document.querySelector(css)) w.__appeared[css] = true;
       }).observe(document.body, { childList: true, subtree: true });
-    });
-    return () => page.evaluate(() => (window as unknown as { __loadingSeen: boolean }).__loadingSeen);
+    }, selector);
+    return () => page.evaluate((css) => (window as unknown as { __appeared: Record<string, boolean> }).__appeared[css] ?? false, selector);
   }
+  const watchLoading = (page: Page) => watchAppearing(page, '[data-overlay="loading-mask"]');
 
   it('reports a failed shop record with the toast and leaves the page as it was', async () => {
     await demo.setFault(SHOP_INFO, { kind: 'status', status: 500, reason: 'Internal Server Error' });
@@ -201,14 +203,7 @@ describe('tapping a shop', () => {
     const { page } = await startApp({ consented: true, hasTouch: true });
     await expect.poll(() => shopCards(page).count()).toBe(6);
     await settle(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __panelSeen: boolean };
-      w.__panelSeen = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-overlay="loading-mask"] [role="status"]')) w.__panelSeen = true;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const panelSeen = () => page.evaluate(() => (window as unknown as { __panelSeen: boolean }).__panelSeen);
+    const panelSeen = await watchAppearing(page, '[data-overlay="loading-mask"] [role="status"]');
     await fingerTap(page, shopCards(page).nth(0));
     await onTop(page, 'flower_shop');
     expect(await panelSeen()).toBe(false);

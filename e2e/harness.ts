@@ -120,10 +120,15 @@ export async function newPage(opts: PageOptions = {}): Promise<OpenedPage> {
   return { page, pageErrors, consoleErrors };
 }
 
+/** Where the screenshot `name` goes, under e2e/screenshots/ (made when missing). */
+export function screenshotPath(name: string): string {
+  if (!existsSync(SCREENSHOTS)) mkdirSync(SCREENSHOTS, { recursive: true });
+  return join(SCREENSHOTS, `${name}.png`);
+}
+
 /** Saves a screenshot under e2e/screenshots/ and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
-  if (!existsSync(SCREENSHOTS)) mkdirSync(SCREENSHOTS, { recursive: true });
-  const path = join(SCREENSHOTS, `${name}.png`);
+  const path = screenshotPath(name);
   await page.screenshot({ path });
   return path;
 }

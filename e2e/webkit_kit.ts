@@ -2,13 +2,12 @@
 // display, driven over W3C WebDriver. It has no touch: it checks what the engines do differently
 // (patterns, CSS, storage, cryptography, media), not fingers.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { screenshotPath } from './harness';
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 export interface WebKitSession {
   readonly driver: WebDriver;
@@ -106,11 +105,6 @@ export async function waitFor(driver: WebDriver, css: string, text = '', timeout
   return found!;
 }
 
-/** Waits until `css` matches nothing. */
-export async function waitGone(driver: WebDriver, css: string, timeout = 15_000): Promise<void> {
-  await driver.wait(async () => (await driver.findElements(By.css(css))).length === 0, timeout, `"${css}" stays`);
-}
-
 /**
  * Waits until nothing on the page animates (a spinner aside), then clicks what `find` finds: a
  * page on its way takes no presses. Found again when the page built it anew in between.
@@ -133,7 +127,7 @@ export async function tap(driver: WebDriver, find: () => Promise<WebElement>): P
   }
 }
 
+/** Saves a screenshot of the window beside the other journeys' ones. */
 export async function webkitShot(driver: WebDriver, name: string): Promise<void> {
-  if (!existsSync(SCREENSHOTS)) mkdirSync(SCREENSHOTS, { recursive: true });
-  writeFileSync(join(SCREENSHOTS, `${name}.png`), await driver.takeScreenshot(), 'base64');
+  writeFileSync(screenshotPath(name), await driver.takeScreenshot(), 'base64');
 }

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
 import type { HttpError } from '../../mylibrary/http/exception/http_error';
-import { productApi, settingApi } from '../config/api_paths';
+import { productApi } from '../config/api_paths';
 import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
 import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
@@ -54,7 +54,7 @@ export class ShopInfoController extends GetxMixRequestController {
 
   /** The products and the central advertisements have each answered once (or failed). */
   get firstAnswersIn(): boolean {
-    return this.hasAnswered(productApi.getAllProductList) && this.hasAnswered(settingApi.getCentralAdvertising);
+    return storefrontRequests(this.shopInfo?.id ?? null).every((request) => this.hasAnswered(request.path));
   }
 
   /** The banners become the shop's own advertisements, each marked as the shop's own product. */

@@ -138,7 +138,6 @@ const CLOSES_PARAGRAPH = new Set([
   'search',
   'section',
   'summary',
-
   'ul',
   'xmp',
   'dd',
