@@ -186,7 +186,7 @@ describe('start-up when the site data is cleared in the middle of a first start'
   const BOUND_MS = 15_000;
 
   it.each([0, 20, 50, 90, 130, 170, 250, 400])('reaches the first screen or its retry, with the data cleared %i ms in', async (ms) => {
-    const { page } = await newPage({ hasTouch: true });
+    const { page, consoleErrors } = await newPage({ hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(appUrl()).origin;
     await page.goto(appUrl(), { waitUntil: 'commit' });
@@ -197,7 +197,10 @@ describe('start-up when the site data is cleared in the middle of a first start'
     await first.or(failed).first().waitFor({ timeout: BOUND_MS });
     if (await failed.isVisible()) {
       await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
-      await first.waitFor({ timeout: BOUND_MS });
+      // Why each attempt failed goes to the log only; a retry that does not come through says it here.
+      await first.waitFor({ timeout: BOUND_MS }).catch((error: unknown) => {
+        throw new Error(`no first screen after the retry; the page logged: ${JSON.stringify(consoleErrors)}`, { cause: error });
+      });
     }
   });
 });
