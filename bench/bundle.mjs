@@ -1,4 +1,5 @@
-// Gzip size of what the first page load fetches (the entry chunk, its static imports and CSS),
+// Gzip size of what the first page load fetches (the entry chunk, its static imports and CSS, and
+// the chunks the start page preloads),
 // then of every chunk fetched later (dynamic imports), each with the chunks it needs itself.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,9 @@ function visit(key) {
   for (const k of chunk.imports ?? []) visit(k);
 }
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+// The start page also fetches what it preloads beside the entry.
+const startPage = readFileSync(join(outDir, 'index.html'), 'utf8');
+for (const [, href] of startPage.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)) files.push(href);
 
 const gzipped = (f) => gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;

@@ -10,7 +10,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { CPU_THROTTLE, launchBrowser, throttleCpu } from './startup/bench_kit.mjs';
+import { CPU_THROTTLE, launchBrowser, emulatePhone } from './startup/bench_kit.mjs';
 import { startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -118,7 +118,7 @@ try {
       context = await browser.newContext({ viewport: { width: 414, height: 896 } });
       page = await context.newPage();
       page.on('pageerror', (e) => errors.push(String(e)));
-      await throttleCpu(context, page);
+      await emulatePhone(context, page);
     }
     await page.goto(url);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { chromiumPath, CPU_THROTTLE, demoPictureSizes, median, repo, throttleCpu, useBenchSettings } from './startup/bench_kit.mjs';
+import { chromiumPath, CPU_THROTTLE, demoPictureSizes, median, repo, emulatePhone, useBenchSettings } from './startup/bench_kit.mjs';
 import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
 import { floorFiles, startStaticServer } from './startup/static_server.mjs';
 
@@ -76,7 +76,7 @@ try {
     page.on('console', (m) => {
       if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
     });
-    await throttleCpu(context, page);
+    await emulatePhone(context, page);
     return { page, errors };
   };
 

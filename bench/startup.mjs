@@ -5,8 +5,10 @@
 // cache, no storage; only the consent flag put in before the start, so that the first screen is
 // the shop list): scripts come over the network and storage is set up for the first time.
 // Both are served with gzip, as web hosts serve; runs of the app and the floor are interleaved.
+// With NET=phone, also the very first start: a fresh profile without the consent flag, to the
+// consent page drawn (the app's first screen then), beside the floor's list in the same cold runs.
 // Run: node bench/startup.mjs   (RUNS=15 warm and COLD_RUNS=5 cold starts by default;
-// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
+// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; NET=phone; CHROMIUM_PATH picks the browser; PROFILE=0 skips the trace and CPU profile)
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,7 +18,7 @@ import { startDemoServer } from '../demo-server/server.mjs';
 import {
   buildApp,
   chunkScripts,
-  CPU_THROTTLE,
+  NET,
   jsonForPage,
   launchBrowser,
   median,
@@ -24,6 +26,7 @@ import {
   openContext,
   ratioText,
   repo,
+  settingsText,
   spreadText,
   TIMEOUT_MS,
   useBenchSettings,
@@ -81,7 +84,9 @@ try {
   cleanup.unshift(() => browser.close());
   const consent = `CapacitorStorage.${storageKeys.CONSENT_KEY}`;
   const firstCard = { target: '[data-testid="shop-card"]', milestones: { firstRender: '#root > *' } };
-  const newContext = (initScripts = []) => openContext(browser, { initScripts: [[watchPaint, firstCard], ...initScripts] });
+  // Without consent the first screen is the consent page: its content drawn is the figure.
+  const consentPage = { target: '[data-route="user_permission"] main', milestones: firstCard.milestones };
+  const newContext = (initScripts = [], watch = firstCard) => openContext(browser, { initScripts: [[watchPaint, watch], ...initScripts] });
 
   // One start: a fresh document, from a blank page so that no earlier page unloads in the measured time.
   const startOnce = async ({ page, requests }, url, { fromBlank = true } = {}) => {
@@ -128,8 +133,8 @@ try {
   }
 
   // Cold: a fresh profile each time, closed after its start.
-  const coldOnce = async (url, initScripts) => {
-    const cold = await newContext(initScripts);
+  const coldOnce = async (url, initScripts, watch) => {
+    const cold = await newContext(initScripts, watch);
     try {
       const run = await startOnce(cold, url, { fromBlank: false });
       return { ...run, errors: cold.errors };
@@ -139,11 +144,13 @@ try {
   };
   const appCold = [];
   const floorCold = [];
+  const appFirst = [];
   for (let i = 0; i < COLD_RUNS; i++) {
     appCold.push(await coldOnce(appUrl, [[seedConsent, consent]]));
     floorCold.push(await coldOnce(floorUrl, []));
+    if (NET === 'phone') appFirst.push(await coldOnce(appUrl, [], consentPage));
     process.stdout.write(
-      `  cold ${i + 1}/${COLD_RUNS}: drawn app ${ms(appCold.at(-1).cardRendered)}   floor ${ms(floorCold.at(-1).cardRendered)}   painted app ${ms(appCold.at(-1).cardPainted)}   floor ${ms(floorCold.at(-1).cardPainted)}\n`,
+      `  cold ${i + 1}/${COLD_RUNS}: drawn app ${ms(appCold.at(-1).cardRendered)}   floor ${ms(floorCold.at(-1).cardRendered)}   painted app ${ms(appCold.at(-1).cardPainted)}   floor ${ms(floorCold.at(-1).cardPainted)}${NET === 'phone' ? `   consent page drawn ${ms(appFirst.at(-1).cardRendered)}` : ''}\n`,
     );
   }
 
@@ -170,7 +177,7 @@ try {
 
   const appMedian = median(appRuns.map((r) => r.cardPainted));
   const pick = (runs, key) => runs.map((r) => r[key]);
-  console.log(`\nWarm start in ${await browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
+  console.log(`\nWarm start in ${await browser.version()}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
   const figure = (label, runs, floors, key) => {
     console.log(label);
     console.log(`  app    ${spreadText(pick(runs, key))}`);
@@ -215,7 +222,7 @@ try {
   const tasks = (r) => (r.longTasks.length === 0 ? 'none' : r.longTasks.map((t) => `${t.start.toFixed(0)}–${(t.start + t.duration).toFixed(0)} ms`).join(', '));
   console.log(`  long tasks (> 50 ms) before the card: ${tasks(typical)}`);
 
-  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), CPU ${CPU_THROTTLE}x, ${COLD_RUNS} interleaved runs each`);
+  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), ${settingsText()}, ${COLD_RUNS} interleaved runs each`);
   figure('first shop card drawn (Element Timing render time), ms since navigation start', appCold, floorCold, 'cardRendered');
   figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appCold, floorCold, 'cardPainted');
   console.log(`  script bytes over the network before the card: app ${perRun(appCold, 'scriptsTransferred')}, floor ${perRun(floorCold, 'scriptsTransferred')}`);
@@ -223,6 +230,15 @@ try {
   console.log(`  long tasks (> 50 ms) before the card, per run: app ${pick(appCold, 'longTaskCount').join(' ')}; floor ${pick(floorCold, 'longTaskCount').join(' ')}`);
   console.log('  median since navigation start                app        floor');
   for (const [label, key] of phases) console.log(`    ${label.padEnd(36)} ${ms(medianOf(appCold, key))}   ${ms(medianOf(floorCold, key))}`);
+
+  if (appFirst.length > 0) {
+    console.log(
+      `\nCold first start (fresh profile, no consent flag: the consent page is the app's first screen), ${settingsText()}, ${COLD_RUNS} runs interleaved with the cold ones`,
+    );
+    figure("app's consent page drawn (Element Timing), floor's first shop card drawn, ms since navigation start", appFirst, floorCold, 'cardRendered');
+    console.log(`  script bytes over the network before the consent page: app ${perRun(appFirst, 'scriptsTransferred')}`);
+    console.log(`  long tasks (> 50 ms) before it, per run: app ${pick(appFirst, 'longTaskCount').join(' ')}`);
+  }
 
   if (trace?.summary) {
     const { summary, run } = trace;
@@ -238,16 +254,18 @@ try {
     console.log('  top functions (self time):');
     for (const f of summary.functions) console.log(`  ${ms(f.ms)}   ${f.key}`);
   }
-  const errors = [...new Set([...app.errors, ...floor.errors, ...appCold.flatMap((r) => r.errors), ...floorCold.flatMap((r) => r.errors)])];
+  const errors = [...new Set([...app.errors, ...floor.errors, ...[...appCold, ...floorCold, ...appFirst].flatMap((r) => r.errors)])];
   if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);
 } finally {
   for (const step of cleanup) await step().catch((e) => console.error('clean-up:', e));
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 }
 
-// The bundle size, by the bundle script itself and with the same settings.
+// The bundle size, by the bundle script itself: a production build, which takes no http server
+// address, so the demo's is left out.
 console.log('\nProduction bundle (bench/bundle.mjs):');
-const sized = spawnSync(process.execPath, [join(here, 'bundle.mjs')], { cwd: repo, encoding: 'utf8', env: process.env });
+const { VITE_SERVER_ADDRESS: _demoAddress, ...productionEnv } = process.env;
+const sized = spawnSync(process.execPath, [join(here, 'bundle.mjs')], { cwd: repo, encoding: 'utf8', env: productionEnv });
 const sizes = sized.stdout
   .trim()
   .split('\n')

@@ -1,22 +1,26 @@
 // From the tap on a shop card of the first screen to the first product card of the storefront
-// drawn, for the production app and for a floor page that, on the tap, fetches the same two
-// answers (the shop's record, then its first 20 products, at the app's own addresses) and draws
-// the same cards with plain DOM. Warm: each run is a fresh document after a warm start (HTTP cache
-// filled, consent given, no location), tapped once the first screen has idled: by then the home
-// shell's chunk has been fetched and run by the app's idle prefetch and the network has been quiet
-// for half a second. No service worker, as on the phone. "Drawn": the browser's Element Timing
-// render time of the first card placed in its column; "painted": two animation frames after it was
-// placed; "at rest": the page's slide-in ended too (bench/startup/marks.mjs).
+// drawn, for the production app and for two floor pages that draw the same cards with plain DOM:
+// the old floor fetches the shop's record, then its first 20 products; the fair one asks as the
+// app asks (the record, the products and the central advertisements at once at the tap, the three
+// category requests once the record is in, all at the app's own addresses) and draws once all
+// five have answered, as the app does. Warm: each run is a fresh document after a warm start
+// (HTTP cache filled, consent given, no location), tapped once the first screen has idled: by
+// then the home shell's chunk has been fetched and run by the app's idle prefetch and the network
+// has been quiet for half a second. No service worker, as on the phone. "Drawn": the browser's
+// Element Timing render time of the first card placed in its column (with PICTURES=cold, of the
+// first product picture, fetched anew); "painted": after the frame that showed it; "at rest": the
+// page's slide-in ended too (bench/startup/marks.mjs).
 // Run: node bench/storefront.mjs   (RUNS=15 by default; TRACE=0 skips the traced tap, PROFILE=0 the profiled one;
-// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; CHROMIUM_PATH picks the browser)
-import { chunkScripts, CPU_THROTTLE } from './startup/bench_kit.mjs';
+// CPU_THROTTLE=4 slows the page's CPU like a mid-range phone; NET=phone, PICTURES=cold; CHROMIUM_PATH picks the browser)
+import { chunkScripts, PICTURES, settingsText } from './startup/bench_kit.mjs';
 import {
   FIRST_SHOP_CARD,
   PROFILE,
   RUNS,
   TRACE,
   WARM_UPS,
-  interleaved,
+  againstOldAndFair,
+  lastSent,
   measureTap,
   openContexts,
   printProfile,
@@ -32,6 +36,8 @@ import {
 const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
 const INFO = '/shop/getShopInfo';
 const GOODS = '/product/getAllProductList';
+const ADS = '/setting/getCentralAdvertising';
+const CATEGORY_PATHS = ['/category/getCategory', '/category/getCloudCategory', '/category/getSupplyCategory'];
 // The storefront's own page of products; the category tab, built at once, asks the same path for 10.
 const STOREFRONT_GOODS = [GOODS, 'page=1', 'num=20'];
 const FLOOR_SHOP_CARD = '[data-testid="shop-card"]';
@@ -42,9 +48,12 @@ try {
   const { app, floor } = await openContexts(bench);
   const listLabel = bench.texts.catalogueTexts.goodsListLabel;
   const appCard = `[data-route="flower_shop"] [aria-hidden="false"] main [role="list"][aria-label="${listLabel}"] > [role="listitem"][data-masonry-column]`;
-  const appWatch = { target: appCard, milestones: { shell: '[data-route="flower_shop"]' }, settle: '[data-route]' };
-  const floorWatch = { target: '[data-testid="product-card"][data-masonry-column]' };
-  const resources = { info: INFO, goods: STOREFRONT_GOODS, shellChunk: `/${shellFiles[0]}` };
+  // With pictures fetched anew, the figure is the first product picture; else the first card.
+  const pictures = PICTURES === 'cold';
+  const watchOf = (card) => (pictures ? { target: `${card} img`, image: true } : { target: card });
+  const appWatch = { ...watchOf(appCard), milestones: { shell: '[data-route="flower_shop"]' }, settle: '[data-route]' };
+  const floorWatch = watchOf('[data-testid="product-card"][data-masonry-column]');
+  const resources = { info: INFO, goods: STOREFRONT_GOODS, ads: ADS, category: CATEGORY_PATHS[0], shellChunk: `/${shellFiles[0]}` };
 
   // The first screen as it is once it has idled: the shell's files fetched by the app itself.
   const appReady = async () => {
@@ -61,43 +70,43 @@ try {
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
   app.requests.length = 0;
   for (let i = 0; i < WARM_UPS; i++) await appRun();
-  const sent = (...parts) => app.requests.filter((r) => r.method() === 'GET' && parts.every((p) => r.url().includes(p))).at(-1);
-  const list = sent('/shop/getShopList');
-  const info = sent(INFO);
-  const goods = sent(...STOREFRONT_GOODS);
-  if (!list || !info || !goods) throw new Error(`the app's tap sent no shop list, shop record or product request:\n  ${app.errors.join('\n  ')}`);
+  const [list, info, goods, ads, ...categories] = [['/shop/getShopList'], [INFO], STOREFRONT_GOODS, [ADS], ...CATEGORY_PATHS.map((p) => [p])].map((parts) =>
+    lastSent(app, ...parts),
+  );
+  if (!list || !info || !goods || !ads || categories.includes(undefined))
+    throw new Error(`the app's tap did not send its shop list, record, product, advertisement and category requests:\n  ${app.errors.join('\n  ')}`);
   const shops = (await (await list.response()).json()).data;
-  bench.setFloor({ mode: 'storefront', shops, infoUrl: info.url(), goodsUrl: goods.url() });
+  bench.setFloor({ mode: 'storefront', shops, infoUrl: info.url(), goodsUrl: goods.url(), adsUrl: ads.url(), categoryUrls: categories.map((r) => r.url()) });
 
-  const floorRun = async () => {
-    await warmStart(floor, bench.floorUrl, FLOOR_SHOP_CARD);
-    await quiet(floor);
-    return measureTap(floor, floor.page.locator(FLOOR_SHOP_CARD).first(), floorWatch, resources);
-  };
-  for (let i = 0; i < WARM_UPS; i++) await floorRun();
-
-  const { app: appRuns, floor: floorRuns } = await interleaved(RUNS, appRun, floorRun);
+  // Beside the old floor (record, then products) and the fair one (the app's five requests, as it sends them).
+  const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, { shown: FLOOR_SHOP_CARD, watch: floorWatch, resources });
 
   const at = (r, name, edge) => r.resources[name]?.[edge] ?? null;
   const shellAfterTap = appRuns.filter((r) => r.resources.shellChunk !== null).length;
   printTapReport({
-    heading: `Shop tap to storefront in ${await bench.browser.version()}, 414×896, CPU ${CPU_THROTTLE}x, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
-    what: 'first product card',
+    heading: `Shop tap to storefront in ${await bench.browser.version()}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`,
+    what: pictures ? 'first product picture' : 'first product card',
     appRuns,
-    floorRuns,
+    floors,
     phases: [
       ['shop record request sent', (r) => at(r, 'info', 'start')],
       ['shop record answer received', (r) => at(r, 'info', 'end')],
       ['home shell route in the DOM', (r) => r.seen.shell ?? null],
       ['product request sent', (r) => at(r, 'goods', 'start')],
       ['product answer received', (r) => at(r, 'goods', 'end')],
-      ['first card placed', (r) => r.ready],
-      ['first card drawn (Element Timing)', (r) => r.rendered],
-      ['first card painted (two frames after placed)', (r) => r.painted],
+      ['advertisement answer received', (r) => at(r, 'ads', 'end')],
+      ['first category request sent', (r) => at(r, 'category', 'start')],
+      ['first category answer received', (r) => at(r, 'category', 'end')],
+      ['first card placed (picture: shown)', (r) => r.ready],
+      ['drawn (Element Timing)', (r) => r.rendered],
+      ['painted (after its frame)', (r) => r.painted],
     ],
     errors: [...app.errors, ...floor.errors],
   });
-  console.log(`  requests: app GET ${info.url().replace(bench.demo.url, '')}, then GET ${goods.url().replace(bench.demo.url, '')}; the floor the same two`);
+  const path = (r) => r.url().replace(bench.demo.url, '');
+  console.log(
+    `  requests: app GET ${path(info)}, ${path(goods)}, ${path(ads)}, then ${categories.map(path).join(', ')}; the old floor the first two, one after the other; the fair floor all, as the app`,
+  );
   if (TRACE) printTrace('app', await tracedTap(bench.browser, app, bench.appUrl, appRun));
   if (PROFILE) printProfile('app', await profiledTap(bench, app, appReady, appTap));
   console.log(

@@ -14,6 +14,7 @@ import {
   median,
   ms,
   openContext,
+  pictureServer,
   ratioText,
   repo,
   spreadText,
@@ -48,8 +49,11 @@ export async function startBrowseBench(prefix) {
     for (const step of cleanup.reverse()) await step().catch((e) => console.error('clean-up:', e));
   };
   try {
-    const demo = await startDemoServer({ port: 0 });
-    cleanup.push(() => demo.close());
+    const origin = await startDemoServer({ port: 0 });
+    cleanup.push(() => origin.close());
+    // The app's server address: the demo itself, or with PICTURES=cold a server before it.
+    const demo = await pictureServer(origin);
+    if (demo !== origin) cleanup.push(() => demo.close());
     useBenchSettings(demo.url);
     // Hidden source maps, for the CPU profile: the served code stays as it is.
     const { outDir, manifest } = await buildApp(prefix, { sourcemap: PROFILE });
@@ -69,8 +73,8 @@ export async function startBrowseBench(prefix) {
 
     // What the floor speaks whatever its mode: the app's texts, colours and the pictures' sizes.
     const floorBase = {
-      texts: { ...texts.catalogueTexts, shopListTitle: texts.nearbyShopTexts.title, detailTitle: texts.goodsDetailTexts.title },
-      colors: { canvas: cssColor(theme.colors.canvas) },
+      texts: { ...texts.catalogueTexts, ...texts.homeShellTexts, shopListTitle: texts.nearbyShopTexts.title, detail: texts.goodsDetailTexts },
+      colors: { canvas: cssColor(theme.colors.canvas), primary: cssColor(theme.colors.primary), hot: cssColor(theme.goodsDetailColors.hotSale) },
       sizes: demoPictureSizes(demo.url),
     };
     return {
@@ -113,6 +117,36 @@ export async function warmStart({ page }, url, shown = FIRST_SHOP_CARD) {
   await page.goto('about:blank');
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(shown).first().waitFor({ timeout: 30_000 });
+}
+
+/** The storefront's product cards (the home shell's first tab), by the goods list's accessible name. */
+export const storefrontCards = (texts) =>
+  `[data-route="flower_shop"] [aria-hidden="false"] main [role="list"][aria-label="${texts.catalogueTexts.goodsListLabel}"] > [role="listitem"]`;
+
+/** The first shop's storefront, at rest: its cards placed, its slide-in over, the network quiet. */
+export async function storefrontAtRest(bench, app) {
+  await warmStart(app, bench.appUrl);
+  await app.page.locator(FIRST_SHOP_CARD).first().click();
+  await app.page
+    .locator(`${storefrontCards(bench.texts)}[data-masonry-column]`)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await app.page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a.effect?.target instanceof Element && a.effect.target.hasAttribute('data-route')) || a.playState !== 'running'),
+  );
+  await quiet(app);
+}
+
+/** The last GET the page sent whose address holds all of `parts`. */
+export const lastSent = ({ requests }, ...parts) => requests.filter((r) => r.method() === 'GET' && parts.every((p) => r.url().includes(p))).at(-1);
+
+/** A floor run: a fresh floor document at `url` shown up to `shown`, the network quiet, then one measured tap on `tap`. */
+export function floorTap(floor, url, { shown, tap = shown, watch, resources }) {
+  return async () => {
+    await warmStart(floor, url, shown);
+    await quiet(floor);
+    return measureTap(floor, floor.page.locator(tap).first(), watch, resources);
+  };
 }
 
 const QUIET_MS = 500;
@@ -204,52 +238,70 @@ export function printTrace(who, { marks, tasks }) {
   for (const t of tasks) console.log(`  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`);
 }
 
-/** `runs` pairs, app then floor, so that a slow patch of the machine hits both alike. */
-export async function interleaved(runs, appRun, floorRun) {
+/**
+ * `runs` rounds of the app then each floor, so that a slow patch of the machine hits all alike.
+ * Resolves with the app's runs and each floor's, in the order given.
+ */
+export async function interleaved(runs, appRun, ...floorRuns) {
   const app = [];
-  const floor = [];
+  const floors = floorRuns.map(() => []);
   for (let i = 0; i < runs; i++) {
     app.push(await appRun());
-    floor.push(await floorRun());
-    const [a, f] = [app.at(-1), floor.at(-1)];
+    for (const [k, run] of floorRuns.entries()) floors[k].push(await run());
+    const last = [app, ...floors].map((r) => r.at(-1));
+    const each = (key) => last.map((r) => ms(r[key])).join(' ');
     process.stdout.write(
-      `  run ${String(i + 1).padStart(2)}/${runs}: drawn app ${ms(a.rendered)}   floor ${ms(f.rendered)}   painted app ${ms(a.painted)}   floor ${ms(f.painted)}   long tasks app ${a.longTasks.length}, floor ${f.longTasks.length}\n`,
+      `  run ${String(i + 1).padStart(2)}/${runs}: drawn app, floors ${each('rendered')}   painted ${each('painted')}   long tasks ${last.map((r) => r.longTasks.length).join(' ')}\n`,
     );
   }
-  return { app, floor };
+  return { app, floors };
+}
+
+/**
+ * The app's runs beside the old floor (floor.html) and the fair one (floor.html?fair), each floor
+ * warmed up first; `floorSettings` as for `floorTap`. Resolves with the runs, floors labelled for the report.
+ */
+export async function againstOldAndFair(bench, floor, appRun, floorSettings) {
+  const floorRuns = [bench.floorUrl, `${bench.floorUrl}?fair`].map((url) => floorTap(floor, url, floorSettings));
+  for (let i = 0; i < WARM_UPS; i++) for (const run of floorRuns) await run();
+  const { app, floors } = await interleaved(RUNS, appRun, ...floorRuns);
+  return {
+    appRuns: app,
+    floors: [
+      ['old floor', floors[0]],
+      ['fair floor', floors[1]],
+    ],
+  };
 }
 
 const medianOr = (values) => (values.length > 0 && values.every((v) => typeof v === 'number') ? median(values) : null);
 
 /**
- * The figures of interleaved tap runs: the drawn and painted times with their spread and ratio,
- * the time at rest, the long tasks, the median of each phase (`phases`: [label, run → ms or
- * null]) and what one typical app tap fetched.
+ * The figures of interleaved tap runs: the drawn and painted times with their spread and the
+ * ratio to each floor (`floors`: [label, runs]), the time at rest, the long tasks, the median of
+ * each phase (`phases`: [label, run → ms or null]) and what one typical app tap fetched.
  */
-export function printTapReport({ heading, what, appRuns, floorRuns, phases, errors }) {
+export function printTapReport({ heading, what, appRuns, floors, phases, errors }) {
   console.log(`\n${heading}`);
+  const width = Math.max(5, ...floors.map(([label]) => label.length));
   const figure = (label, key) => {
+    const pick = (runs) => runs.map((r) => r[key]);
     console.log(label);
-    console.log(`  app    ${spreadText(appRuns.map((r) => r[key]))}`);
-    console.log(`  floor  ${spreadText(floorRuns.map((r) => r[key]))}`);
-    if (key !== 'atRest')
-      console.log(
-        `  app/floor ${ratioText(
-          appRuns.map((r) => r[key]),
-          floorRuns.map((r) => r[key]),
-        )}`,
-      );
+    console.log(`  ${'app'.padEnd(width)}  ${spreadText(pick(appRuns))}`);
+    for (const [name, runs] of floors) console.log(`  ${name.padEnd(width)}  ${spreadText(pick(runs))}`);
+    if (key === 'atRest') return;
+    for (const [name, runs] of floors) console.log(`  app/${name} ${ratioText(pick(appRuns), pick(runs))}`);
   };
   figure(`${what} drawn, as the browser reports it (Element Timing render time), ms since the tap`, 'rendered');
-  figure(`${what} painted (two animation frames after it was ready)`, 'painted');
+  figure(`${what} painted (after the frame that showed it)`, 'painted');
   figure("at rest (the page's slide-in ended, then one more frame)", 'atRest');
   const counts = (runs) => runs.map((r) => r.longTasks.length).join(' ');
-  console.log(`long tasks (> 50 ms) between the tap and the paint, per run: app ${counts(appRuns)}; floor ${counts(floorRuns)}`);
+  console.log(`long tasks (> 50 ms) between the tap and the paint, per run: app ${counts(appRuns)}; ${floors.map(([name, runs]) => `${name} ${counts(runs)}`).join('; ')}`);
   const longest = appRuns.flatMap((r) => r.longTasks).sort((a, b) => b.duration - a.duration)[0];
   if (longest) console.log(`  the app's longest: ${ms(longest.duration).trim()} from ${ms(longest.start).trim()} after the tap`);
-  console.log('\nmedian since the tap                                app        floor');
+  console.log(`\nmedian since the tap${' '.repeat(38)}app ${floors.map(([name]) => name.padStart(12)).join('')}`);
   for (const [label, pick] of phases) {
-    console.log(`  ${label.padEnd(46)} ${ms(medianOr(appRuns.map(pick)))}   ${ms(medianOr(floorRuns.map(pick)))}`);
+    console.log(`  ${label.padEnd(46)} ${[appRuns, ...floors.map(([, runs]) => runs)].map((runs) => ms(medianOr(runs.map(pick)))).join('   ')}`);
   }
   // The run nearest the median, to show one tap's shape.
   const key = appRuns.every((r) => typeof r.rendered === 'number') ? 'rendered' : 'painted';

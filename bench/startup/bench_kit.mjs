@@ -2,6 +2,7 @@
 // browser, a page context that keeps its errors and requests, and the figures of interleaved runs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,19 @@ export const VIEWPORT = { width: 414, height: 896 };
 export const TIMEOUT_MS = 30_000;
 /** How many times slower than this machine the page's CPU runs (CDP's CPU throttling); 4 is a mid-range phone. */
 export const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
+
+/**
+ * `NET=phone`: every page of every context behind a phone's mobile network (300 ms round trip,
+ * 1.6 Mbps down, 750 kbps up: Lighthouse's slow 4G), app and floor alike.
+ */
+export const NET = process.env.NET ?? 'local';
+const PHONE_NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+if (!['local', 'phone'].includes(NET)) throw new Error(`NET=${NET}: "phone" or "local"`);
+/** `PICTURES=cold`: the demo's pictures are never cached, so that each tap fetches them again (scripts stay cached). */
+export const PICTURES = process.env.PICTURES ?? 'warm';
+if (!['warm', 'cold'].includes(PICTURES)) throw new Error(`PICTURES=${PICTURES}: "cold" or "warm"`);
+/** The settings a heading prints. */
+export const settingsText = () => `CPU ${CPU_THROTTLE}x, network ${NET === 'phone' ? 'phone (300 ms, 1.6 Mbps down)' : 'local'}, pictures ${PICTURES}`;
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -64,18 +78,48 @@ export async function launchBrowser() {
   });
 }
 
-/** Slows the page's CPU `rate` times; it holds across the page's navigations. */
-export async function throttleCpu(context, page, rate = CPU_THROTTLE) {
-  if (rate === 1) return;
+/** Slows the page's CPU `CPU_THROTTLE` times and, with `NET=phone`, its network; both hold across navigations. */
+export async function emulatePhone(context, page) {
+  if (CPU_THROTTLE === 1 && NET !== 'phone') return;
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (CPU_THROTTLE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  if (NET === 'phone') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
+}
+
+let probe = null;
+/**
+ * Once per process with `NET=phone`: one request of a page timed, from a blank server of its own
+ * (nothing of the app's origin is touched); fails when the round trip is not the phone's.
+ */
+async function checkPhoneNetwork(context) {
+  if (NET !== 'phone' || probe !== null) return probe;
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end('<!doctype html><title>probe</title>'));
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const page = await context.newPage();
+  try {
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    probe = await page.evaluate(async () => {
+      const t0 = performance.now();
+      await fetch(location.href, { cache: 'no-store' });
+      return performance.now() - t0;
+    });
+  } finally {
+    await page.close();
+    server.close();
+  }
+  console.log(`NET=phone: one request took ${probe.toFixed(0)} ms`);
+  if (probe < 290) throw new Error(`NET=phone: one request took ${probe.toFixed(0)} ms, under the 300 ms round trip: the network emulation did not hold`);
+  return probe;
 }
 
 /**
  * A browser context of its own (own cache and storage) with one page, which notes page errors,
  * console errors and warnings, and every request. `initScripts` are [function, argument] pairs;
  * `blockServiceWorkers` keeps the offline shell's worker out, as on the phone (its files are local).
- * The page's CPU runs `CPU_THROTTLE` times slower.
+ * The page's CPU runs `CPU_THROTTLE` times slower, and its network is a phone's with `NET=phone`.
  */
 export async function openContext(browser, { initScripts = [], blockServiceWorkers = false } = {}) {
   const context = await browser.newContext({
@@ -86,8 +130,11 @@ export async function openContext(browser, { initScripts = [], blockServiceWorke
     ...(blockServiceWorkers ? { serviceWorkers: 'block' } : {}),
   });
   for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
+  // Every page of the context, the probe and any page opened later too.
+  context.on('page', (p) => void emulatePhone(context, p).catch(() => undefined));
   const page = await context.newPage();
-  await throttleCpu(context, page);
+  await emulatePhone(context, page);
+  await checkPhoneNetwork(context);
   const errors = [];
   const requests = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -126,6 +173,36 @@ export function demoPictureSizes(serverUrl) {
     sizes[`${serverUrl}/media/${name}`] = [head.readUInt32BE(0), head.readUInt32BE(4)];
   }
   return sizes;
+}
+
+/**
+ * With `PICTURES=cold`, a server in front of the demo server that passes everything on and
+ * sends its pictures with "no-store": each page fetches them anew, while the app's scripts, from
+ * another server, stay cached. The demo names its pictures on the host it was asked at, so they
+ * come through here too. Resolves with { url, close }, the demo server's own when pictures stay warm.
+ */
+export async function pictureServer(demo) {
+  if (PICTURES !== 'cold') return demo;
+  const target = new URL(demo.url);
+  const server = createServer((req, res) => {
+    const ahead = httpRequest({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+      const headers = { ...answer.headers };
+      if (req.url.startsWith('/media/')) headers['cache-control'] = 'no-store';
+      res.writeHead(answer.statusCode ?? 502, headers);
+      answer.pipe(res);
+    });
+    ahead.on('error', () => res.destroy());
+    req.pipe(ahead);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
 }
 
 /** JSON for a `<script type="application/json">` element. */

@@ -5,13 +5,17 @@
  * when it runs as an init script (before any script of the page), or with `fromTap` from the next
  * click (the event's own time, before any handler of the page ran). It notes, in `__paintMarks`:
  * - `seen[name]`: when an element matching each of `milestones` (name → selector) first appeared;
- * - `ready`: when the target is in the DOM; with `image`, a picture that has loaded, is drawn at a
- *   size and lies across the width of its `within` ancestor or of the screen (a carousel's other
- *   pages lie beside it; the page itself may still be sliding in);
+ * - `ready`: when the target is in the DOM; with `image`, the frame that laid out a picture that
+ *   has loaded, is shown at a size and overlaps its `within` ancestor or the screen (a carousel's
+ *   other pages lie beside it; the page itself may still be sliding in). Boxes are read from an
+ *   intersection observer, which the browser feeds after its own layout: reading them in the
+ *   mutation callback would force a style and layout inside the app's render;
  * - `rendered`: when the browser reports it drew the target (Element Timing's render time: the
  *   frame that showed it), the earliest of the target's elements, which are marked as they appear;
- * - `painted`: two animation frames after `ready` (the first frame's callbacks run before its
- *   paint, the next frame's after it);
+ * - `painted`: after the frame that showed the target was painted: two animation frames after
+ *   `ready` seen in the DOM (the first frame's callbacks run before its paint, the next frame's
+ *   after it), or `ready` itself when an intersection observer saw it (its callback is a task
+ *   posted by that frame, run once the frame was painted);
  * - `atRest`: one frame after the running animations of `settle` elements (a page sliding in) end;
  * - `longTasks`: main-thread tasks over 50 ms.
  * `__paintDone` resolves when all are known (`rendered` waits at most a second more).
@@ -25,13 +29,36 @@ export function watchPaint({ target, image = false, within = null, milestones = 
     done = resolve;
   });
 
-  const shown = (el) => {
-    if (!image) return true;
-    const rect = el.getBoundingClientRect();
-    const clip = (within === null ? null : el.closest(within)?.getBoundingClientRect()) ?? { left: 0, right: innerWidth };
+  // Cheap to ask inside the app's render: no box is read.
+  const loaded = (el) => !image || (el.complete && el.naturalWidth > 0);
+  // Called by an intersection observer, whose boxes were laid out by the frame itself.
+  const shownIn = (entry) => {
+    const el = entry.target;
+    const box = entry.boundingClientRect;
     // A picture kept hidden while it loads is not shown yet.
     const seen = typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    return el.complete && el.naturalWidth > 0 && seen && rect.width > 0 && rect.height > 0 && rect.right > clip.left && rect.left < clip.right;
+    return loaded(el) && seen && box.width > 0 && box.height > 0 && entry.intersectionRect.width > 0;
+  };
+  const watchers = new Map();
+  const onBoxes = (entries) => {
+    if (marks.ready !== undefined) return;
+    for (const entry of entries) {
+      if (shownIn(entry)) {
+        marks.ready = performance.now();
+        void finish(0);
+        return;
+      }
+      // Loaded and on screen but not yet visible: asked again at the next frame.
+      if (loaded(entry.target) && entry.isIntersecting) rewatch(entry.target);
+    }
+  };
+  /** An intersection observer per clip root; observing anew yields one fresh entry at the next frame. */
+  const rewatch = (el) => {
+    const root = (within === null ? null : el.closest(within)) ?? null;
+    if (!watchers.has(root)) watchers.set(root, new IntersectionObserver(onBoxes, { root }));
+    const io = watchers.get(root);
+    io.unobserve(el);
+    io.observe(el);
   };
   // Marked for Element Timing before their first paint: the first card and all it holds, or
   // every matching picture (a looping carousel draws a page twice).
@@ -50,15 +77,15 @@ export function watchPaint({ target, image = false, within = null, milestones = 
     return Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
   };
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const finish = async () => {
-    await nextFrame();
-    await nextFrame();
+  const finish = async (frames) => {
+    for (let i = 0; i < frames; i++) await nextFrame();
     marks.painted = performance.now();
     await atRest();
     await nextFrame();
     marks.atRest = performance.now();
     if (marks.rendered === undefined) await Promise.race([renderedSeen, new Promise((resolve) => setTimeout(resolve, 1000))]);
     observer.disconnect();
+    for (const io of watchers.values()) io.disconnect();
     done();
   };
 
@@ -72,9 +99,14 @@ export function watchPaint({ target, image = false, within = null, milestones = 
       if (marks.seen[name] === undefined && document.querySelector(selector) !== null) marks.seen[name] = performance.now();
     }
     mark();
-    if (![...document.querySelectorAll(target)].some(shown)) return;
+    const found = [...document.querySelectorAll(target)];
+    if (image) {
+      for (const el of found) if (loaded(el)) rewatch(el);
+      return;
+    }
+    if (found.length === 0) return;
     marks.ready = performance.now();
-    void finish();
+    void finish(2);
   };
 
   if (fromTap) {

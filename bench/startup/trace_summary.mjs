@@ -1,4 +1,5 @@
 // The main-thread tasks of one start, read from a Chromium trace: what ran, when and how long.
+import { outermostTasks } from './main_thread_tasks.mjs';
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading', 'toplevel', 'IndexedDB'];
 
@@ -26,8 +27,9 @@ export function summariseTrace(traceBuffer, url, untilMs, minMs = 3) {
   if (nav === undefined) return null;
   const end = nav.ts + untilMs * 1000;
   const main = all.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts && e.ts <= end);
-  const tasks = main
-    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur >= minMs * 1000)
+  // The microtask checkpoint after a task is part of it: a render run from a promise lands there.
+  const tasks = outermostTasks(main)
+    .filter((e) => e.dur >= minMs * 1000)
     .map((task) => {
       const inner = new Map();
       for (const e of main) {
