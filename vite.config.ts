@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build_settings.mjs';
@@ -41,6 +41,46 @@ function securityPolicy(): Plugin {
         if (at === null) throw new Error('a built page has no head to carry the Content-Security-Policy');
         const end = at.index + at[0].length;
         return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
+/**
+ * Fetches the given screens' code together with the entry. A first start shows the consent page
+ * right after the set-up; found only when the entry runs, its code would cost one more round trip
+ * on a phone network, after the entry's own. Later starts take it from the cache.
+ */
+function preloadWithEntry(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const files = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = chunks.get(file);
+            if (imported !== undefined) visit(imported);
+          }
+        };
+        for (const source of sources) {
+          const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(source) === true);
+          if (chunk === undefined) throw new Error(`no chunk of its own holds ${source}, so nothing preloads it`);
+          visit(chunk);
+        }
+        const tags = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+        return { html, tags };
       },
     },
   };
@@ -104,7 +144,7 @@ const renderer = [
 ];
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), requireRealSettings(mode), securityPolicy(), offlineShell],
+  plugins: [react(), requireRealSettings(mode), securityPolicy(), preloadWithEntry(['src/petalnook/ui/user_permission_page.tsx']), offlineShell],
   // Only a build writes the service worker (the journeys' build runs with NODE_ENV=test, so PROD
   // cannot tell); the development server and the unit tests have none to register.
   define: { __SERVICE_WORKER_BUILT__: JSON.stringify(command === 'build') },

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { axeFindings, fingerTap, shot, type Fault, type Page } from './harness';
-import { SHOP_INFO, onTop, routeNames, shopCards, topPage, useDemoControl } from './first_screen_kit';
+import { SHOP_INFO, onTop, routeNames, shopCards, startApp, topPage, useDemoControl } from './first_screen_kit';
 import {
   CATEGORY_CLOUD,
   CATEGORY_SELF,
@@ -65,6 +65,29 @@ describe.each([
 });
 
 describe('the storefront', () => {
+  it("fetches the hidden banners' pictures only once the shown banner's has come", async () => {
+    const { page } = await startApp({ consented: true, hasTouch: true });
+    await expect.poll(() => shopCards(page).count()).toBe(6);
+    const asked: string[] = [];
+    let release = () => {};
+    const shownHeld = new Promise<void>((done) => (release = done));
+    await page.route('**/media/ad_*', async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push(path);
+      if (path === '/media/ad_self_1.png') await shownHeld;
+      await route.continue();
+    });
+    await fingerTap(page, shopCards(page).first());
+    await onTop(page, 'flower_shop');
+    // The storefront waits for its first screen's pictures a while at most, then shows itself.
+    await productCards(page, 'storefront').first().waitFor({ state: 'visible' });
+    expect(asked).toEqual(['/media/ad_self_1.png']);
+    release();
+    await expect
+      .poll(() => [...new Set(asked)].sort())
+      .toEqual(['/media/ad_central_1.png', '/media/ad_central_2.png', '/media/ad_central_3.png', '/media/ad_self_1.png', '/media/ad_self_2.png']);
+  });
+
   it('opens the category tab on its first page at the top with "查看全部"', async () => {
     const { page } = await openShop();
     await tabButton(page, '产品').click();

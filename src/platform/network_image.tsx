@@ -1,5 +1,5 @@
 import { Colors, cssColor } from './colors';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -53,6 +53,12 @@ export interface NetworkImageProps {
 
 type Stage = 'loading' | 'shown' | 'failed';
 
+/**
+ * True where the pictures inside must wait before they are fetched: they keep their loading look
+ * and take no bandwidth from a picture the customer is looking at (a carousel's hidden pages).
+ */
+export const PicturesWait = createContext(false);
+
 /** A picture from the network, with retries. Never throws. */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address starts over with a fresh state.
@@ -74,6 +80,7 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   const [retryDue, setRetryDue] = useState(false);
   const [aspects, setAspects] = useState<{ image: number; box: number } | null>(null);
   const picture = useRef<HTMLImageElement>(null);
+  const waiting = useContext(PicturesWait) && stage === 'loading';
 
   // A picture already in the browser's memory is complete as soon as it is made: shown before
   // the first paint, with no placeholder in between.
@@ -121,7 +128,7 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   }
   const shown = stage === 'shown';
   return (
-    <span className={className} style={boxStyle} data-image-url={url} {...(shown ? {} : { 'data-image-state': 'loading', 'aria-busy': true, ...label })}>
+    <span className={className} style={boxStyle} data-image-url={url} {...(shown ? {} : { 'data-image-state': waiting ? 'waiting' : 'loading', 'aria-busy': true, ...label })}>
       {shown
         ? null
         : (placeholder ?? (
@@ -134,7 +141,7 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
               }}
             />
           ))}
-      {retryDue ? null : (
+      {retryDue || waiting ? null : (
         <img
           key={attempt}
           ref={picture}

@@ -4,11 +4,14 @@ import { LAYOUT_PENDING } from './masonry_grid';
 /** What is still on its way: a picture, or the place of a grid's cell. */
 const PENDING = `[data-image-state="loading"], [${LAYOUT_PENDING}]`;
 
-/** Whether `el` lies within the height of `host`'s box: sideways a page may still be sliding in. */
+/**
+ * Whether `el` lies within `host`'s box, measured against the box and not the screen: the page may
+ * still be sliding in. A carousel's other pages lie beside it, out of sight.
+ */
 function within(host: Element, el: Element): boolean {
   const room = host.getBoundingClientRect();
   const box = el.getBoundingClientRect();
-  return box.bottom >= room.top && box.top < room.bottom;
+  return box.bottom >= room.top && box.top < room.bottom && box.right > room.left && box.left < room.right;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkImage } from '../network_image';
 import { Carousel, type CarouselProps } from './carousel';
 import { SwiperCarousel } from './swiper_carousel';
 import { installPagerTexts } from './pager_texts';
@@ -190,5 +191,28 @@ describe('Carousel', () => {
     if (dots > 0) expect(litDot()).toBe('第 1 张');
     expect(vi.getTimerCount()).toBe(0);
     vi.unstubAllGlobals();
+  });
+  it.each([
+    ['arrives', (img: HTMLImageElement) => fireEvent.load(img)],
+    ['fails for good', (img: HTMLImageElement) => fireEvent.error(img)],
+  ])("fetches the other pages' pictures only once the shown page's picture %s", async (_, settle) => {
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
+    const { props } = banners(3, { builder: (i) => <NetworkImage url={`/ad${i}.png`} alt={`广告 ${i + 1}`} /> });
+    render(<Carousel {...props} />);
+    const fetched = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')).sort();
+    // The loop's copy of the first page shows the same picture, fetched once by the browser.
+    expect(new Set(fetched())).toEqual(new Set(['/ad0.png']));
+    expect(document.querySelectorAll('[data-image-state="waiting"]').length).toBeGreaterThan(0);
+    // A failed picture is tried again a few times before it counts as settled.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      act(() => {
+        for (const img of document.querySelectorAll<HTMLImageElement>('img[src="/ad0.png"]')) settle(img);
+      });
+      act(() => vi.advanceTimersByTime(200));
+    }
+    // The carousel hears of it from its observer, a microtask later.
+    await act(async () => undefined);
+    expect(fetched()).toEqual(expect.arrayContaining(['/ad1.png', '/ad2.png']));
+    expect(document.querySelector('[data-image-state="waiting"]')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { Colors, cssColor, type Color } from '../colors';
 import { useRouteOpen } from '../navigation/route_context';
 import { MIN_TOUCH_PX, tapNearest } from '../touch_target';
+import { PicturesWait } from '../network_image';
 import { dp } from '../units';
 import { dotLabel as fillDotLabel, pagerTexts } from './pager_texts';
 import { usePrefersReducedMotion } from './reduced_motion';
@@ -82,6 +83,21 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const shape = `${count}/${turning ? turnMs : 'still'}/${slideMs}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- new slides exactly when the shape changes
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
+
+  // The other pages' pictures wait until the shown page's have come: on a slow network they
+  // would share its bandwidth, and none of them is seen before a turn.
+  const [othersWait, setOthersWait] = useState(true);
+  useLayoutEffect(() => {
+    if (!othersWait || count === 0) return undefined;
+    const slide = slides.get(shown.current < count ? shown.current : 0);
+    const check = () => {
+      if (slide.querySelector('[data-image-state="loading"]') === null) setOthersWait(false);
+    };
+    const watch = new MutationObserver(check);
+    watch.observe(slide, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-image-state'] });
+    check();
+    return () => watch.disconnect();
+  }, [slides, othersWait, count]);
 
   useLayoutEffect(() => {
     const region = regionRef.current;
@@ -167,12 +183,13 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
         const page = slide % Math.max(count, 1);
         // A page far from the one shown is an empty slide until it comes near.
         if (!builtPage(page, active, count)) return null;
+        const built = <PicturesWait.Provider value={othersWait && page !== active}>{builder(page)}</PicturesWait.Provider>;
         const content =
           onTap == null ? (
-            builder(page)
+            built
           ) : (
             <button type="button" className="pager-tap" aria-label={props.pageLabel?.(page, count)}>
-              {builder(page)}
+              {built}
             </button>
           );
         return <Fragment key={`${shape}:${slide}`}>{createPortal(content, slides.get(slide))}</Fragment>;

@@ -4,6 +4,7 @@ import { isNotEmpty } from '../../../mylibrary/utils/utils';
 import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText } from '../../../mylibrary/widget/widget_template';
 import { isLosslessNumber, type JsonValue } from '../../../mylibrary/http/json_value';
+import { AfterFirstPaint } from '../../../platform/after_first_paint';
 import { Colors, cssColor } from '../../../platform/colors';
 import type { Route } from '../../../platform/navigation/route';
 import { useFind } from '../../../platform/navigation/route_context';
@@ -107,6 +108,10 @@ export function buildDetail(blocks: readonly DetailBlock[]): ReactNode {
   }, blocks.length);
 }
 
+const Description = observer(function Description({ controller }: { controller: GoodsDetailController }) {
+  return buildDetail(controller.detailBlocks());
+});
+
 const DetailContent = observer(function DetailContent({ controller, record }: { controller: GoodsDetailController; record: GoodDetailEntity }) {
   const lines = controller.getPpAttr();
   const delivery = { get: () => controller.deliveryText };
@@ -120,7 +125,11 @@ const DetailContent = observer(function DetailContent({ controller, record }: { 
       {buildGoodDetailExplain(t.delivery, delivery, delivery)}
       {buildGoodDetailExplain(t.afterSales, { get: () => controller.afterSalesSummary }, { get: () => controller.afterSalesText })}
       <div style={{ height: dp(getHeight(10)) }} />
-      <div style={{ padding: dp(10) }}>{buildDetail(controller.detailBlocks())}</div>
+      <div style={{ padding: dp(10) }}>
+        <AfterFirstPaint>
+          <Description controller={controller} />
+        </AfterFirstPaint>
+      </div>
     </div>
   );
 });
