@@ -1,24 +1,21 @@
-// Crafted client outcomes and a stubbed client for the controller tests.
+// Crafted server answers, a fake client and a canned server for the controller tests.
 import { AxiosError } from 'axios';
-import { vi } from 'vitest';
-import { EasyDio } from '../mylibrary/http/easy_dio';
+import { EasyDio, readPayload, type AnswerShape, type Converter, type RequestClient, type Shaped, type ShapedRequestOptions } from '../mylibrary/http/easy_dio';
 import { HttpData } from '../mylibrary/http/http_data';
 import { HttpError, HttpErrorType } from '../mylibrary/http/exception/http_error';
-import type { JsonValue } from '../mylibrary/http/json_value';
+import { parseJson, stringifyJson } from '../mylibrary/http/json_value';
 
-export function answer(data: unknown): HttpData<unknown> {
-  const result = new HttpData<unknown>();
-  result.code = '1';
-  result.data = data;
-  return result;
+/** What the fake client answers to one request: a payload the server sent, or a failure. */
+export type FakeReply = { readonly data: unknown } | { readonly error: HttpError };
+
+/** A successful answer whose payload is `data` (as its JSON text would be read). */
+export function answer(data: unknown): FakeReply {
+  return { data };
 }
 
-export function failure(error: HttpError, data: unknown = null): HttpData<unknown> {
-  const result = answer(data);
-  result.error = error;
-  return result;
+export function failure(error: HttpError): FakeReply {
+  return { error };
 }
-
 export const errors = {
   timeout: () => HttpError.dioError({ kind: 'timeout' }),
   notFound: () => HttpError.dioError({ kind: 'badResponse', status: 404, statusText: 'Not Found' }),
@@ -39,19 +36,77 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-type Reply = HttpData<unknown> | Promise<HttpData<unknown>>;
+type Reply = FakeReply | Promise<FakeReply>;
+
+/** The fake's answer to the call-th request (from 0) sent to `path`, with `params`. */
+export type FakeReplies = (path: string, call: number, params: Record<string, unknown> | null) => Reply;
+
+/** One request the fake client was given. */
+export interface FakeCall {
+  readonly params: Record<string, unknown> | null;
+  readonly method: string | null;
+  readonly path: string;
+  readonly shape: AnswerShape;
+  readonly isFormData: boolean | null;
+  readonly publicMethod: boolean | null;
+  readonly signal: AbortSignal | null;
+}
 
 /**
- * Replaces the client's request for one test: `reply(path, call)` answers the call-th request
- * (from 0) sent to that path. Returns the spy to read what was sent.
+ * A client for one test that answers without a transport (see FakeReplies), and its payload is read with the request's converter and
+ * shape as the real client reads it. A request whose signal aborts ends as a cancellation at once.
+ * A reply that rejects makes `request` reject, as the real client never does.
  */
-export function stubClient(reply: (path: string, call: number) => Reply) {
-  const calls = new Map<string, number>();
-  return vi.spyOn(EasyDio.prototype, 'request').mockImplementation((_params, _converter, _method, path) => {
-    const call = calls.get(path) ?? 0;
-    calls.set(path, call + 1);
-    return Promise.resolve(reply(path, call)) as Promise<HttpData<JsonValue>>;
-  });
+export class FakeClient implements RequestClient {
+  readonly calls: FakeCall[] = [];
+  private readonly _counts = new Map<string, number>();
+
+  constructor(private _reply: FakeReplies) {}
+
+  /** Answers with `reply` from now on, counting calls (and logging them) from 0 again. */
+  answerWith(reply: FakeReplies): void {
+    this._reply = reply;
+    this._counts.clear();
+    this.calls.splice(0);
+  }
+
+  async request<T, S extends AnswerShape>(
+    params: Record<string, unknown> | null,
+    converter: Converter<T>,
+    method: string | null,
+    path: string,
+    options: ShapedRequestOptions<T, S>,
+  ): Promise<HttpData<Shaped<T, S>>> {
+    const signal = options.signal ?? null;
+    // A copy: a caller may change its map after sending, as the nearby shops' map is.
+    this.calls.push({
+      params: params === null ? null : { ...params },
+      method,
+      path,
+      shape: options.shape,
+      isFormData: options.isFormData ?? null,
+      publicMethod: options.publicMethod ?? null,
+      signal,
+    });
+    const call = this._counts.get(path) ?? 0;
+    this._counts.set(path, call + 1);
+    const cancelled = new Promise<null>((resolve) => {
+      if (signal?.aborted === true) resolve(null);
+      signal?.addEventListener('abort', () => resolve(null), { once: true });
+    });
+    const reply = await Promise.race([Promise.resolve(this._reply(path, call, params)), cancelled]);
+    if (reply === null) return new HttpData({ error: errors.cancel() });
+    if ('error' in reply) return new HttpData({ error: reply.error });
+    try {
+      return new HttpData({ code: '1', data: readPayload(parseJson(stringifyJson(reply.data)), converter, options.shape) });
+    } catch (e) {
+      return new HttpData({ code: '1', error: e instanceof HttpError ? e : HttpError.unknown(e) });
+    }
+  }
+}
+
+export function fakeClient(reply: FakeReplies): FakeClient {
+  return new FakeClient(reply);
 }
 
 /** Lets pending promise callbacks run. */
@@ -72,23 +127,47 @@ export interface SentRequest {
   readonly params: Record<string, unknown> | null;
 }
 
+/** A real client of its own and the log of what was sent through it. */
+export interface CannedServer {
+  readonly dio: EasyDio;
+  readonly sent: SentRequest[];
+  /** The paths of the requests that were aborted while the server had not answered yet, in order. */
+  readonly aborted: string[];
+}
+
 /**
- * A fresh real client whose answers come from `reply` instead of the network, so that the whole
- * reading of an answer (envelope, converter, failure hook) runs as in the app. Returns the log
- * of what was sent.
+ * A real client of the test's own (not the shared one) whose answers come from `reply` instead of
+ * the network, so that the whole reading of an answer (envelope, converter, failure hook) runs as
+ * in the app. A request aborted on its way ends as the transport would end it.
  */
-export function cannedServer(reply: (request: SentRequest, call: number) => CannedReply | Promise<CannedReply>): SentRequest[] {
+export function cannedServer(reply: (request: SentRequest, call: number) => CannedReply | Promise<CannedReply>): CannedServer {
+  // The constructor hands out the shared client; made between two resets, this one is nobody else's.
   EasyDio.resetForTests();
   const dio = new EasyDio();
+  EasyDio.resetForTests();
   dio.init('http://shop.test/shop/index.php/', null, null, null);
   const sent: SentRequest[] = [];
+  const aborted: string[] = [];
   const calls = new Map<string, number>();
   dio.httpClient.defaults.adapter = async (config) => {
     const request: SentRequest = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', params: (config.params as Record<string, unknown> | undefined) ?? null };
     sent.push(request);
     const call = calls.get(request.path) ?? 0;
     calls.set(request.path, call + 1);
-    const { status = 200, body } = await reply(request, call);
+    let answered = false;
+    const abortion = new Promise<never>((_, reject) => {
+      const signal = config.signal;
+      const abort = () => {
+        if (!answered) aborted.push(request.path);
+        reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+      };
+      if (signal?.aborted === true) abort();
+      signal?.addEventListener?.('abort', abort);
+    });
+    // Nobody waits for the abortion once the server has answered.
+    abortion.catch(() => undefined);
+    const { status = 200, body } = await Promise.race([reply(request, call), abortion]);
+    answered = true;
     const response = {
       data: typeof body === 'string' ? body : JSON.stringify(body),
       status,
@@ -100,7 +179,7 @@ export function cannedServer(reply: (request: SentRequest, call: number) => Cann
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
   };
-  return sent;
+  return { dio, sent, aborted };
 }
 
 /** The envelope of a successful answer. */

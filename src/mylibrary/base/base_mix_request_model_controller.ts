@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { HttpData } from '../http/http_data';
 import type { HttpError } from '../http/exception/http_error';
 import type { BaseViewState } from './base_view_state';
-import type { RequestInfo } from './request_info';
+import type { MixRequestInfo } from './request_info';
 
 /** A screen fed by several independent requests sent at once. */
 export interface BaseMixRequestModelController extends BaseViewState {
@@ -10,8 +10,8 @@ export interface BaseMixRequestModelController extends BaseViewState {
   readonly httpDataMap: ReadonlyMap<string, HttpData<unknown>>;
   /** Latest successful answer of every path, in the order of first success; never shrinks. */
   readonly successDataMap: ReadonlyMap<string, HttpData<unknown>>;
-  /** The requests of one load, in a fixed order. */
-  getMixRequestInfo(): readonly RequestInfo[];
+  /** The requests of one load, in a fixed order, each reading its own records. */
+  getMixRequestInfo(): readonly MixRequestInfo[];
   /** Sends every request of a load and returns at once. */
   refreshData(): void;
   handleViewState(answers: ReadonlyMap<string, HttpData<unknown>>): void;

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import type { HttpData } from '../http/http_data';
+import type { HttpData, Loaded } from '../http/http_data';
 import type { ScrollController } from '../../platform/scroll_controller';
 import type { BaseViewState } from './base_view_state';
+import type { RequestInfo } from './request_info';
 import type { RefreshAction, WidgetBuilder, WidgetListBuilder } from './view_state_easy_refresh';
 
 /** `Refresh` loads the first page again and replaces the items; `LoadMore` appends the next page. */
@@ -18,8 +19,14 @@ export interface ListRefreshOptions<T> {
   readonly widgetListBuilder?: WidgetListBuilder<readonly T[]> | null;
 }
 
+/**
+ * A list's request: its items as a list of records, or a page record `P` that holds them (the
+ * list's `getDataList` takes them out).
+ */
+export type ListRequestInfo<T, P> = RequestInfo<T, 'list'> | RequestInfo<P, 'record'>;
+
 /** A screen that lists the records of one paged request. */
-export interface BaseRefreshListController<T> extends BaseViewState {
+export interface BaseRefreshListController<T, P = never> extends BaseViewState {
   readonly dataList: readonly T[];
   /** Number of the page last requested. */
   readonly page: number;
@@ -30,12 +37,13 @@ export interface BaseRefreshListController<T> extends BaseViewState {
   readonly loadingMore: boolean;
   /** The latest further page failed. */
   readonly loadMoreFailed: boolean;
-  refreshData(): Promise<HttpData<unknown>>;
+  getRequestInfo(): ListRequestInfo<T, P>;
+  refreshData(): Promise<HttpData<readonly T[] | P>>;
   /** Appends the next page when there is one and none is on its way. */
   loadMore(): Promise<void>;
   retryLoadMore(): Promise<void>;
-  getData(loadType: LoadType): Promise<HttpData<unknown>>;
-  /** The items of an answer whose data is not itself a list. */
-  getDataList(result: HttpData<unknown>): readonly T[];
+  getData(loadType: LoadType): Promise<HttpData<readonly T[] | P>>;
+  /** The items of an answer whose data is a page record, not itself a list. */
+  getDataList(result: Loaded<P>): readonly T[];
   buildEasyRefreshWidget(options?: ListRefreshOptions<T>): ReactElement;
 }

@@ -8,8 +8,8 @@ import type { WidgetBuilder } from './view_state_easy_refresh';
 export interface BaseRequestModelController<T> extends BaseViewState {
   /** The loaded record; null until the first successful load, replaced by every later one. */
   readonly data: T | null;
-  getRequestInfo(): RequestInfo<T>;
-  refreshData(): Promise<HttpData<unknown>>;
+  getRequestInfo(): RequestInfo<T, 'record'>;
+  refreshData(): Promise<HttpData<T>>;
   /** The refresh view of the record; the bottom view shows only while idle. */
   buildEasyRefreshWidget(bottom: ReactNode | null, widgetBuilder: WidgetBuilder<T | null>): ReactElement;
 }

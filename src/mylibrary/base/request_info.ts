@@ -1,13 +1,12 @@
-import type { Converter } from '../http/easy_dio';
-import type { HttpData } from '../http/http_data';
-import type { HttpError } from '../http/exception/http_error';
-import type { JsonValue } from '../http/json_value';
+import type { AnswerShape, Converter, Shaped, ValidateError } from '../http/easy_dio';
+import type { Loaded } from '../http/http_data';
 
-/** What a request answers with once its converter has run: records, a list of them, or raw JSON. */
-export type Answer<T> = HttpData<T | T[] | JsonValue>;
-
-/** One request description, built anew for every load. */
-export interface RequestInfo<T = unknown> {
+/**
+ * One request description, built anew for every load: what to send, and how its answer's data is
+ * read (`converter` and `shape`: one record, or a list of records), which is what the outcome
+ * then holds, `Shaped<T, S>`.
+ */
+export interface RequestInfo<T, S extends AnswerShape = 'record'> {
   /** Below the client's base address; a mixed-request controller also keys its answers by it. */
   readonly path: string;
   /** `Method.get` or `Method.post`; absent means the client's default ("POST"). */
@@ -18,11 +17,24 @@ export interface RequestInfo<T = unknown> {
   readonly isFormData?: boolean | null;
   /** Run the client's shared loading, error and dismiss callbacks; off when absent. */
   readonly publicMethod?: boolean;
-  readonly converter?: Converter<T> | null;
-  readonly validateError?: ((data: unknown, error: HttpError) => HttpError | null) | null;
-  /**
-   * Receives the answer once the request has succeeded. Written as a method so that a
-   * description of records of one type still counts as a description of unknown records.
-   */
-  onSuccess?(result: Answer<T>): void;
+  readonly converter: Converter<T>;
+  readonly shape: S;
+  readonly validateError?: ValidateError<Shaped<T, S>> | null;
+  /** Receives the answer once the request has succeeded. */
+  readonly onSuccess?: ((result: Loaded<Shaped<T, S>>) => void) | null;
+}
+
+/**
+ * One request of a mixed load. The load's requests read records of different types, so each is
+ * held closed over its own description: `withInfo` hands the description, its types intact, to
+ * whatever sends it.
+ */
+export interface MixRequestInfo {
+  readonly path: string;
+  withInfo<R>(send: <T, S extends AnswerShape>(info: RequestInfo<T, S>) => R): R;
+}
+
+/** The mixed-load form of `info`. */
+export function mixRequestInfo<T, S extends AnswerShape>(info: RequestInfo<T, S>): MixRequestInfo {
+  return { path: info.path, withInfo: (send) => send(info) };
 }

@@ -10,8 +10,9 @@ import { BaseViewStateGetxController } from './getx/base_view_state_getx_control
 import { GetxMixRequestController } from './getx/getx_mix_request_model_controller';
 import { GetxRefreshListController } from './getx/getx_refresh_list_controller';
 import { GetxRequestModelController } from './getx/getx_request_model_controller';
-import type { RequestInfo } from './request_info';
-import { answer, errors, stubClient } from '../../testing/test_answers';
+import type { JsonObject } from '../http/json_value';
+import { mixRequestInfo, type MixRequestInfo, type RequestInfo } from './request_info';
+import { answer, errors, fakeClient } from '../../testing/test_answers';
 import { buildBaseViewStateEasyRefresh, buildViewStateEasyRefresh, type RefreshAction } from './view_state_easy_refresh';
 
 // Shows what the builders hand to the refresh view: which pulls it allows, and what it shows.
@@ -167,27 +168,28 @@ describe('buildBaseViewStateEasyRefresh', () => {
 });
 
 describe("the bases' refresh views", () => {
+  const named = (json: JsonObject) => ({ name: String(json.name) });
+
   class Detail extends GetxRequestModelController<{ name: string }> {
     getRequestInfo(): RequestInfo<{ name: string }> {
-      return { path: 'product/productDetail' };
+      return { path: 'product/productDetail', converter: named, shape: 'record' };
     }
   }
 
   class Shops extends GetxRefreshListController<{ name: string }> {
-    getRequestInfo(): RequestInfo {
-      return { path: 'shop/getShopList' };
+    getRequestInfo(): RequestInfo<{ name: string }, 'list'> {
+      return { path: 'shop/getShopList', converter: named, shape: 'list' };
     }
   }
 
   class Home extends GetxMixRequestController {
-    getMixRequestInfo(): RequestInfo[] {
-      return [{ path: 'setting/getCentralAdvertising' }];
+    getMixRequestInfo(): MixRequestInfo[] {
+      return [mixRequestInfo({ path: 'setting/getCentralAdvertising', converter: named, shape: 'list' })];
     }
   }
 
   it('the single record shows its content and the bottom view once loaded', async () => {
-    stubClient(() => answer({ name: 'Rose' }));
-    const c = new Detail();
+    const c = new Detail(fakeClient(() => answer({ name: 'Rose' })));
     render(c.buildEasyRefreshWidget(<button type="button">立即购买</button>, (d) => <h1>{d?.name}</h1>));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(() => c.refreshData());
@@ -197,8 +199,8 @@ describe("the bases' refresh views", () => {
   });
 
   it('the list follows its items and pulls down to page one', async () => {
-    const spy = stubClient(() => answer([{ name: 'North' }]));
-    const c = new Shops();
+    const dio = fakeClient(() => answer([{ name: 'North' }]));
+    const c = new Shops(dio);
     render(c.buildEasyRefreshWidget({ widgetListBuilder: (list) => list.map((s) => <p key={s.name}>{s.name}</p>) }));
     await act(() => c.refreshData());
     expect(screen.getByText('North')).toBeTruthy();
@@ -206,13 +208,12 @@ describe("the bases' refresh views", () => {
     act(() => runInAction(() => c.dataList.push({ name: 'South' })));
     expect(screen.getByText('South')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'pull down' }));
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
     expect(pull('up')).toBe('off');
   });
 
   it('the mixed screen hides its sections until a request succeeds', async () => {
-    stubClient(() => answer([{ id: 1 }]));
-    const c = new Home();
+    const c = new Home(fakeClient(() => answer([{ name: 'Tulip' }])));
     render(c.buildEasyRefreshWidget(sections(['Banner'])));
     expect(screen.queryByText('Banner')).toBeNull();
     c.refreshData();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AxiosError } from 'axios';
-import { EasyDio, Method, type ClientRequestOptions } from './easy_dio';
+import { EasyDio, Method, type AnswerShape, type ClientRequestOptions } from './easy_dio';
 import { HttpData } from './http_data';
 import { HttpError, HttpErrorType } from './exception/http_error';
 import { LosslessNumber, stringifyJson, type JsonObject } from './json_value';
@@ -218,6 +218,35 @@ describe('converter', () => {
   });
 });
 
+describe('a request that says what it reads', () => {
+  const shaped = <S extends AnswerShape>(path: string, body: string, shape: S) => {
+    replies.set(path, { body });
+    return dio.request(null, toFlower, Method.get, path, { publicMethod: false, shape });
+  };
+
+  it('reads one record, or a list of records, also from a bare list', async () => {
+    const one = await shaped('one', envelope('1', { name: '雏菊' }), 'record');
+    expect(one.data).toEqual(new Flower('雏菊'));
+    const list = await shaped('list', envelope('1', [{ name: '玫瑰' }]), 'list');
+    expect(list.data).toEqual([new Flower('玫瑰')]);
+    const bare = await shaped('bare', '[{"name":"百合"}]', 'list');
+    expect([bare.error, bare.data]).toEqual([null, [new Flower('百合')]]);
+  });
+
+  it.each<[string, string, AnswerShape, HttpErrorType]>([
+    ['a list where one record is read', envelope('1', [{ name: '玫瑰' }]), 'record', HttpErrorType.DataError],
+    ['a bare list where one record is read', '[{"name":"玫瑰"}]', 'record', HttpErrorType.DataError],
+    ['a record where a list is read', envelope('1', { name: '玫瑰' }), 'list', HttpErrorType.DataError],
+    ['a text where a record is read', envelope('1', 'plain'), 'record', HttpErrorType.DataError],
+    ['an empty list', envelope('1', []), 'list', HttpErrorType.EmptyDataError],
+    ['an empty text', envelope('1', ''), 'record', HttpErrorType.EmptyDataError],
+  ])('fails on %s, keeping what came', async (_name, body, shape, type) => {
+    const result = await shaped('odd', body, shape);
+    expect(result.error?.type).toBe(type);
+    expect(result.data).not.toBeInstanceOf(Flower);
+  });
+});
+
 describe('HTTP status', () => {
   it.each([
     [400, undefined, '400请求语法错误'],
@@ -392,6 +421,15 @@ describe('finishing', () => {
     const options: ClientRequestOptions = publicMethod === undefined ? {} : { publicMethod };
     await get('cb', reply, null, options);
     expect(events).toEqual(expected);
+  });
+
+  it('keeps the error callback quiet for a request its caller aborted, and still dismisses the loading', async () => {
+    recordingInit();
+    const caller = new AbortController();
+    const result = get('slow', { delayMs: 1000, body: envelope('1', [1]) }, null, { signal: caller.signal });
+    setTimeout(() => caller.abort(), 30);
+    expect((await result).error?.type).toBe(HttpErrorType.CancelError);
+    expect(events).toEqual(['loading', 'sent', 'dismiss']);
   });
 
   it('turns a throwing errorCallback into Unknown and skips dismiss', async () => {

@@ -24,8 +24,26 @@ export interface BaseOptions {
   extra: Record<string, unknown>;
 }
 
+/** What a request's data is read as: one record, or a list of records. */
+export type AnswerShape = 'record' | 'list';
+
+/** The data of an answer read in each shape. */
+export interface AnswerData<T> {
+  readonly record: T;
+  readonly list: readonly T[];
+}
+
+/** The data of an answer read in shape `S` by a converter of `T`. */
+export type Shaped<T, S extends AnswerShape> = AnswerData<T>[S];
+
+/**
+ * Decides which error a failed request reports, given the data it reached (the records when they
+ * were read, else what the server sent, if anything) and its error; returning null clears it.
+ */
+export type ValidateError<D> = (data: D | JsonValue | null, error: HttpError) => HttpError | null;
+
 /** How one call of `request` is sent and reported. */
-export interface ClientRequestOptions {
+export interface ClientRequestOptions<D = unknown> {
   /** Send `params` as a multipart form. */
   isFormData?: boolean;
   /**
@@ -33,9 +51,28 @@ export interface ClientRequestOptions {
    * for direct callers such as the shop tap; the screens' request descriptions turn it off.
    */
   publicMethod?: boolean;
-  /** Decides which error a failed request reports, given what data it reached and its error; returning null clears it. */
-  validateError?: ((data: unknown, error: HttpError) => HttpError | null) | null;
-  signal?: AbortSignal;
+  validateError?: ValidateError<D> | null;
+  /** Ends the request; an outcome after it is a CancelError, and the shared error callback stays quiet. */
+  signal?: AbortSignal | null;
+}
+
+/** The options of a request whose data must come in `shape`: the outcome's data is then of that shape. */
+export interface ShapedRequestOptions<T, S extends AnswerShape> extends ClientRequestOptions<Shaped<T, S>> {
+  readonly shape: S;
+}
+
+/** The arguments of a request whose data must come in `shape`. */
+export type ShapedRequestArgs<T, S extends AnswerShape> = [
+  params: Record<string, unknown> | null,
+  converter: Converter<T>,
+  method: string | null,
+  path: string,
+  options: ShapedRequestOptions<T, S>,
+];
+
+/** What a controller needs of the client. `EasyDio` is the one the app gives; a test may give its own. */
+export interface RequestClient {
+  request<T, S extends AnswerShape>(...args: ShapedRequestArgs<T, S>): Promise<HttpData<Shaped<T, S>>>;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -50,8 +87,14 @@ interface RawAnswer {
   readonly labelledJson: boolean;
 }
 
+/** A request sent ahead: its answer, and how to end it while nobody has taken it. */
+interface SentAhead {
+  readonly answer: Promise<RawAnswer>;
+  readonly abort: () => void;
+}
+
 /** The one client that talks to the server. Every outcome comes back as an `HttpData`. */
-export class EasyDio {
+export class EasyDio implements RequestClient {
   private static _instance: EasyDio | null = null;
 
   httpClient!: AxiosInstance;
@@ -69,7 +112,7 @@ export class EasyDio {
   /** Longest answer read, in bytes (see maxAnswerBytes). */
   maxAnswerBytes = maxAnswerBytes;
   /** Answers of requests sent ahead of `init`, by what they asked; each is taken once at most. */
-  private readonly _sentAhead = new Map<string, Promise<RawAnswer>>();
+  private readonly _sentAhead = new Map<string, SentAhead>();
 
   constructor() {
     const existing = EasyDio._instance;
@@ -117,30 +160,48 @@ export class EasyDio {
    * Sends a request now, to `baseUrl` (the configured one when absent; before `init` it must be
    * given), so that its answer is on its way before the screen that needs it asks. The first
    * `request` that asks the same of the same address takes this answer instead of sending
-   * again, so the wire shows one request either way. The returned function forgets an answer
-   * nobody took (the screen will not come), so that it is never taken stale later.
+   * again, so the wire shows one request either way; from then on that request's signal ends it.
+   * The returned function ends a request nobody took (the screen will not come, or did not ask)
+   * and forgets it, so that it is never taken stale later.
    */
   sendAhead(baseUrl: string | null, params: Record<string, unknown> | null, method: string | null, path: string): () => void {
     const options: BaseOptions = baseUrl === null ? this.baseOptions : { baseUrl, method: Method.post, headers: {}, extra: {} };
     const client = baseUrl === null ? this.httpClient : createClient(options);
-    const answer = this._send(client, options, params, method, path, {});
+    const ended = new AbortController();
+    const answer = this._send(client, options, params, method, path, { signal: ended.signal });
     // It may never be taken (the screen asked something else); then its failure is nobody's.
     answer.catch(() => undefined);
     const key = aheadKey(options, params, method, path);
-    this._sentAhead.set(key, answer);
+    const ahead: SentAhead = { answer, abort: () => ended.abort() };
+    this._sentAhead.set(key, ahead);
     return () => {
-      if (this._sentAhead.get(key) === answer) this._sentAhead.delete(key);
+      if (this._sentAhead.get(key) !== ahead) return;
+      this._sentAhead.delete(key);
+      ahead.abort();
     };
   }
 
-  /** Sends one request and resolves with its outcome; never rejects. */
+  /**
+   * Sends one request and resolves with its outcome; never rejects. With a `shape` in the options
+   * the data must come in it (else the request fails as a parse error), and the outcome's data is
+   * of that shape; without one, an array is read as records, an object as one record, anything
+   * else is left as it came.
+   */
+  request<T, S extends AnswerShape>(...args: ShapedRequestArgs<T, S>): Promise<HttpData<Shaped<T, S>>>;
   request<T>(
     params: Record<string, unknown> | null,
     converter: Converter<T> | null,
     method: string | null,
     path: string,
-    options?: ClientRequestOptions,
-  ): Promise<HttpData<T | T[] | JsonValue>> {
+    options?: ClientRequestOptions<T | T[] | JsonValue>,
+  ): Promise<HttpData<T | T[] | JsonValue>>;
+  request<T>(
+    params: Record<string, unknown> | null,
+    converter: Converter<T> | null,
+    method: string | null,
+    path: string,
+    options?: ClientRequestOptions<T | readonly T[] | JsonValue> & { readonly shape?: AnswerShape },
+  ): Promise<HttpData<T | readonly T[] | JsonValue>> {
     try {
       return this._request(params, converter, method, path, options ?? {}).catch((e: unknown) => lastResort(e));
     } catch (e) {
@@ -153,44 +214,45 @@ export class EasyDio {
     converter: Converter<T> | null,
     method: string | null,
     path: string,
-    options: ClientRequestOptions,
-  ): Promise<HttpData<T | T[] | JsonValue>> {
-    const result = new HttpData<T | T[] | JsonValue>();
+    options: ClientRequestOptions<T | readonly T[] | JsonValue> & { readonly shape?: AnswerShape },
+  ): Promise<HttpData<T | readonly T[] | JsonValue>> {
     const publicMethod = options.publicMethod ?? true;
     const parts: EnvelopeParts<T> = { code: null, msg: null, data: null };
     let error: HttpError | null = null;
 
     try {
       if (publicMethod) this.loadingCallback?.();
-      const raw = await (this._takeSentAhead(params, method, path) ?? this._send(this.httpClient, this.baseOptions, params, method, path, options));
-      this._read(raw, converter, parts);
+      const raw = await (this._takeSentAhead(params, method, path, options.signal ?? null) ?? this._send(this.httpClient, this.baseOptions, params, method, path, options));
+      this._read(raw, converter, options.shape ?? null, parts);
     } catch (e) {
       error = translate(e);
     }
 
-    result.code = parts.code;
-    result.msg = parts.msg;
-    result.data = parts.data;
-    result.error = error;
     try {
-      if (result.error !== null) {
-        if (options.validateError) result.error = options.validateError(result.data, result.error) ?? null;
-        // A cleared error has nothing to report.
-        if (publicMethod && this.errorCallback && result.error !== null) this.errorCallback(result.error);
+      if (error !== null) {
+        if (options.validateError) error = options.validateError(parts.data, error) ?? null;
+        // A cleared error has nothing to report, and one the caller ended itself is no news to anyone.
+        if (publicMethod && this.errorCallback && error !== null && options.signal?.aborted !== true) this.errorCallback(error);
       }
       if (publicMethod) this.dismissCallback?.();
     } catch (e) {
-      result.error = HttpError.unknown(e);
+      error = HttpError.unknown(e);
     }
-    return result;
+    return new HttpData({ code: parts.code, msg: parts.msg, data: parts.data, error });
   }
 
-  private _takeSentAhead(params: Record<string, unknown> | null, method: string | null, path: string): Promise<RawAnswer> | null {
+  private _takeSentAhead(params: Record<string, unknown> | null, method: string | null, path: string, signal: AbortSignal | null): Promise<RawAnswer> | null {
     if (this._sentAhead.size === 0) return null;
     const key = aheadKey(this.baseOptions, params, method, path);
-    const answer = this._sentAhead.get(key) ?? null;
+    const ahead = this._sentAhead.get(key) ?? null;
+    if (ahead === null) return null;
     this._sentAhead.delete(key);
-    return answer;
+    // Taken: it is the taker's request now, and ends with it.
+    if (signal !== null) {
+      if (signal.aborted) ahead.abort();
+      else signal.addEventListener('abort', ahead.abort, { once: true });
+    }
+    return ahead.answer;
   }
 
   private async _send(
@@ -199,7 +261,7 @@ export class EasyDio {
     params: Record<string, unknown> | null,
     method: string | null,
     path: string,
-    options: ClientRequestOptions,
+    options: Pick<ClientRequestOptions, 'isFormData' | 'signal'>,
   ): Promise<RawAnswer> {
     const verb = verbOf(base, method);
     // The time limit is a timer of our own rather than the transport's: Capacitor's native HTTP
@@ -252,11 +314,13 @@ export class EasyDio {
   }
 
   /** Reads a 2xx answer into `parts`; throws the HttpError of the first rule it breaks. */
-  private _read<T>(raw: RawAnswer, converter: Converter<T> | null, parts: EnvelopeParts<T>): void {
+  private _read<T>(raw: RawAnswer, converter: Converter<T> | null, shape: AnswerShape | null, parts: EnvelopeParts<T>): void {
     const body = raw.labelledJson ? decode(raw.text) : textOfBody(raw.text);
     if (Array.isArray(body)) {
       parts.code = this.successCode;
       parts.data = body;
+      // A bare list is a success as it is; a caller who said what it reads gets it read.
+      if (shape !== null && converter !== null) parts.data = shape === 'list' ? readList(body, converter) : readPayload(body, converter, shape);
       return;
     }
     const envelope = envelopeOf(body);
@@ -274,8 +338,54 @@ export class EasyDio {
     if (!Object.hasOwn(envelope, this.dataKey)) throw HttpError.emptyDataError(null);
     const payload = envelope[this.dataKey] ?? null;
     parts.data = payload;
-    if (converter !== null) parts.data = convert(payload, converter);
-    if (isEmpty(parts.data)) throw HttpError.emptyDataError(parts.data);
+    if (converter === null) {
+      if (isEmpty(payload)) throw HttpError.emptyDataError(payload);
+      return;
+    }
+    parts.data = shape === null ? readAnyShape(payload, converter) : readPayload(payload, converter, shape);
+  }
+}
+
+/**
+ * The data of an answer's payload read in `shape` by `converter`: one record of an object, a list
+ * of records of an array of objects. Throws the HttpError the client reports otherwise: an empty
+ * payload is an empty-data error, one of another shape or one the converter refuses a parse error.
+ */
+export function readPayload<T, S extends AnswerShape>(payload: JsonValue, converter: Converter<T>, shape: S): Shaped<T, S>;
+export function readPayload<T>(payload: JsonValue, converter: Converter<T>, shape: AnswerShape): T | readonly T[] {
+  let data: T | readonly T[] | null = null;
+  if (shape === 'list' && Array.isArray(payload)) data = readList(payload, converter);
+  else if (shape === 'record' && isJsonObject(payload)) data = readRecord(payload, converter);
+  else if (!isEmpty(payload)) throw HttpError.parseDataError(new TypeError(`not ${shape === 'record' ? 'one record' : 'a list'}: ${textOf(payload)}`));
+  if (data === null || isEmpty(data)) throw HttpError.emptyDataError(data ?? payload);
+  return data;
+}
+
+/** Records of an array, objects from the converter; anything else as it came. */
+function readAnyShape<T>(payload: JsonValue, converter: Converter<T>): T | readonly T[] | JsonValue {
+  let data: T | readonly T[] | JsonValue = payload;
+  if (Array.isArray(payload)) data = readList(payload, converter);
+  else if (isJsonObject(payload)) data = readRecord(payload, converter);
+  if (isEmpty(data)) throw HttpError.emptyDataError(data);
+  return data;
+}
+
+function readRecord<T>(payload: JsonObject, converter: Converter<T>): T {
+  try {
+    return converter(payload);
+  } catch (e) {
+    throw HttpError.parseDataError(e);
+  }
+}
+
+function readList<T>(payload: readonly JsonValue[], converter: Converter<T>): T[] {
+  try {
+    return payload.map((element, index) => {
+      if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object: ${textOf(element)}`);
+      return converter(element);
+    });
+  } catch (e) {
+    throw HttpError.parseDataError(e);
   }
 }
 
@@ -318,7 +428,7 @@ function aheadKey(base: BaseOptions, params: Record<string, unknown> | null, met
 interface EnvelopeParts<T> {
   code: string | null;
   msg: string | null;
-  data: T | T[] | JsonValue | null;
+  data: T | readonly T[] | JsonValue | null;
 }
 
 function decode(raw: unknown): JsonValue {
@@ -345,21 +455,6 @@ function envelopeOf(body: JsonValue): JsonObject {
     throw HttpError.parseDataError(new TypeError(`answer text is not a JSON object: ${body}`));
   }
   throw HttpError.parseDataError(new TypeError(`answer is not a JSON object: ${textOf(body)}`));
-}
-
-function convert<T>(payload: JsonValue, converter: Converter<T>): T | T[] | JsonValue {
-  try {
-    if (Array.isArray(payload)) {
-      return payload.map((element, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object: ${textOf(element)}`);
-        return converter(element);
-      });
-    }
-    if (isJsonObject(payload)) return converter(payload);
-    return payload;
-  } catch (e) {
-    throw HttpError.parseDataError(e);
-  }
 }
 
 /** A JSON null counts as absent, so that the user never sees the word "null" as a message. */
@@ -391,14 +486,12 @@ function transportFailure(e: AxiosError): TransportFailure {
 }
 
 /** Only reached if building the error itself failed; the caller still gets a value. */
-function lastResort<T>(e: unknown): HttpData<T> {
-  const result = new HttpData<T>();
+function lastResort(e: unknown): HttpData<never> {
   try {
-    result.error = HttpError.unknown(e);
+    return new HttpData({ error: HttpError.unknown(e) });
   } catch {
-    result.error = new HttpError(HttpErrorType.Unknown, UNKNOWN_MSG, null);
+    return new HttpData({ error: new HttpError(HttpErrorType.Unknown, UNKNOWN_MSG, null) });
   }
-  return result;
 }
 
 function formDataOf(params: Record<string, unknown>): FormData {

@@ -3,12 +3,7 @@ import { HttpData } from './http_data';
 import { HttpError } from './exception/http_error';
 
 function data(code: string | null, msg: string | null, value: unknown, error: HttpError | null): HttpData {
-  const d = new HttpData();
-  d.code = code;
-  d.msg = msg;
-  d.data = value;
-  d.error = error;
-  return d;
+  return new HttpData({ code, msg, data: value, error });
 }
 
 describe('HttpData', () => {

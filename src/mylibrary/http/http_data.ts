@@ -7,12 +7,30 @@ export type Loaded<T> = HttpData<T> & { readonly error: null; readonly data: Non
 /** An outcome that failed: `error` says why; `data` is whatever the server sent, if anything. */
 export type Failed<T> = HttpData<T> & { readonly error: HttpError };
 
-/** One request outcome: the envelope's members and, when the request failed, its error. */
+/** The members an outcome is made of; each is absent unless given. */
+export interface HttpDataParts<T> {
+  readonly msg?: string | null;
+  readonly code?: string | null;
+  readonly data?: T | null;
+  readonly error?: HttpError | null;
+}
+
+/**
+ * One request outcome: the envelope's members and, when the request failed, its error. Read-only,
+ * so that one outcome handed to several readers reads the same to all of them.
+ */
 export class HttpData<T = unknown> {
-  msg: string | null = null;
-  code: string | null = null;
-  data: T | null = null;
-  error: HttpError | null = null;
+  readonly msg: string | null;
+  readonly code: string | null;
+  readonly data: T | null;
+  readonly error: HttpError | null;
+
+  constructor({ msg = null, code = null, data = null, error = null }: HttpDataParts<T> = {}) {
+    this.msg = msg;
+    this.code = code;
+    this.data = data;
+    this.error = error;
+  }
 
   get success(): boolean {
     return this.error === null;
@@ -29,7 +47,8 @@ export class HttpData<T = unknown> {
 
   /** A new outcome with this one's envelope and data that failed with `error`; this one is left as it was. */
   withError(error: HttpError): Failed<T> {
-    return Object.assign(new HttpData<T>(), { msg: this.msg, code: this.code, data: this.data, error });
+    // Given its error as it is made, which the type then knows is there.
+    return Object.assign(new HttpData<T>({ msg: this.msg, code: this.code, data: this.data }), { error });
   }
 
   /** Log form; the comma after the brace belongs to it, so it is deliberately not JSON. */

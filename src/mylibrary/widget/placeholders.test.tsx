@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, HttpErrorType } from '../http/exception/http_error';
 import { ViewState } from '../base/base_view_state';
-import { answer, errors, failure, stubClient } from '../../testing/test_answers';
+import { answer, errors, failure, fakeClient } from '../../testing/test_answers';
 import { GetxRefreshListController } from '../base/getx/getx_refresh_list_controller';
 import type { RequestInfo } from '../base/request_info';
 import { installTheme, rootTheme } from '../../platform/theme';
@@ -77,25 +77,25 @@ describe('buildNoDataWidget', () => {
   });
 
   class ShopList extends GetxRefreshListController<{ id: number }> {
-    getRequestInfo(): RequestInfo {
-      return { path: 'shop/getShopList' };
+    getRequestInfo(): RequestInfo<{ id: number }, 'list'> {
+      return { path: 'shop/getShopList', converter: (json) => ({ id: Number(json.id) }), shape: 'list' };
     }
   }
 
   it('a tap in error starts a new load; a tap while idle does what the controller does then (nothing)', async () => {
     const user = userEvent.setup();
-    const spy = stubClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer([{ id: 1 }])));
-    const c = new ShopList();
+    const dio = fakeClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer([{ id: 1 }])));
+    const c = new ShopList(dio);
     await c.refreshData();
     const { rerender } = render(buildNoDataWidget(c));
 
     await user.click(screen.getByRole('button'));
     await vi.waitFor(() => expect(c.viewState).toBe(ViewState.idle));
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
 
     rerender(buildNoDataWidget(c));
     await user.click(screen.getByRole('button'));
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
   });
 });
 

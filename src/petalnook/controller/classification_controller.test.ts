@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
-import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
 import { cannedServer, deferred, okEnvelope, settle, type CannedReply, type Deferred } from '../../testing/test_answers';
 import { ShopInfoEntity } from '../bean/shop_info_entity';
@@ -45,13 +44,13 @@ function shop(): ShopInfoEntity {
 /** A controller whose three answers the test releases in the order it likes. */
 function controllerWithHeldAnswers() {
   const held = new Map<string, Deferred<CannedReply>>();
-  const sent = cannedServer((r) => {
+  const { dio, sent } = cannedServer((r) => {
     const answer = deferred<CannedReply>();
     held.set(r.path, answer);
     return answer.promise;
   });
   const home = new HomeController();
-  const c = new ClassificationController(shop(), { home: () => home });
+  const c = new ClassificationController(shop(), { home: () => home, dio });
   const release = async (path: Source, reply: CannedReply = body(path)) => {
     held.get(path)!.resolve(reply);
     await settle();
@@ -62,7 +61,6 @@ function controllerWithHeldAnswers() {
 const rows = (c: ClassificationController) => c.categoryList.map((e) => [e.name, e.id, e.type, e.selfId, e.cloudId, e.supplyId]);
 
 afterEach(() => {
-  EasyDio.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -142,8 +140,8 @@ describe('ClassificationController', () => {
   });
 
   it('merges a retry into the entries it has, without doubling them', async () => {
-    cannedServer((r, call) => (call === 0 ? { status: 502, body: '' } : body(r.path as Source)));
-    const c = new ClassificationController(shop(), { home: () => new HomeController() });
+    const { dio } = cannedServer((r, call) => (call === 0 ? { status: 502, body: '' } : body(r.path as Source)));
+    const c = new ClassificationController(shop(), { home: () => new HomeController(), dio });
     c.refreshData();
     await settle();
     expect(c.viewState).toBe(ViewState.error);

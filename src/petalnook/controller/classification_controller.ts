@@ -1,6 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
-import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import { mixRequestInfo, type MixRequestInfo } from '../../mylibrary/base/request_info';
+import type { RequestClient } from '../../mylibrary/http/easy_dio';
+import type { Loaded } from '../../mylibrary/http/http_data';
 import { find } from '../../platform/navigation/navigator';
 import { PageController } from '../../platform/pager/page_controller';
 import { ScrollController } from '../../platform/scroll_controller';
@@ -17,6 +19,8 @@ export const scrollToTopMs = 300;
 export interface ClassificationControllerDeps {
   /** The home shell's tab controller, looked up when a category is chosen. */
   readonly home?: () => HomeController;
+  /** The client of its requests; the shared one when absent. */
+  readonly dio?: RequestClient;
 }
 
 /**
@@ -35,7 +39,7 @@ export class ClassificationController extends GetxMixRequestController {
     readonly shopInfo: ShopInfoEntity,
     deps: ClassificationControllerDeps = {},
   ) {
-    super();
+    super(deps.dio);
     makeObservable<ClassificationController, '_handleHttpData' | '_append'>(this, {
       selectedIndex: observable,
       categoriesAnswered: computed,
@@ -51,12 +55,10 @@ export class ClassificationController extends GetxMixRequestController {
     this.pageController = new PageController({ initialPage: 0, keepPage: true });
   }
 
-  getMixRequestInfo(): readonly RequestInfo[] {
-    return categoryRequests(this.shopInfo).map((request): RequestInfo<CategoryItemEntity> => ({
-      ...request,
-      converter: categoryItemEntityConverter,
-      onSuccess: (answer) => this._handleHttpData(answer),
-    }));
+  getMixRequestInfo(): readonly MixRequestInfo[] {
+    return categoryRequests(this.shopInfo).map((request) =>
+      mixRequestInfo({ ...request, converter: categoryItemEntityConverter, shape: 'list', onSuccess: (answer) => this._handleHttpData(answer) }),
+    );
   }
 
   /** Every source has answered once (or failed): the list of categories is as long as it gets. */
@@ -76,11 +78,8 @@ export class ClassificationController extends GetxMixRequestController {
    * One answer's categories: a new name is appended; a known one only adds one source id to the
    * entry that has it (supply first, then cloud, then self), which keeps its own id and picture.
    */
-  private _handleHttpData(answer: Answer<CategoryItemEntity>): void {
-    if (answer.error !== null) return;
-    const incoming = Array.isArray(answer.data) ? answer.data : [];
-    for (const category of incoming) {
-      if (!(category instanceof CategoryItemEntity)) continue;
+  private _handleHttpData(answer: Loaded<readonly CategoryItemEntity[]>): void {
+    for (const category of answer.data) {
       const known = this.categoryList.find((entry) => entry.name === category.name);
       this.handleId(category);
       if (known === undefined) this._append(category);

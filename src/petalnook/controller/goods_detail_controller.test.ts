@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
-import { EasyDio } from '../../mylibrary/http/easy_dio';
 import { cannedServer, deferred, okEnvelope, settle, type CannedReply } from '../../testing/test_answers';
 import { GoodDetailEntity, GoodDetailPpAttr } from '../bean/good_detail_entity';
 import { GoodsItemEntity } from '../bean/goods_list_entity';
@@ -25,8 +24,6 @@ const detail = {
 };
 const afterSale = { resume: '<p>七天无忧</p>', content: '<p>签收后七天内可申请售后</p>' };
 
-afterEach(() => EasyDio.resetForTests());
-
 describe('GoodsDetailController request', () => {
   it.each([
     ['self', 'product/productDetail'],
@@ -49,8 +46,8 @@ describe('GoodsDetailController request', () => {
 describe('GoodsDetailController loads', () => {
   it('asks for the after-sales terms with every load, without waiting for them', async () => {
     const terms = deferred<CannedReply>();
-    const sent = cannedServer((r) => (r.path === 'setting/getAfterSaleContent' ? terms.promise : { body: okEnvelope(detail) }));
-    const c = new GoodsDetailController(product('self'));
+    const { dio, sent } = cannedServer((r) => (r.path === 'setting/getAfterSaleContent' ? terms.promise : { body: okEnvelope(detail) }));
+    const c = new GoodsDetailController(product('self'), dio);
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.idle);
     expect(c.afterSalesSummary).toBe('');
@@ -63,10 +60,10 @@ describe('GoodsDetailController loads', () => {
   });
 
   it('keeps quiet and keeps its texts when the after-sales request fails', async () => {
-    cannedServer((r, call) =>
+    const { dio } = cannedServer((r, call) =>
       r.path === 'setting/getAfterSaleContent' ? (call === 0 ? { body: okEnvelope(afterSale) } : { status: 500, body: '' }) : { body: okEnvelope(detail) },
     );
-    const c = new GoodsDetailController(product('self'));
+    const c = new GoodsDetailController(product('self'), dio);
     await c.refreshData();
     await settle();
     await c.refreshData();
@@ -76,8 +73,8 @@ describe('GoodsDetailController loads', () => {
   });
 
   it('lists the kept attributes in record order', async () => {
-    cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : detail) }));
-    const c = new GoodsDetailController(product('self'));
+    const { dio } = cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : detail) }));
+    const c = new GoodsDetailController(product('self'), dio);
     expect(c.getPpAttr()).toEqual([]);
     await c.refreshData();
     expect(c.getPpAttr()).toEqual(['花材: 玫瑰', '保鲜期: 3-5天']);
@@ -125,8 +122,8 @@ describe('delivery facts', () => {
   });
 
   it('follows the loaded record', async () => {
-    cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : { ...detail, deliveryArea: '杭州市主城区' }) }));
-    const c = new GoodsDetailController(product('self'));
+    const { dio } = cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : { ...detail, deliveryArea: '杭州市主城区' }) }));
+    const c = new GoodsDetailController(product('self'), dio);
     expect(c.deliveryText).toBe('');
     await c.refreshData();
     expect(c.deliveryText).toBe('<p>配送区域：杭州市主城区</p>');

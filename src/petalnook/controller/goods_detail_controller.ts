@@ -1,9 +1,11 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxRequestModelController } from '../../mylibrary/base/getx/getx_request_model_controller';
-import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import type { RequestInfo } from '../../mylibrary/base/request_info';
+import type { RequestClient } from '../../mylibrary/http/easy_dio';
+import type { HttpData } from '../../mylibrary/http/http_data';
 import { isEmpty, isNotEmpty } from '../../mylibrary/utils/utils';
 import { escapeHtml } from '../../platform/html/escape_html';
-import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from '../bean/after_sales_explain_entity';
+import { afterSalesExplainEntityConverter, type AfterSalesExplainEntity } from '../bean/after_sales_explain_entity';
 import { goodDetailEntityConverter, type GoodDetailEntity, type GoodDetailPpAttr } from '../bean/good_detail_entity';
 import type { GoodsItemEntity } from '../bean/goods_list_entity';
 import { goodsDetailTexts as t } from '../config/texts';
@@ -49,10 +51,12 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   tipText = '';
   afterSalesSummary = '';
   afterSalesText = '';
-  private _closed = false;
 
-  constructor(readonly goods: GoodsItemEntity) {
-    super();
+  constructor(
+    readonly goods: GoodsItemEntity,
+    dio?: RequestClient,
+  ) {
+    super(dio);
     makeObservable<GoodsDetailController, '_showAfterSales'>(this, {
       tipText: observable,
       deliveryText: computed,
@@ -68,21 +72,18 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   }
 
   override getRequestInfo(): RequestInfo<GoodDetailEntity> {
-    return { ...goodsDetailRequests(this.goods)[0], converter: goodDetailEntityConverter };
+    return { ...goodsDetailRequests(this.goods)[0], converter: goodDetailEntityConverter, shape: 'record' };
   }
 
   /** With every load: the after-sales terms, on their own, silent when they fail. */
   override doOther(): void {
-    const info: RequestInfo<AfterSalesExplainEntity> = { ...goodsDetailRequests(this.goods)[1], converter: afterSalesExplainEntityConverter };
+    const info: RequestInfo<AfterSalesExplainEntity> = { ...goodsDetailRequests(this.goods)[1], converter: afterSalesExplainEntityConverter, shape: 'record' };
     void this.doRequest(info).then((answer) => this._showAfterSales(answer));
   }
 
-  override onClose(): void {
-    this._closed = true;
-  }
-
-  private _showAfterSales(answer: Answer<AfterSalesExplainEntity>): void {
-    if (this._closed || answer.error !== null || !(answer.data instanceof AfterSalesExplainEntity)) return;
+  private _showAfterSales(answer: HttpData<AfterSalesExplainEntity>): void {
+    // Also ended by the page's close: that answer is nobody's.
+    if (this.closed || !answer.isSuccess()) return;
     this.afterSalesSummary = answer.data.resume ?? '';
     this.afterSalesText = answer.data.content ?? '';
   }

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
 import { cannedServer, errors, okEnvelope, type CannedReply } from '../../testing/test_answers';
 import { CategoryItemEntity } from '../bean/category_item_entity';
 import { GoodsItemEntity, GoodsListEntity } from '../bean/goods_list_entity';
 import { GoodsListController, goodsListFailure } from './goods_list_controller';
-import { EasyDio } from '../../mylibrary/http/easy_dio';
 
 function category(fields: Partial<Pick<CategoryItemEntity, 'type' | 'selfId' | 'cloudId' | 'supplyId'>>): CategoryItemEntity {
   return Object.assign(new CategoryItemEntity(), fields);
@@ -17,8 +16,6 @@ function page(count: bigint | null, names: string[] | null): GoodsListEntity {
   p.list = names === null ? null : names.map((name) => Object.assign(new GoodsItemEntity(), { name }));
   return p;
 }
-
-afterEach(() => EasyDio.resetForTests());
 
 describe('GoodsListController request', () => {
   it.each([
@@ -69,8 +66,8 @@ describe('goodsListFailure', () => {
 
 describe('GoodsListController loads', () => {
   const load = async (reply: CannedReply) => {
-    const sent = cannedServer(() => reply);
-    const c = new GoodsListController('101', category({ type: 'all' }));
+    const { dio, sent } = cannedServer(() => reply);
+    const c = new GoodsListController('101', category({ type: 'all' }), dio);
     await c.refreshData();
     return { c, sent };
   };
@@ -129,21 +126,21 @@ describe('GoodsListController further pages', () => {
     ['a count of 0 and an empty page', '0', [0], false],
   ])('%s: more to load is %s', async (_name, count, pageSizes, more) => {
     let from = 1;
-    cannedServer(() => {
+    const { dio } = cannedServer(() => {
       const size = pageSizes.shift() ?? 0;
       const list = products(from, size);
       from += size;
       return { body: okEnvelope(count === null ? { list } : { count, list }) };
     });
-    const c = new GoodsListController('101', category({ type: 'all' }));
+    const c = new GoodsListController('101', category({ type: 'all' }), dio);
     await c.refreshData();
     while (pageSizes.length > 0) await c.loadMore();
     expect(c.hasMore).toBe(more);
   });
 
   it('counts the products shown when the answer has no count', async () => {
-    cannedServer(() => ({ body: okEnvelope({ list: products(1, 7) }) }));
-    const c = new GoodsListController('101', category({ type: 'all' }));
+    const { dio } = cannedServer(() => ({ body: okEnvelope({ list: products(1, 7) }) }));
+    const c = new GoodsListController('101', category({ type: 'all' }), dio);
     await c.refreshData();
     expect([c.count, c.countShown]).toEqual([null, 7n]);
   });

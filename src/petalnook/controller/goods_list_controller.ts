@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { GetxRefreshListController } from '../../mylibrary/base/getx/getx_refresh_list_controller';
 import type { RequestInfo } from '../../mylibrary/base/request_info';
 import { pageLimit } from '../../mylibrary/config/const';
-import { Method } from '../../mylibrary/http/easy_dio';
-import type { HttpData } from '../../mylibrary/http/http_data';
+import { Method, type RequestClient } from '../../mylibrary/http/easy_dio';
+import type { JsonValue } from '../../mylibrary/http/json_value';
+import type { Loaded } from '../../mylibrary/http/http_data';
 import { HttpError, HttpErrorType } from '../../mylibrary/http/exception/http_error';
 import { isEmpty } from '../../mylibrary/utils/utils';
 import type { CategoryItemEntity } from '../bean/category_item_entity';
@@ -17,22 +18,23 @@ import { categorySources } from './category_sources';
  * or the server is itself, so that the customer reads what failed, not that the shop has no
  * products. A payload that is no page is not ours to judge, and the client reports it as unknown.
  */
-export function goodsListFailure(data: unknown, error: HttpError): HttpError | null {
+export function goodsListFailure(data: GoodsListEntity | JsonValue | null, error: HttpError): HttpError | null {
   if (data === null || data === undefined) return error.type === HttpErrorType.EmptyDataError ? HttpError.emptyDataError(null) : error;
   if (!(data instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(data)}`);
   return isEmpty(data.list) ? HttpError.emptyDataError(data.list) : null;
 }
 
 /** The products of one category of the shop, under their total count, a page at a time as the customer scrolls. */
-export class GoodsListController extends GetxRefreshListController<GoodsItemEntity> {
+export class GoodsListController extends GetxRefreshListController<GoodsItemEntity, GoodsListEntity> {
   /** The `count` of the latest page answer; null when it lacked one. */
   count: bigint | null = 0n;
 
   constructor(
     readonly shopId: string | null,
     readonly category: CategoryItemEntity,
+    dio?: RequestClient,
   ) {
-    super();
+    super(dio);
     makeObservable<GoodsListController, '_setCount'>(this, { count: observable, _setCount: action });
   }
 
@@ -70,12 +72,11 @@ export class GoodsListController extends GetxRefreshListController<GoodsItemEnti
             num: pageLimit,
           };
     const path = category.type === categorySources.all ? productApi.getAllProductList : productApi.getAllProductByCategory;
-    return { path, method: Method.get, data, converter: goodsListEntityConverter, validateError: goodsListFailure };
+    return { path, method: Method.get, data, converter: goodsListEntityConverter, shape: 'record', validateError: goodsListFailure };
   }
 
-  override getDataList(result: HttpData<unknown>): readonly GoodsItemEntity[] {
+  override getDataList(result: Loaded<GoodsListEntity>): readonly GoodsItemEntity[] {
     const page = result.data;
-    if (!(page instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(page)}`);
     this._setCount(page.count);
     return page.list ?? [];
   }

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EasyDio } from '../../mylibrary/http/easy_dio';
-import { HttpData } from '../../mylibrary/http/http_data';
 import { LocationClient, type GeolocationSource } from '../../platform/location/location_client';
 import type { PermissionStatus } from '../../platform/permission/location_permission';
-import { NearByShopItemEntity } from '../bean/near_by_shop_item_entity';
+import { answer, fakeClient, type FakeClient } from '../../testing/test_answers';
 import { coordinateText, NearByShopController } from './nearby_shop_controller';
 
 /** A location source whose fixes the test hands out one by one. */
@@ -20,29 +18,20 @@ function manualSource() {
   return { source, pending };
 }
 
-function shops(): HttpData<NearByShopItemEntity[]> {
-  const result = new HttpData<NearByShopItemEntity[]>();
-  result.code = '1';
-  result.data = [new NearByShopItemEntity()];
-  return result;
-}
-
 describe('NearByShopController', () => {
-  let sent: Record<string, unknown>[];
+  let dio: FakeClient;
+  /** The parameters of every shop-list request, in order. */
+  const sent = () => dio.calls.map((call) => call.params);
 
   beforeEach(() => {
-    sent = [];
-    vi.spyOn(EasyDio.prototype, 'request').mockImplementation(async (params) => {
-      sent.push({ ...(params ?? {}) });
-      return shops();
-    });
+    dio = fakeClient(() => answer([{ id: '1', name: '花间一店' }]));
   });
   afterEach(() => vi.restoreAllMocks());
 
   function controller(status: PermissionStatus) {
     const { source, pending } = manualSource();
     const locationClient = new LocationClient({ convertToGcj02: false, source });
-    const c = new NearByShopController({ locationClient, permissionStatus: async () => status });
+    const c = new NearByShopController({ locationClient, permissionStatus: async () => status, dio });
     return { c, pending, locationClient };
   }
 
@@ -59,12 +48,12 @@ describe('NearByShopController', () => {
   it('asks for the list without coordinates when ready, then with them once a fix arrives', async () => {
     const { c, pending } = controller('granted');
     c.onReady();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toEqual({});
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toEqual({});
     expect(await c.doLocate()).toBe(true);
     pending.shift()!({ latitude: 30, longitude: 120.15515 });
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1]).toEqual({ latitude: '30.0', longitude: '120.15515' });
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1]).toEqual({ latitude: '30.0', longitude: '120.15515' });
     expect(c.viewState).toBe('idle');
   });
 
@@ -72,8 +61,8 @@ describe('NearByShopController', () => {
     const { c, pending } = controller('granted');
     await c.doLocate();
     pending.shift()!(new Error('timeout'));
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toEqual({ latitude: 'null', longitude: 'null' });
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toEqual({ latitude: 'null', longitude: 'null' });
   });
 
   it('subscribes once however often it locates, and hands over keys and options every time', async () => {
@@ -87,7 +76,7 @@ describe('NearByShopController', () => {
     expect(options.mock.calls[0]![0]).toMatchObject({ onceLocation: true, locationInterval: 2000, distanceFilter: -1, fullAccuracyLocationPurposeKey: 'AMapLocationScene' });
     expect(pending).toHaveLength(3);
     for (const fix of pending.splice(0)) fix({ latitude: 1.5, longitude: 2.5 });
-    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
     // The same map object goes out every time, so later fixes overwrite the entries in place.
     expect(c.data).toEqual({ latitude: '1.5', longitude: '2.5' });
   });
@@ -99,7 +88,7 @@ describe('NearByShopController', () => {
     expect(locationClient.listenerCount).toBe(0);
     pending.shift()!({ latitude: 30, longitude: 120 });
     await new Promise((r) => setTimeout(r, 10));
-    expect(sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 
   it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])('does nothing when the permission is %s', async (status) => {
@@ -107,7 +96,7 @@ describe('NearByShopController', () => {
     expect(await c.requestPermission()).toBe(false);
     expect(await c.doLocate()).toBe(false);
     expect(pending).toHaveLength(0);
-    expect(sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(c.locationSubscription).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { GetxRefreshListController } from '../../mylibrary/base/getx/getx_refresh_list_controller';
 import type { RequestInfo } from '../../mylibrary/base/request_info';
-import { Method } from '../../mylibrary/http/easy_dio';
+import { Method, type RequestClient } from '../../mylibrary/http/easy_dio';
 import { LocationClient, type LocationResult, type Subscription } from '../../platform/location/location_client';
 import type { LocationOption } from '../../platform/location/location_option';
 import { locationPermissionStatus, type PermissionStatus } from '../../platform/permission/location_permission';
@@ -35,13 +35,15 @@ export function coordinateText(value: unknown): string {
 }
 
 /** The shop-list request with `params`; the entry sends the first one ahead of the screen. */
-export function shopListRequest(params: Record<string, unknown>): RequestInfo<NearByShopItemEntity> {
-  return { path: shopApi.getShopList, method: Method.get, data: params, converter: nearByShopItemEntityConverter };
+export function shopListRequest(params: Record<string, unknown>): RequestInfo<NearByShopItemEntity, 'list'> {
+  return { path: shopApi.getShopList, method: Method.get, data: params, converter: nearByShopItemEntityConverter, shape: 'list' };
 }
 
 export interface NearByShopControllerDeps {
   locationClient?: LocationClient;
   permissionStatus?: () => Promise<PermissionStatus>;
+  /** The client of the shop-list request; the shared one when absent. */
+  dio?: RequestClient;
 }
 
 /** The shops near the customer, located with one fix per pull-down. */
@@ -53,7 +55,7 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
   private readonly permissionStatus: () => Promise<PermissionStatus>;
 
   constructor(deps: NearByShopControllerDeps = {}) {
-    super();
+    super(deps.dio);
     this.locationClient = deps.locationClient ?? new LocationClient({ convertToGcj02: settings.convertToGcj02 });
     this.permissionStatus = deps.permissionStatus ?? locationPermissionStatus;
   }
@@ -69,6 +71,7 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
 
   /** No fix may refresh a list that is gone. */
   override onClose(): void {
+    super.onClose();
     this.locationSubscription?.cancel();
     this.locationSubscription = null;
     this.locationClient.stopLocation();
@@ -109,7 +112,7 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
     this.locationClient.setLocationOption(shopLocationOption());
   }
 
-  override getRequestInfo(): RequestInfo<NearByShopItemEntity> {
+  override getRequestInfo(): RequestInfo<NearByShopItemEntity, 'list'> {
     return shopListRequest(this._params);
   }
 

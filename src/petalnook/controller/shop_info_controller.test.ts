@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
-import { EasyDio } from '../../mylibrary/http/easy_dio';
-import { cannedServer, okEnvelope, settle, type CannedReply, type SentRequest } from '../../testing/test_answers';
+import { cannedServer, okEnvelope, settle, type CannedReply, type CannedServer, type SentRequest } from '../../testing/test_answers';
 import { ShopInfoEntity, ShopInfoCentralAd } from '../bean/shop_info_entity';
 import { ShopInfoController } from './shop_info_controller';
 
@@ -15,15 +14,13 @@ function shop(ads: [id: string, picture: string][] | null): ShopInfoEntity {
 
 const banners = (c: ShopInfoController) => c.bannerList.map((ad) => `${ad.type}:${ad.pf_admin_product_id}`);
 
-function serve(reply: (request: SentRequest, call: number) => CannedReply): SentRequest[] {
+function serve(reply: (request: SentRequest, call: number) => CannedReply): CannedServer {
   return cannedServer(reply);
 }
 
 const goods = (names: string[]): CannedReply => ({ body: okEnvelope({ count: names.length, list: names.map((name, i) => ({ id: String(i), name })) }) });
 const centralAds = (ids: string[]): CannedReply => ({ body: okEnvelope(ids.map((id) => ({ product_id: id, picture_path: `/media/${id}.png` }))) });
 const failing: CannedReply = { status: 503, body: okEnvelope(null) };
-
-afterEach(() => EasyDio.resetForTests());
 
 describe('ShopInfoController', () => {
   it("is idle from the start with the shop's own advertisements, marked as its own", () => {
@@ -39,8 +36,8 @@ describe('ShopInfoController', () => {
   });
 
   it("asks for the shop's first 20 products and the central advertisements", async () => {
-    const sent = serve((r) => (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])));
-    new ShopInfoController(shop(null)).refreshData();
+    const { dio, sent } = serve((r) => (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])));
+    new ShopInfoController(shop(null), dio).refreshData();
     await settle();
     expect(sent).toEqual([
       { method: 'GET', path: 'product/getAllProductList', params: { id: '101', page: 1, num: 20 } },
@@ -49,12 +46,15 @@ describe('ShopInfoController', () => {
   });
 
   it('puts the central advertisements after its own, and never doubles them across refreshes', async () => {
-    serve((r, call) => (r.path === 'product/getAllProductList' ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香']) : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004'])));
+    const { dio } = serve((r, call) =>
+      r.path === 'product/getAllProductList' ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香']) : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004']),
+    );
     const c = new ShopInfoController(
       shop([
         ['1001', 'a.png'],
         ['1002', 'b.png'],
       ]),
+      dio,
     );
     c.refreshData();
     await settle();
@@ -67,10 +67,10 @@ describe('ShopInfoController', () => {
   });
 
   it('keeps what it shows when a refresh brings nothing, and never shows the error view', async () => {
-    serve((r, call) =>
+    const { dio } = serve((r, call) =>
       call === 0 ? (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])) : r.path === 'product/getAllProductList' ? failing : { body: okEnvelope([]) },
     );
-    const c = new ShopInfoController(shop([['1001', 'a.png']]));
+    const c = new ShopInfoController(shop([['1001', 'a.png']]), dio);
     c.refreshData();
     await settle();
     c.refreshData();
@@ -81,8 +81,8 @@ describe('ShopInfoController', () => {
   });
 
   it('stays idle when both requests fail on its first load, has its first answers, and ends the pull-down as failed', async () => {
-    serve(() => failing);
-    const c = new ShopInfoController(shop(null));
+    const { dio } = serve(() => failing);
+    const c = new ShopInfoController(shop(null), dio);
     c.refreshData();
     expect(c.firstAnswersIn).toBe(false);
     await settle();
@@ -92,8 +92,8 @@ describe('ShopInfoController', () => {
   });
 
   it('says what failed where the products would be, until a retry brings them', async () => {
-    serve((r, call) => (r.path !== 'product/getAllProductList' ? centralAds([]) : call === 0 ? failing : goods(['玫瑰'])));
-    const c = new ShopInfoController(shop(null));
+    const { dio } = serve((r, call) => (r.path !== 'product/getAllProductList' ? centralAds([]) : call === 0 ? failing : goods(['玫瑰'])));
+    const c = new ShopInfoController(shop(null), dio);
     c.refreshData();
     await settle();
     expect(c.goodsError?.type).toBe(HttpErrorType.ResponseError);
@@ -109,8 +109,8 @@ describe('ShopInfoController', () => {
     ['an answer without data', { body: okEnvelope(null) }, '无数据'],
     ['a page whose list is empty: a shop without products', goods([]), null],
   ])('after %s, says %s', async (_case, reply, message) => {
-    serve((r) => (r.path === 'product/getAllProductList' ? reply : centralAds([])));
-    const c = new ShopInfoController(shop(null));
+    const { dio } = serve((r) => (r.path === 'product/getAllProductList' ? reply : centralAds([])));
+    const c = new ShopInfoController(shop(null), dio);
     c.refreshData();
     await settle();
     expect(c.goodsError?.message ?? null).toBe(message);

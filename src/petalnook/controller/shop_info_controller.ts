@@ -1,10 +1,12 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
-import type { Answer, RequestInfo } from '../../mylibrary/base/request_info';
+import { mixRequestInfo, type MixRequestInfo } from '../../mylibrary/base/request_info';
+import type { RequestClient } from '../../mylibrary/http/easy_dio';
+import type { Loaded } from '../../mylibrary/http/http_data';
 import type { HttpError } from '../../mylibrary/http/exception/http_error';
 import { productApi } from '../config/api_paths';
-import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from '../bean/central_advertising_item_entity';
-import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from '../bean/goods_list_entity';
+import { centralAdvertisingItemEntityConverter, type CentralAdvertisingItemEntity } from '../bean/central_advertising_item_entity';
+import { goodsListEntityConverter, type GoodsItemEntity, type GoodsListEntity } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
 import { categorySources } from './category_sources';
 import { storefrontRequests } from './storefront_requests';
@@ -20,8 +22,11 @@ export class ShopInfoController extends GetxMixRequestController {
   readonly goodsList = observable.array<GoodsItemEntity>([], { deep: false });
   readonly bannerList = observable.array<ShopInfoCentralAd>([], { deep: false });
 
-  constructor(readonly shopInfo: ShopInfoEntity | null) {
-    super();
+  constructor(
+    readonly shopInfo: ShopInfoEntity | null,
+    dio?: RequestClient,
+  ) {
+    super(dio);
     makeObservable<ShopInfoController, '_showGoods' | '_mergeCentralAds'>(this, {
       goodsError: computed,
       firstAnswersIn: computed,
@@ -66,26 +71,21 @@ export class ShopInfoController extends GetxMixRequestController {
     }
   }
 
-  getMixRequestInfo(): readonly RequestInfo[] {
+  getMixRequestInfo(): readonly MixRequestInfo[] {
     const [goods, ads] = storefrontRequests(this.shopInfo?.id ?? null);
-    const goodsInfo: RequestInfo<GoodsListEntity> = { ...goods, converter: goodsListEntityConverter, onSuccess: (answer) => this._showGoods(answer) };
-    const adsInfo: RequestInfo<CentralAdvertisingItemEntity> = {
-      ...ads,
-      converter: centralAdvertisingItemEntityConverter,
-      onSuccess: (answer) => this._mergeCentralAds(answer),
-    };
-    return [goodsInfo, adsInfo];
+    return [
+      mixRequestInfo({ ...goods, converter: goodsListEntityConverter, shape: 'record', onSuccess: (answer) => this._showGoods(answer) }),
+      mixRequestInfo({ ...ads, converter: centralAdvertisingItemEntityConverter, shape: 'list', onSuccess: (answer) => this._mergeCentralAds(answer) }),
+    ];
   }
 
-  private _showGoods(answer: Answer<GoodsListEntity>): void {
-    const page = answer.data;
-    if (!(page instanceof GoodsListEntity)) return;
-    this.goodsList.replace(page.list ?? []);
+  private _showGoods(answer: Loaded<GoodsListEntity>): void {
+    this.goodsList.replace(answer.data.list ?? []);
     this.refreshController.finishRefresh(true);
   }
 
-  private _mergeCentralAds(answer: Answer<CentralAdvertisingItemEntity>): void {
-    const ads = Array.isArray(answer.data) ? answer.data.filter((ad) => ad instanceof CentralAdvertisingItemEntity) : [];
+  private _mergeCentralAds(answer: Loaded<readonly CentralAdvertisingItemEntity[]>): void {
+    const ads = answer.data;
     if (ads.length === 0) return;
     this.addBaseAd();
     for (const ad of ads) {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import type { RequestClient } from '../../mylibrary/http/easy_dio';
 import { getSp, getWidth } from '../../mylibrary/utils/win_media';
 import { buildScaffoldWidget } from '../../mylibrary/widget/widget_template';
 import { BottomNavigationBar, type BottomNavigationItem } from '../../platform/bottom_navigation_bar';
@@ -30,8 +31,8 @@ const productTab = 1;
 const preloaded = [productTab];
 
 /** The chosen shop's home: the storefront and the category tab, over a bottom bar. */
-export function flowerShopRoute(shopInfo: ShopInfoEntity): Route {
-  return { name: 'flower_shop', binding: new HomeBinding(shopInfo), build: () => <FlowerShopPage /> };
+export function flowerShopRoute(shopInfo: ShopInfoEntity, dio?: RequestClient): Route {
+  return { name: 'flower_shop', binding: new HomeBinding(shopInfo, dio), build: () => <FlowerShopPage /> };
 }
 
 /**

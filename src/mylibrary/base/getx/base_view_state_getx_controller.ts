@@ -1,19 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { EasyDio } from '../../http/easy_dio';
+import { EasyDio, type AnswerShape, type RequestClient, type Shaped } from '../../http/easy_dio';
 import type { HttpData } from '../../http/http_data';
 import { HttpError } from '../../http/exception/http_error';
 import { isNotEmpty } from '../../utils/utils';
 import { RefreshController } from '../../../platform/refresh/refresh_controller';
-import { ViewState, type BaseViewState, type RequestCallback, type GuardedRequestOptions } from '../base_view_state';
-import type { Answer, RequestInfo } from '../request_info';
+import { ViewState, type BaseViewState, type DescribesRequest, type RequestCallback, type GuardedRequestOptions } from '../base_view_state';
+import type { RequestInfo } from '../request_info';
 
 /** The common base of screen controllers: view state, last error and guarded requests. */
 export abstract class BaseViewStateGetxController implements BaseViewState {
   viewState: ViewState = ViewState.busy;
   httpError: HttpError | null = null;
   readonly refreshController = new RefreshController();
+  /** Aborted by `onClose`: every request of the controller carries it. */
+  private readonly _lifetime = new AbortController();
 
-  constructor() {
+  constructor(readonly dio: RequestClient = new EasyDio()) {
     makeObservable(this, {
       viewState: observable,
       httpError: observableRef,
@@ -21,6 +23,11 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
       setIdle: action,
       setError: action,
     });
+  }
+
+  /** Whether the controller has ended; an answer that comes after that is nobody's. */
+  get closed(): boolean {
+    return this._lifetime.signal.aborted;
   }
 
   setBusy(): void {
@@ -36,11 +43,6 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
     this.httpError = error;
   }
 
-  /** Single-request and list controllers describe their request here; mixed ones never call it. */
-  getRequestInfo(): RequestInfo {
-    throw new Error(`${this.constructor.name} does not describe a request`);
-  }
-
   abstract refreshData(): void | Promise<unknown>;
 
   doOther(): void {}
@@ -54,26 +56,45 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
     void this.refreshData();
   }
 
-  onClose(): void {}
+  /** Ends the requests on their way; a subclass that stops more calls this too. */
+  onClose(): void {
+    this._lifetime.abort();
+  }
 
-  doRequest<T>(info: RequestInfo<T>): Promise<Answer<T>> {
-    return new EasyDio().request(info.data ?? null, info.converter ?? null, info.method ?? null, info.path, {
+  doRequest<T, S extends AnswerShape>(info: RequestInfo<T, S>): Promise<HttpData<Shaped<T, S>>> {
+    return this.dio.request(info.data ?? null, info.converter, info.method ?? null, info.path, {
+      shape: info.shape,
       isFormData: info.isFormData ?? false,
       // A description leaves the shared loading and error toast off unless it asks: screens show
       // their own states. (The client's own default is on, for its direct callers.)
       publicMethod: info.publicMethod ?? false,
       validateError: info.validateError ?? null,
+      signal: this._lifetime.signal,
     });
   }
 
-  /**
-   * Runs the controller's request and hands a successful answer to `callback`. The client's
-   * outcome is never changed: a failure found here comes back as a new outcome.
-   */
-  async request(callback: RequestCallback, { isSetError = true }: GuardedRequestOptions = {}): Promise<HttpData<unknown>> {
+  /** Runs the controller's request (after `doOther`) and hands a successful answer to `callback`. */
+  request<T, S extends AnswerShape>(
+    this: BaseViewStateGetxController & DescribesRequest<T, S>,
+    callback: RequestCallback<T, S>,
+    options: GuardedRequestOptions = {},
+  ): Promise<HttpData<Shaped<T, S>>> {
     this.doOther();
-    const info = this.getRequestInfo();
-    const result: HttpData<unknown> = await this.doRequest(info);
+    return this.requestWith(this.getRequestInfo(), callback, options);
+  }
+
+  /**
+   * The guarded request of `info`. The client's outcome is never changed: a failure found here
+   * comes back as a new outcome. An answer that comes after the controller has ended changes
+   * nothing and reaches no callback.
+   */
+  protected async requestWith<T, S extends AnswerShape>(
+    info: RequestInfo<T, S>,
+    callback: RequestCallback<T, S>,
+    { isSetError = true }: GuardedRequestOptions = {},
+  ): Promise<HttpData<Shaped<T, S>>> {
+    const result = await this.doRequest(info);
+    if (this.closed) return result;
     if (result.isSuccess() && isNotEmpty(result.data)) {
       try {
         callback(result, info);

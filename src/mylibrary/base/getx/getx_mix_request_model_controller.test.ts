@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpErrorType } from '../../http/exception/http_error';
-import type { HttpData } from '../../http/http_data';
+import type { JsonObject } from '../../http/json_value';
 import { ViewState } from '../base_view_state';
-import type { RequestInfo } from '../request_info';
-import { answer, deferred, errors, failure, settle, stubClient, type Deferred } from '../../../testing/test_answers';
+import { mixRequestInfo, type MixRequestInfo } from '../request_info';
+import { answer, deferred, errors, failure, fakeClient, settle, type Deferred, type FakeClient, type FakeReply } from '../../../testing/test_answers';
 import { GetxMixRequestController } from './getx_mix_request_model_controller';
 
 const GOODS = 'product/getAllProductList';
@@ -15,27 +15,31 @@ class HomeLikeController extends GetxMixRequestController {
   paths: readonly string[];
   failingHandler: string | null = null;
 
-  constructor(paths: readonly string[]) {
-    super();
+  constructor(paths: readonly string[], dio: FakeClient) {
+    super(dio);
     this.paths = paths;
   }
 
-  getMixRequestInfo(): RequestInfo[] {
-    return this.paths.map((path) => ({
-      path,
-      onSuccess: () => {
-        if (path === this.failingHandler) throw new Error('handler broke');
-        this.received.push(path);
-      },
-    }));
+  getMixRequestInfo(): MixRequestInfo[] {
+    return this.paths.map((path) =>
+      mixRequestInfo({
+        path,
+        converter: (json: JsonObject) => json,
+        shape: 'list',
+        onSuccess: () => {
+          if (path === this.failingHandler) throw new Error('handler broke');
+          this.received.push(path);
+        },
+      }),
+    );
   }
 }
 
 /** Answers every request with a deferred that the test resolves, in whatever order it likes. */
 function stubDeferred() {
-  const pending: { path: string; reply: Deferred<HttpData<unknown>> }[] = [];
-  const spy = stubClient((path) => {
-    const reply = deferred<HttpData<unknown>>();
+  const pending: { path: string; reply: Deferred<FakeReply> }[] = [];
+  const dio = fakeClient((path) => {
+    const reply = deferred<FakeReply>();
     pending.push({ path, reply });
     return reply.promise;
   });
@@ -45,7 +49,7 @@ function stubDeferred() {
     if (found === undefined) throw new Error(`no pending request to ${path}`);
     return found.reply;
   };
-  return { spy, take };
+  return { dio, take };
 }
 
 afterEach(() => {
@@ -54,8 +58,10 @@ afterEach(() => {
 
 describe('GetxMixRequestController', () => {
   it('one success among three is enough for idle; only that request hands on its answer', async () => {
-    stubClient((path) => (path === ADS ? answer([{ id: 1 }]) : failure(errors.timeout())));
-    const c = new HomeLikeController([GOODS, ADS, CATEGORY]);
+    const c = new HomeLikeController(
+      [GOODS, ADS, CATEGORY],
+      fakeClient((path) => (path === ADS ? answer([{ id: 1 }]) : failure(errors.timeout()))),
+    );
     c.refreshData();
     await settle();
 
@@ -67,10 +73,10 @@ describe('GetxMixRequestController', () => {
   });
 
   it('sends every request at once and decides only after the last answer, in any order', async () => {
-    const { spy, take } = stubDeferred();
-    const c = new HomeLikeController([GOODS, ADS]);
+    const { dio, take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS], dio);
     c.refreshData();
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
 
     take(ADS).resolve(answer([{ id: 1 }]));
     await settle();
@@ -86,8 +92,8 @@ describe('GetxMixRequestController', () => {
   });
 
   it('all failing on the first load shows what really failed and names every path, in the order the answers were first stored', async () => {
-    const { take } = stubDeferred();
-    const c = new HomeLikeController([GOODS, ADS]);
+    const { dio, take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS], dio);
     c.refreshData();
     take(ADS).resolve(failure(errors.empty()));
     take(GOODS).resolve(failure(errors.timeout()));
@@ -111,8 +117,10 @@ describe('GetxMixRequestController', () => {
   });
 
   it('all answering without data on the first load is the empty view, "无数据"', async () => {
-    stubClient(() => failure(errors.empty()));
-    const c = new HomeLikeController([GOODS, ADS]);
+    const c = new HomeLikeController(
+      [GOODS, ADS],
+      fakeClient(() => failure(errors.empty())),
+    );
     c.refreshData();
     await settle();
     expect(c.httpError?.type).toBe(HttpErrorType.EmptyDataError);
@@ -120,8 +128,10 @@ describe('GetxMixRequestController', () => {
   });
 
   it('after an earlier success, a refresh where everything fails stays idle and ends as successful', async () => {
-    stubClient((_path, call) => (call === 0 ? answer({ list: [1] }) : failure(errors.timeout())));
-    const c = new HomeLikeController([GOODS, ADS]);
+    const c = new HomeLikeController(
+      [GOODS, ADS],
+      fakeClient((_path, call) => (call === 0 ? answer([{ id: 1 }]) : failure(errors.timeout()))),
+    );
     c.refreshData();
     await settle();
     c.refreshData();
@@ -135,8 +145,10 @@ describe('GetxMixRequestController', () => {
   });
 
   it('a failing refresh from idle never enters error; error is entered only from busy', async () => {
-    stubClient(() => failure(errors.timeout()));
-    const c = new HomeLikeController([GOODS]);
+    const c = new HomeLikeController(
+      [GOODS],
+      fakeClient(() => failure(errors.timeout())),
+    );
     c.setIdle();
     c.refreshData();
     await settle();
@@ -146,8 +158,8 @@ describe('GetxMixRequestController', () => {
   });
 
   it('overlapping loads each decide once, after their own last answer', async () => {
-    const { take } = stubDeferred();
-    const c = new HomeLikeController([GOODS, ADS]);
+    const { dio, take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS], dio);
     c.refreshData();
     const first = { goods: take(GOODS), ads: take(ADS) };
     c.refreshData();
@@ -173,8 +185,10 @@ describe('GetxMixRequestController', () => {
 
   it('a throwing success handler is reported and the load is still decided', async () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    stubClient(() => answer([{ id: 1 }]));
-    const c = new HomeLikeController([GOODS, ADS]);
+    const c = new HomeLikeController(
+      [GOODS, ADS],
+      fakeClient(() => answer([{ id: 1 }])),
+    );
     c.failingHandler = GOODS;
     c.refreshData();
     await settle();
@@ -186,30 +200,45 @@ describe('GetxMixRequestController', () => {
   });
 
   it("a rejecting client still counts as that request's failed answer", async () => {
-    stubClient((path) => (path === GOODS ? Promise.reject(new Error('socket closed')) : failure(errors.timeout())));
-    const c = new HomeLikeController([GOODS, ADS]);
+    const c = new HomeLikeController(
+      [GOODS, ADS],
+      fakeClient((path) => (path === GOODS ? Promise.reject(new Error('socket closed')) : failure(errors.timeout()))),
+    );
     c.refreshData();
     await settle();
     expect(c.viewState).toBe(ViewState.error);
     expect(c.httpDataMap.get(GOODS)?.error?.type).toBe(HttpErrorType.Unknown);
   });
 
+  it('closed mid-load, aborts what is on its way and stores no answer, the one that came as it closed included', async () => {
+    const { dio, take } = stubDeferred();
+    const c = new HomeLikeController([GOODS, ADS], dio);
+    c.refreshData();
+    take(ADS).resolve(answer([{ id: 1 }]));
+    c.onClose();
+    await settle();
+
+    expect(dio.calls.map((call) => call.signal?.aborted)).toEqual([true, true]);
+    expect([c.httpDataMap.size, c.received, c.viewState, c.httpError]).toEqual([0, [], ViewState.busy, null]);
+    expect(c.refreshController.refreshSerial).toBe(0);
+  });
+
   it('an empty request list sends nothing and leaves the state alone', async () => {
-    const spy = stubClient(() => answer([1]));
-    const c = new HomeLikeController([]);
+    const dio = fakeClient(() => answer([1]));
+    const c = new HomeLikeController([], dio);
     c.refreshData();
     await settle();
-    expect(spy).not.toHaveBeenCalled();
+    expect(dio.calls).toHaveLength(0);
     expect(c.viewState).toBe(ViewState.busy);
     expect(c.refreshController.refreshSerial).toBe(0);
   });
 
   it.each([ViewState.busy, ViewState.idle])('requestWhenError does nothing while %s', (state) => {
-    const spy = stubClient(() => answer([1]));
-    const c = new HomeLikeController([GOODS]);
+    const dio = fakeClient(() => answer([1]));
+    const c = new HomeLikeController([GOODS], dio);
     if (state === ViewState.idle) c.setIdle();
     c.requestWhenError();
-    expect(spy).not.toHaveBeenCalled();
+    expect(dio.calls).toHaveLength(0);
     expect(c.viewState).toBe(state);
   });
 });

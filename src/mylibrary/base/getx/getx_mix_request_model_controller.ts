@@ -1,11 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import type { AnswerShape, RequestClient, Shaped } from '../../http/easy_dio';
 import { HttpData } from '../../http/http_data';
 import { HttpError } from '../../http/exception/http_error';
 import { isNotEmpty } from '../../utils/utils';
 import { ViewState } from '../base_view_state';
 import { errorsOf, type BaseMixRequestModelController } from '../base_mix_request_model_controller';
-import type { RequestInfo } from '../request_info';
+import type { MixRequestInfo, RequestInfo } from '../request_info';
 import { buildBaseViewStateEasyRefresh } from '../view_state_easy_refresh';
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
@@ -21,8 +22,8 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
   /** Requests on their way, by path (a path sent again before its answer counts twice). */
   private readonly _inFlight = observable.map<string, number>();
 
-  constructor() {
-    super();
+  constructor(dio?: RequestClient) {
+    super(dio);
     makeObservable<GetxMixRequestController, '_store' | '_sent'>(this, {
       _store: action,
       _sent: action,
@@ -41,46 +42,54 @@ export abstract class GetxMixRequestController extends BaseViewStateGetxControll
     return this.httpDataMap.has(path);
   }
 
-  abstract getMixRequestInfo(): readonly RequestInfo[];
+  abstract getMixRequestInfo(): readonly MixRequestInfo[];
 
   refreshData(): void {
     const requests = this.getMixRequestInfo();
     // Counted per load, so that overlapping loads each decide once, after their own last answer.
     let outstanding = requests.length;
-    for (const info of requests) {
-      this._sent(info.path, 1);
-      void this._send(info).then((answer) => {
-        this._sent(info.path, -1);
-        this._store(info, answer);
-        outstanding -= 1;
-        if (outstanding === 0) this.handleViewState(this.httpDataMap);
-      });
+    for (const request of requests) {
+      this._sent(request.path, 1);
+      void request
+        .withInfo((info) => this._load(info))
+        .then((stored) => {
+          if (!stored) return;
+          outstanding -= 1;
+          if (outstanding === 0) this.handleViewState(this.httpDataMap);
+        });
     }
   }
 
+  /** Sends one request and stores its answer; false when the controller ended before it came. */
+  private async _load<T, S extends AnswerShape>(info: RequestInfo<T, S>): Promise<boolean> {
+    const answer = await this._send(info);
+    if (this.closed) return false;
+    this._sent(info.path, -1);
+    this._store(info, answer);
+    return true;
+  }
+
   /** The client never rejects; should it ever, the failure still counts as this path's answer. */
-  private _send(info: RequestInfo): Promise<HttpData<unknown>> {
-    let sent: Promise<HttpData<unknown>>;
+  private _send<T, S extends AnswerShape>(info: RequestInfo<T, S>): Promise<HttpData<Shaped<T, S>>> {
+    let sent: Promise<HttpData<Shaped<T, S>>>;
     try {
       sent = this.doRequest(info);
     } catch (e) {
       sent = Promise.reject(e);
     }
-    return sent.catch((e: unknown) => {
-      const failed = new HttpData<unknown>();
-      failed.error = HttpError.unknown(e);
-      return failed;
-    });
+    return sent.catch((e: unknown) => new HttpData({ error: HttpError.unknown(e) }));
   }
 
   private _sent(path: string, change: 1 | -1): void {
     this._inFlight.set(path, (this._inFlight.get(path) ?? 0) + change);
   }
 
-  private _store(info: RequestInfo, answer: HttpData<unknown>): void {
+  private _store<T, S extends AnswerShape>(info: RequestInfo<T, S>, answer: HttpData<Shaped<T, S>>): void {
     this.httpDataMap.set(info.path, answer);
     if (answer.error !== null) return;
     this.successDataMap.set(info.path, answer);
+    // A failure cleared by the failure hook counts as a success, but brings no records to hand on.
+    if (!answer.isSuccess()) return;
     try {
       info.onSuccess?.(answer);
     } catch (e) {

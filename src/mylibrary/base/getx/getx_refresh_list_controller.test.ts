@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EasyDio, Method } from '../../http/easy_dio';
-import type { JsonValue } from '../../http/json_value';
+import { Method } from '../../http/easy_dio';
+import { isJsonObject, type JsonObject } from '../../http/json_value';
 import { HttpErrorType, type HttpError } from '../../http/exception/http_error';
-import type { HttpData } from '../../http/http_data';
+import type { Loaded } from '../../http/http_data';
 import { pageLimit } from '../../config/const';
 import { ViewState } from '../base_view_state';
 import { LoadType } from '../base_refresh_list_controller';
 import type { RequestInfo } from '../request_info';
-import { answer, deferred, errors, failure, stubClient } from '../../../testing/test_answers';
+import { answer, deferred, errors, failure, fakeClient, type FakeClient, type FakeReplies, type FakeReply } from '../../../testing/test_answers';
 import { GetxRefreshListController } from './getx_refresh_list_controller';
 
 interface Goods {
@@ -17,25 +17,33 @@ interface Goods {
 
 interface GoodsPage {
   readonly total: number;
-  readonly list: Goods[];
+  readonly list: Goods[] | null;
 }
 
-/** Pages its request like the goods list: the answer is a page record, not a list. */
-class GoodsListController extends GetxRefreshListController<Goods> {
-  readonly handedOn: unknown[] = [];
+const toGoods = (json: JsonObject): Goods => ({ id: Number(json.id) });
+const toPage = (json: JsonObject): GoodsPage => ({
+  total: Number(json.total),
+  list: Array.isArray(json.list) ? json.list.filter(isJsonObject).map(toGoods) : null,
+});
 
-  getRequestInfo(): RequestInfo {
+/** Pages its request like the goods list: the answer is a page record, not a list. */
+class GoodsListController extends GetxRefreshListController<Goods, GoodsPage> {
+  readonly handedOn: GoodsPage[] = [];
+
+  getRequestInfo(): RequestInfo<GoodsPage> {
     return {
       path: 'product/getAllProductList',
       method: Method.get,
       data: { id: 3, page: this.page, num: pageLimit },
+      converter: toPage,
+      shape: 'record',
       onSuccess: (result) => this.handedOn.push(result.data),
     };
   }
 
-  override getDataList(result: HttpData<unknown>): Goods[] {
-    const page = result.data as GoodsPage;
-    if (!Array.isArray(page.list)) throw new TypeError('no list');
+  override getDataList(result: Loaded<GoodsPage>): Goods[] {
+    const page = result.data;
+    if (page.list === null) throw new TypeError('no list');
     this.totalNum = page.total;
     return page.list;
   }
@@ -43,8 +51,8 @@ class GoodsListController extends GetxRefreshListController<Goods> {
 
 /** Takes the answer's list as it is, like the nearby shops. */
 class ShopListController extends GetxRefreshListController<Goods> {
-  getRequestInfo(): RequestInfo {
-    return { path: 'shop/getShopList', method: Method.get };
+  getRequestInfo(): RequestInfo<Goods, 'list'> {
+    return { path: 'shop/getShopList', method: Method.get, converter: toGoods, shape: 'list' };
   }
 }
 
@@ -56,11 +64,11 @@ afterEach(() => {
 
 describe('GetxRefreshListController', () => {
   it("asks for page one of ten and lists the page record's items", async () => {
-    const spy = stubClient(() => answer(pageOf(1, 2)));
-    const c = new GoodsListController();
+    const dio = fakeClient(() => answer(pageOf(1, 2)));
+    const c = new GoodsListController(dio);
     await c.refreshData();
 
-    expect(spy.mock.calls[0]?.[0]).toEqual({ id: 3, page: 1, num: 10 });
+    expect(dio.calls[0]?.params).toEqual({ id: 3, page: 1, num: 10 });
     expect(c.dataList).toEqual([{ id: 1 }, { id: 2 }]);
     expect(c.totalNum).toBe(42);
     expect(c.viewState).toBe(ViewState.idle);
@@ -68,16 +76,14 @@ describe('GetxRefreshListController', () => {
   });
 
   it('takes a list answer as the items and replaces them on every refresh', async () => {
-    stubClient((_path, call) => answer(call === 0 ? [{ id: 1 }, { id: 2 }] : [{ id: 3 }]));
-    const c = new ShopListController();
+    const c = new ShopListController(fakeClient((_path, call) => answer(call === 0 ? [{ id: 1 }, { id: 2 }] : [{ id: 3 }])));
     await c.refreshData();
     await c.refreshData();
     expect(c.dataList).toEqual([{ id: 3 }]);
   });
 
   it('a page record with no items is an idle, empty list', async () => {
-    stubClient(() => answer(pageOf()));
-    const c = new GoodsListController();
+    const c = new GoodsListController(fakeClient(() => answer(pageOf())));
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.idle);
     expect(c.dataList).toEqual([]);
@@ -90,8 +96,7 @@ describe('GetxRefreshListController', () => {
     ['rejected status', errors.notFound, 'failed'],
   ])('a failed first page (%s) shows the error and ends the refresh as %s', async (_name, make, outcome) => {
     const error = make();
-    stubClient(() => failure(error));
-    const c = new GoodsListController();
+    const c = new GoodsListController(fakeClient(() => failure(error)));
     await c.refreshData();
 
     expect(c.viewState).toBe(ViewState.error);
@@ -101,20 +106,18 @@ describe('GetxRefreshListController', () => {
   });
 
   it('a failed refresh keeps the earlier items behind the error view', async () => {
-    stubClient((_path, call) => (call === 0 ? answer(pageOf(1)) : failure(errors.timeout())));
-    const c = new GoodsListController();
+    const c = new GoodsListController(fakeClient((_path, call) => (call === 0 ? answer(pageOf(1)) : failure(errors.timeout()))));
     await c.refreshData();
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
     expect(c.dataList).toEqual([{ id: 1 }]);
   });
 
-  it.each<[string, () => GetxRefreshListController<Goods>, unknown]>([
-    ['a page record without its list', () => new GoodsListController(), { total: 1 }],
-    ['a record where a list was expected', () => new ShopListController(), { id: 5 }],
+  it.each<[string, (dio: FakeClient) => GetxRefreshListController<Goods, GoodsPage>, unknown]>([
+    ['a page record without its list', (dio) => new GoodsListController(dio), { total: 1 }],
+    ['a record where a list was expected', (dio) => new ShopListController(dio), { id: 5 }],
   ])('an answer it cannot read (%s) is a parse error and a failed refresh', async (_name, make, data) => {
-    stubClient(() => answer(data));
-    const c = make();
+    const c = make(fakeClient(() => answer(data)));
     const result = await c.refreshData();
 
     expect(result.error?.type).toBe(HttpErrorType.DataError);
@@ -123,21 +126,19 @@ describe('GetxRefreshListController', () => {
     expect(c.refreshController.refreshResult).toBe('failed');
   });
 
-  it.each<[string, () => HttpData<unknown>]>([
+  it.each<[string, () => FakeReply]>([
     ['success', () => answer(pageOf(1))],
     ['failure', () => failure(errors.timeout())],
   ])('after every load the view is told there is no more (%s)', async (_name, reply) => {
-    stubClient(reply);
-    const c = new GoodsListController();
+    const c = new GoodsListController(fakeClient(reply));
     await c.refreshData();
     expect(c.refreshController.noMore).toBe(true);
     expect(c.refreshController.loadSerial).toBe(1);
   });
 
   describe('a following page', () => {
-    async function onPageTwo(reply: () => HttpData<unknown>) {
-      stubClient((_path, call) => (call === 0 ? answer(pageOf(1)) : reply()));
-      const c = new GoodsListController();
+    async function onPageTwo(reply: () => FakeReply) {
+      const c = new GoodsListController(fakeClient((_path, call) => (call === 0 ? answer(pageOf(1)) : reply())));
       await c.refreshData();
       runInAction(() => (c.page = 2));
       return c;
@@ -160,20 +161,20 @@ describe('GetxRefreshListController', () => {
   });
 
   it('retries only from error, with the current page', async () => {
-    const spy = stubClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer(pageOf(1))));
-    const c = new GoodsListController();
+    const dio = fakeClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer(pageOf(1))));
+    const c = new GoodsListController(dio);
     c.requestWhenError();
-    expect(spy).not.toHaveBeenCalled();
+    expect(dio.calls).toHaveLength(0);
 
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
     c.requestWhenError();
     expect(c.viewState).toBe(ViewState.busy);
     await vi.waitFor(() => expect(c.viewState).toBe(ViewState.idle));
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
 
     c.requestWhenError();
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(dio.calls).toHaveLength(2);
     expect(c.viewState).toBe(ViewState.idle);
   });
 
@@ -192,33 +193,36 @@ describe('GetxRefreshListController', () => {
     const ids = (from: number, count = pageLimit) => Array.from({ length: count }, (_, i) => from + i);
     const list = (from: number, count = pageLimit) => ids(from, count).map((id) => ({ id }));
     /** The server's pages of `total` products, 1 to `total`; `shift` repeats that many of the page before. */
-    const server = (total: number, shift = 0) =>
-      vi.spyOn(EasyDio.prototype, 'request').mockImplementation(async (params) => {
-        const page = (params as { page: number }).page;
+    const server =
+      (total: number, shift = 0): FakeReplies =>
+      (_path, _call, params) => {
+        const page = Number(params?.page);
         const from = (page - 1) * pageLimit + 1 - (page > 1 ? shift : 0);
-        return answer({ total, list: list(from, Math.min(pageLimit, total - (page - 1) * pageLimit)) }) as HttpData<JsonValue>;
-      });
-    /** Replaces the server for the rest of a test. */
-    const nextReplies = (reply: Parameters<typeof stubClient>[0]) => {
-      vi.restoreAllMocks();
-      return stubClient(reply);
-    };
+        return answer({ total, list: list(from, Math.min(pageLimit, total - (page - 1) * pageLimit)) });
+      };
+    /** The page numbers asked for, in order. */
+    const pagesAsked = (dio: FakeClient) => dio.calls.map((call) => Number(call.params?.page));
 
     async function loaded(total: number, shift = 0) {
-      const spy = server(total, shift);
-      const c = new PagedController();
+      const dio = fakeClient(server(total, shift));
+      const c = new PagedController(dio);
       await c.refreshData();
-      return { c, spy };
+      /** Replaces the server for the rest of a test. */
+      const nextReplies = (reply: FakeReplies) => {
+        dio.answerWith(reply);
+        return dio;
+      };
+      return { c, dio, nextReplies };
     }
 
     it('appends each page in answer order until the total is shown, then asks no more', async () => {
-      const { c, spy } = await loaded(25);
+      const { c, dio } = await loaded(25);
       await c.loadMore();
       await c.loadMore();
       expect(c.dataList.map((g) => g.id)).toEqual(ids(1, 25));
       expect([c.page, c.hasMore]).toEqual([3, false]);
       await c.loadMore();
-      expect(spy.mock.calls.map((call) => (call[0] as { page: number }).page)).toEqual([1, 2, 3]);
+      expect(pagesAsked(dio)).toEqual([1, 2, 3]);
       expect(c.refreshController.noMore).toBe(true);
     });
 
@@ -230,26 +234,26 @@ describe('GetxRefreshListController', () => {
 
     it('asks once when the end is reached twice while a page is on its way', async () => {
       const first = await loaded(30);
-      const later = deferred<HttpData<unknown>>();
-      const spy = nextReplies(() => later.promise);
+      const later = deferred<FakeReply>();
+      const dio = first.nextReplies(() => later.promise);
       const a = first.c.loadMore();
       const b = first.c.loadMore();
       expect(first.c.loadingMore).toBe(true);
       later.resolve(answer(pageOf(...ids(11))));
       await Promise.all([a, b]);
-      expect(spy).toHaveBeenCalledTimes(1);
+      expect(dio.calls).toHaveLength(1);
       expect([first.c.loadingMore, first.c.dataList.length]).toEqual([false, 20]);
     });
 
     it('after a failed page steps back, keeps the view state, and asks again only on a retry', async () => {
-      const { c } = await loaded(30);
-      const spy = nextReplies((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ total: 30, list: list(11) })));
+      const { c, nextReplies } = await loaded(30);
+      const dio = nextReplies((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ total: 30, list: list(11) })));
       await c.loadMore();
       expect([c.page, c.viewState, c.loadMoreFailed, c.dataList.length]).toEqual([1, ViewState.idle, true, 10]);
       await c.loadMore();
-      expect(spy).toHaveBeenCalledTimes(1);
+      expect(dio.calls).toHaveLength(1);
       await c.retryLoadMore();
-      expect(spy.mock.calls.map((call) => (call[0] as { page: number }).page)).toEqual([2, 2]);
+      expect(pagesAsked(dio)).toEqual([2, 2]);
       expect([c.page, c.loadMoreFailed, c.dataList.length]).toEqual([2, false, 20]);
     });
 
@@ -264,8 +268,8 @@ describe('GetxRefreshListController', () => {
     });
 
     it('drops a further page that answers after a refresh has started', async () => {
-      const { c } = await loaded(50);
-      const slow = deferred<HttpData<unknown>>();
+      const { c, nextReplies } = await loaded(50);
+      const slow = deferred<FakeReply>();
       nextReplies((_path, call) => (call === 0 ? slow.promise : answer({ total: 50, list: list(101) })));
       const more = c.loadMore();
       await c.refreshData();

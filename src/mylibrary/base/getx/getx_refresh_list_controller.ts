@@ -1,16 +1,19 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import type { RequestClient } from '../../http/easy_dio';
 import type { HttpData, Loaded } from '../../http/http_data';
 import { HttpErrorType } from '../../http/exception/http_error';
 import { startPage } from '../../config/const';
 import { ViewState } from '../base_view_state';
-import { LoadType, type BaseRefreshListController, type ListRefreshOptions } from '../base_refresh_list_controller';
-import type { RequestInfo } from '../request_info';
+import { LoadType, type BaseRefreshListController, type ListRefreshOptions, type ListRequestInfo } from '../base_refresh_list_controller';
 import { buildViewStateEasyRefresh } from '../view_state_easy_refresh';
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
-/** The base of a screen that lists the records of one paged request. */
-export abstract class GetxRefreshListController<T> extends BaseViewStateGetxController implements BaseRefreshListController<T> {
+/**
+ * The base of a screen that lists the records of one paged request: records `T` that the answer
+ * lists, or that a page record `P` of the answer holds.
+ */
+export abstract class GetxRefreshListController<T, P = never> extends BaseViewStateGetxController implements BaseRefreshListController<T, P> {
   readonly dataList = observable.array<T>([], { deep: false });
   page = startPage;
   totalNum: number | null = null;
@@ -23,9 +26,9 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
   /** Counts refreshes, so that a further page asked for before one is not added to its list. */
   private _refreshes = 0;
 
-  constructor() {
-    super();
-    makeObservable<GetxRefreshListController<T>, '_store' | '_setPage' | '_setLoadingMore'>(this, {
+  constructor(dio?: RequestClient) {
+    super(dio);
+    makeObservable<GetxRefreshListController<T, P>, '_store' | '_setPage' | '_setLoadingMore'>(this, {
       page: observable,
       totalNum: observable,
       lastPageSize: observable,
@@ -37,7 +40,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     });
   }
 
-  abstract override getRequestInfo(): RequestInfo;
+  abstract getRequestInfo(): ListRequestInfo<T, P>;
 
   /** Whether a further page can be loaded; a list that pages says so by overriding this. */
   get hasMore(): boolean {
@@ -45,7 +48,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
   }
 
   /** Subclasses whose answer is a page record pick its items out here. */
-  getDataList(result: HttpData<unknown>): readonly T[] {
+  getDataList(result: Loaded<P>): readonly T[] {
     throw new TypeError(`the answer of ${this.getRequestInfo().path} is not a list: ${String(result.data)}`);
   }
 
@@ -57,7 +60,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     return null;
   }
 
-  refreshData(): Promise<HttpData<unknown>> {
+  refreshData(): Promise<HttpData<readonly T[] | P>> {
     this._refreshes += 1;
     this._setLoadingMore(false, false);
     this._setPage(startPage);
@@ -71,7 +74,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     this._setLoadingMore(true, false);
     this._setPage(this.page + 1);
     const result = await this.getData(LoadType.LoadMore);
-    if (refreshes === this._refreshes) this._setLoadingMore(false, result.error !== null);
+    if (!this.closed && refreshes === this._refreshes) this._setLoadingMore(false, result.error !== null);
   }
 
   /** Asks again for the further page that failed. */
@@ -85,11 +88,18 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
    * One load. A further page whose answer comes after a refresh has started is dropped: the
    * refresh's list is another list, and the page would be numbered against the old one.
    */
-  async getData(loadType: LoadType): Promise<HttpData<unknown>> {
+  async getData(loadType: LoadType): Promise<HttpData<readonly T[] | P>> {
     const refreshes = this._refreshes;
     const stale = () => loadType === LoadType.LoadMore && refreshes !== this._refreshes;
-    const result = await this.request((answer, info) => (stale() ? undefined : this._store(answer, info)), { isSetError: this.page === startPage });
-    if (stale()) return result;
+    const options = { isSetError: this.page === startPage };
+    // `request`, with the items taken out as the request's shape says: a list is the items.
+    this.doOther();
+    const info = this.getRequestInfo();
+    const result =
+      info.shape === 'list'
+        ? await this.requestWith(info, (answer) => (stale() ? undefined : this._store(answer.data, () => info.onSuccess?.(answer))), options)
+        : await this.requestWith(info, (answer) => (stale() ? undefined : this._store(this.getDataList(answer), () => info.onSuccess?.(answer))), options);
+    if (this.closed || stale()) return result;
     let success = true;
     if (result.error === null) {
       this.setIdle();
@@ -111,8 +121,8 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     this.loadMoreFailed = failed;
   }
 
-  private _store(result: Loaded<unknown>, info: RequestInfo): void {
-    const items: readonly T[] = Array.isArray(result.data) ? result.data : this.getDataList(result);
+  /** Stores one page's items, then lets the request's own success handler see the answer. */
+  private _store(items: readonly T[], handOn: () => void): void {
     if (this.page === startPage) {
       this.dataList.clear();
       // A new first page starts the list again: a further page that failed before is forgotten.
@@ -128,7 +138,7 @@ export abstract class GetxRefreshListController<T> extends BaseViewStateGetxCont
     });
     this.dataList.push(...fresh);
     this.lastPageSize = items.length;
-    info.onSuccess?.(result);
+    handOn();
   }
 
   override requestWhenError(): void {

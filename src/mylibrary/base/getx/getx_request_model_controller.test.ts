@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Method } from '../../http/easy_dio';
 import { HttpErrorType, type HttpError } from '../../http/exception/http_error';
-import type { HttpData } from '../../http/http_data';
+import type { Loaded } from '../../http/http_data';
 import { LosslessNumber, type JsonObject } from '../../http/json_value';
 import { ViewState } from '../base_view_state';
 import type { RequestInfo } from '../request_info';
-import { answer, errors, failure, stubClient } from '../../../testing/test_answers';
+import { answer, deferred, errors, failure, fakeClient, type FakeReply } from '../../../testing/test_answers';
 import { GetxRequestModelController } from './getx_request_model_controller';
 
 interface Detail {
@@ -16,7 +16,7 @@ const toDetail = (json: JsonObject): Detail => ({ name: String(json.name) });
 
 class DetailController extends GetxRequestModelController<Detail> {
   readonly log: string[] = [];
-  onSuccess: (result: HttpData<unknown>) => void = () => this.log.push('onSuccess');
+  onSuccess: (result: Loaded<Detail>) => void = () => this.log.push('onSuccess');
 
   override doOther(): void {
     this.log.push('doOther');
@@ -24,7 +24,7 @@ class DetailController extends GetxRequestModelController<Detail> {
 
   getRequestInfo(): RequestInfo<Detail> {
     this.log.push('getRequestInfo');
-    return { path: 'product/productDetail', method: Method.get, data: { id: 7 }, converter: toDetail, onSuccess: (r) => this.onSuccess(r) };
+    return { path: 'product/productDetail', method: Method.get, data: { id: 7 }, converter: toDetail, shape: 'record', onSuccess: (r) => this.onSuccess(r) };
   }
 }
 
@@ -34,8 +34,8 @@ afterEach(() => {
 
 describe('GetxRequestModelController', () => {
   it('stores the record, hands it on, goes idle and ends the refresh', async () => {
-    const spy = stubClient(() => answer({ name: 'Rose' }));
-    const c = new DetailController();
+    const dio = fakeClient(() => answer({ name: 'Rose' }));
+    const c = new DetailController(dio);
     const result = await c.refreshData();
 
     expect(result.error).toBeNull();
@@ -44,16 +44,13 @@ describe('GetxRequestModelController', () => {
     expect(c.log).toEqual(['doOther', 'getRequestInfo', 'onSuccess']);
     expect(c.refreshController.refreshResult).toBe('success');
     // Screens' loads never run the client's shared toast and loading callbacks.
-    expect(spy).toHaveBeenCalledWith({ id: 7 }, toDetail, 'GET', 'product/productDetail', {
-      isFormData: false,
-      publicMethod: false,
-      validateError: null,
-    });
+    expect(dio.calls).toEqual([
+      { params: { id: 7 }, method: 'GET', path: 'product/productDetail', shape: 'record', isFormData: false, publicMethod: false, signal: expect.any(AbortSignal) },
+    ]);
   });
 
   it('replaces the record on every later success', async () => {
-    stubClient((_path, call) => answer({ name: call === 0 ? 'Rose' : 'Lily' }));
-    const c = new DetailController();
+    const c = new DetailController(fakeClient((_path, call) => answer({ name: call === 0 ? 'Rose' : 'Lily' })));
     await c.refreshData();
     await c.refreshData();
     expect(c.data).toEqual({ name: 'Lily' });
@@ -68,8 +65,7 @@ describe('GetxRequestModelController', () => {
     ['unreadable payload', errors.parse],
   ])('a failed load (%s) shows that error and ends the refresh gesture as failed', async (_name, make) => {
     const error = make();
-    stubClient(() => failure(error));
-    const c = new DetailController();
+    const c = new DetailController(fakeClient(() => failure(error)));
     const result = await c.refreshData();
 
     expect(result.error).toBe(error);
@@ -83,8 +79,7 @@ describe('GetxRequestModelController', () => {
   });
 
   it('a failed pull-down refresh after a success turns the screen to error and keeps the record', async () => {
-    stubClient((_path, call) => (call === 0 ? answer({ name: 'Rose' }) : failure(errors.timeout())));
-    const c = new DetailController();
+    const c = new DetailController(fakeClient((_path, call) => (call === 0 ? answer({ name: 'Rose' }) : failure(errors.timeout()))));
     await c.refreshData();
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
@@ -93,8 +88,7 @@ describe('GetxRequestModelController', () => {
   });
 
   it('a handler that throws while storing ends in the parse error, also on the returned result', async () => {
-    stubClient(() => answer({ name: 'Rose' }));
-    const c = new DetailController();
+    const c = new DetailController(fakeClient(() => answer({ name: 'Rose' })));
     c.onSuccess = () => {
       throw new TypeError('wrong shape');
     };
@@ -109,8 +103,7 @@ describe('GetxRequestModelController', () => {
   it.each([['just a string'], [new LosslessNumber('12345')], [true], [[{ name: 'Rose' }]]])(
     'a record whose data is no object (%s) ends in the parse error, with no record',
     async (data) => {
-      stubClient(() => answer(data));
-      const c = new DetailController();
+      const c = new DetailController(fakeClient(() => answer(data)));
       const result = await c.refreshData();
 
       expect(c.viewState).toBe(ViewState.error);
@@ -121,10 +114,8 @@ describe('GetxRequestModelController', () => {
     },
   );
 
-  it('a successful answer without data fails as empty instead of staying busy', async () => {
-    // The client lets a bare empty JSON array through as a success.
-    stubClient(() => answer([]));
-    const c = new DetailController();
+  it('an empty list is no record: the load fails as empty instead of staying busy', async () => {
+    const c = new DetailController(fakeClient(() => answer([])));
     const result = await c.refreshData();
 
     expect(result.error?.type).toBe(HttpErrorType.EmptyDataError);
@@ -135,8 +126,7 @@ describe('GetxRequestModelController', () => {
   });
 
   it('retries from any state by going busy first', async () => {
-    stubClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ name: 'Rose' })));
-    const c = new DetailController();
+    const c = new DetailController(fakeClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ name: 'Rose' }))));
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
 
@@ -149,12 +139,32 @@ describe('GetxRequestModelController', () => {
     await vi.waitFor(() => expect(c.viewState).toBe(ViewState.idle));
   });
 
+  it.each<[string, (answer: () => void, close: () => void) => void]>([
+    ['aborted on its way', (answer, close) => (close(), answer())],
+    ['answered as the page closed', (answer, close) => (answer(), close())],
+  ])('closed mid-request (%s), the request carries the abort and its answer changes nothing', async (_name, order) => {
+    const later = deferred<FakeReply>();
+    const dio = fakeClient(() => later.promise);
+    const c = new DetailController(dio);
+    const load = c.refreshData();
+    order(
+      () => later.resolve(answer({ name: 'Rose' })),
+      () => c.onClose(),
+    );
+    await load;
+
+    expect(dio.calls[0]?.signal?.aborted).toBe(true);
+    expect([c.viewState, c.data, c.httpError]).toEqual([ViewState.busy, null, null]);
+    expect(c.refreshController.refreshSerial).toBe(0);
+    expect(c.log).not.toContain('onSuccess');
+  });
+
   it('onReady starts the first load', async () => {
-    const spy = stubClient(() => answer({ name: 'Rose' }));
-    const c = new DetailController();
+    const dio = fakeClient(() => answer({ name: 'Rose' }));
+    const c = new DetailController(dio);
     expect(c.viewState).toBe(ViewState.busy);
     c.onReady();
     await vi.waitFor(() => expect(c.data).toEqual({ name: 'Rose' }));
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(dio.calls).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { action, computed, makeObservable, observableRef } from 'mobx';
+import type { RequestClient } from '../../http/easy_dio';
 import type { HttpData, Loaded } from '../../http/http_data';
-import { isJsonObject } from '../../http/json_value';
 import type { BaseRequestModelController } from '../base_request_model_controller';
 import type { RequestInfo } from '../request_info';
 import { buildViewStateEasyRefresh, type WidgetBuilder } from '../view_state_easy_refresh';
@@ -11,8 +11,8 @@ import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 export abstract class GetxRequestModelController<T> extends BaseViewStateGetxController implements BaseRequestModelController<T> {
   private _data: T | null = null;
 
-  constructor() {
-    super();
+  constructor(dio?: RequestClient) {
+    super(dio);
     makeObservable<GetxRequestModelController<T>, '_data' | '_store'>(this, {
       _data: observableRef,
       data: computed,
@@ -24,21 +24,18 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
     return this._data;
   }
 
-  abstract override getRequestInfo(): RequestInfo<T>;
+  /** The record's request; the client reads its data as one record (anything else fails as a parse error). */
+  abstract getRequestInfo(): RequestInfo<T, 'record'>;
 
-  async refreshData(): Promise<HttpData<unknown>> {
+  async refreshData(): Promise<HttpData<T>> {
     const result = await this.request((answer, info) => this._store(answer, info));
     // Ended only through the refresh controller: a failed pull-down would otherwise turn for good.
-    if (result.error !== null) this.refreshController.finishRefresh(false);
+    if (result.error !== null && !this.closed) this.refreshController.finishRefresh(false);
     return result;
   }
 
-  private _store(result: Loaded<unknown>, info: RequestInfo): void {
-    // The converter of this controller's request makes the record of an object; a payload that is
-    // no object (a text, a number) was never converted, and is no record: a parse error.
-    const { data } = result;
-    if (!isJsonObject(data)) throw new TypeError(`a record's data is not an object: ${String(data)}`);
-    this._data = data as T;
+  private _store(result: Loaded<T>, info: RequestInfo<T, 'record'>): void {
+    this._data = result.data;
     info.onSuccess?.(result);
     this.setIdle();
     this.refreshController.finishRefresh(true);

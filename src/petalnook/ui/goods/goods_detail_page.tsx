@@ -4,6 +4,7 @@ import { isNotEmpty } from '../../../mylibrary/utils/utils';
 import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText } from '../../../mylibrary/widget/widget_template';
 import { isLosslessNumber, type JsonValue } from '../../../mylibrary/http/json_value';
+import type { RequestClient } from '../../../mylibrary/http/easy_dio';
 import { AfterFirstPaint } from '../../../platform/after_first_paint';
 import { Colors, cssColor } from '../../../platform/colors';
 import type { Route } from '../../../platform/navigation/route';
@@ -29,8 +30,8 @@ const hotSaleMark = '1';
 const attributeCellAspect = 25 / 3;
 
 /** The route of one product's detail page. */
-export function goodsDetailRoute(goods: GoodsItemEntity): Route {
-  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods), build: () => <GoodsDetailPage /> };
+export function goodsDetailRoute(goods: GoodsItemEntity, dio?: RequestClient): Route {
+  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods, dio), build: () => <GoodsDetailPage /> };
 }
 
 /** The unit after the price: a text as it is, a number in decimal, anything else nothing. */

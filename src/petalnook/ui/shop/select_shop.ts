@@ -2,10 +2,10 @@ import { UNKNOWN_MSG } from '../../../mylibrary/config/const';
 import { EasyDio, Method } from '../../../mylibrary/http/easy_dio';
 import { appNavigator, type AppNavigator } from '../../../platform/navigation/navigator';
 import type { NearByShopItemEntity } from '../../bean/near_by_shop_item_entity';
-import { ShopInfoEntity, shopInfoEntityConverter } from '../../bean/shop_info_entity';
+import { shopInfoEntityConverter, type ShopInfoEntity } from '../../bean/shop_info_entity';
 import { shopApi } from '../../config/api_paths';
 import { toast } from '../../config/config';
-import { sendAhead } from '../../controller/plain_request';
+import { openSendingAhead } from '../../controller/plain_request';
 import { categoryRequests } from '../../controller/category_requests';
 import { storefrontRequests } from '../../controller/storefront_requests';
 
@@ -19,38 +19,33 @@ export function loadFlowerShopPage(): Promise<typeof import('../flower_shop_page
  * error toast; null then, and the page stays as it is.
  */
 export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = new EasyDio()): Promise<ShopInfoEntity | null> {
-  const result = await dio.request({ id: item.id }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo);
-  return result.success && result.data instanceof ShopInfoEntity ? result.data : null;
+  const result = await dio.request({ id: item.id }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo, { shape: 'record' });
+  return result.isSuccess() ? result.data : null;
 }
 
 /**
  * The shop tap: its record, then its home shell on top of the shop list (nothing while another
  * open is on its way). The storefront's two requests need only the shop's id, which the tapped
  * entry has, so they go out with the record's request instead of a round trip after it; the
- * categories need the shop's city, so they go out as soon as the record brings it. All are
- * forgotten if no shell comes.
+ * categories need the shop's city, so they go out as soon as the record brings it. The shell's
+ * controllers take their answers; what they have not taken is ended once the shell has gone, or
+ * when no shell comes.
  */
 export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
-  await navigator.open(async (dropped) => {
+  await openSendingAhead(navigator, dio, async (send, dropped) => {
     // The record first: the shell waits for it, the storefront's answers only after the shell is built.
-    const forgets: (() => void)[] = [];
-    const forget = () => {
-      for (const f of forgets.splice(0)) f();
-    };
     const record = loadShopInfo(item, dio).then((shop) => {
-      if (shop !== null && !dropped.aborted) forgets.push(sendAhead(categoryRequests(shop), dio));
+      if (shop !== null && !dropped.aborted) send(categoryRequests(shop));
       return shop;
     });
-    forgets.push(sendAhead(storefrontRequests(item.id), dio));
-    dropped.addEventListener('abort', forget);
+    send(storefrontRequests(item.id));
     const [shop, page] = await Promise.all([record, loadFlowerShopPage().catch(() => null)]);
-    if (shop === null || page === null) forget();
     if (shop === null) return null;
     // The shell's code could not be fetched (offline before it was ever cached).
     if (page === null) {
       toast(UNKNOWN_MSG);
       return null;
     }
-    return page.flowerShopRoute(shop);
+    return page.flowerShopRoute(shop, dio);
   });
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
+import type { RequestClient } from '../../../mylibrary/http/easy_dio';
 import { getEdgeInsetsSymmetric } from '../../../mylibrary/utils/win_media';
 import { buildConnerContainer, buildText } from '../../../mylibrary/widget/widget_template';
 import { Colors } from '../../../platform/colors';
@@ -18,6 +19,8 @@ export interface GoodsListPageProps {
   readonly category: CategoryItemEntity;
   readonly shopId: string | null;
   readonly scrollController: ScrollController;
+  /** The client of the list's requests: the category tab's, the shared one when absent. */
+  readonly dio?: RequestClient;
 }
 
 /** What a product card of the list opens. */
@@ -41,8 +44,8 @@ const CountHeader = observer(function CountHeader({ controller }: { controller: 
  * the end. The page makes its own controller when it is first built and ends it when it goes
  * away; the category tab keeps the page alive meanwhile.
  */
-export function GoodsListPage({ category, shopId, scrollController }: GoodsListPageProps): ReactElement {
-  const [controller] = useState(() => new GoodsListController(shopId, category));
+export function GoodsListPage({ category, shopId, scrollController, dio }: GoodsListPageProps): ReactElement {
+  const [controller] = useState(() => new GoodsListController(shopId, category, dio));
   useOnReady(controller);
   useEffect(() => () => controller.onClose(), [controller]);
   return controller.buildEasyRefreshWidget({

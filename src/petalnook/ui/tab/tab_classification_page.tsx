@@ -77,7 +77,7 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
           const category = controller.categoryList[i];
           const scroll = controller.scrollControllers[i];
           if (category === undefined || scroll === undefined) return null;
-          return <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} />;
+          return <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} dio={controller.dio} />;
         }}
       />
     </div>
