@@ -196,13 +196,14 @@ describe('MasonryGrid', () => {
     return [el.dataset.masonryColumn, /, ([\d.]+px)\)$/.exec(el.style.transform)?.[1]];
   }
 
-  it('marks itself pending until every cell has had its first measure', () => {
+  it('marks each cell pending until it has had its first measure', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     render(<MasonryGrid items={cards} columns={2} columnGap={10} rowGap={10} label="商品" itemKey={(card) => card.id} renderItem={(card) => <div data-h={card.h} />} />);
     const list = screen.getByRole('list', { name: '商品' });
-    expect(list.hasAttribute(LAYOUT_PENDING)).toBe(true);
+    const pending = () => list.querySelectorAll(`[role="listitem"][${LAYOUT_PENDING}]`).length;
+    expect(pending()).toBe(Math.min(cards.length, MASONRY_FIRST_CELLS));
     act(() => FakeResizeObserver.last!.layOut());
-    expect(list.hasAttribute(LAYOUT_PENDING)).toBe(false);
+    expect(pending()).toBe(0);
   });
 
   it('keeps the cells in item order for readers and the keyboard, placed into the shorter column once laid out', () => {

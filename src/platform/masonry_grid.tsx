@@ -56,7 +56,7 @@ export function placeMasonry(heights: readonly number[], columns: number, rowGap
  * first. Cells only ever join at the end, where they take nothing from the cells placed before.
  */
 export const MASONRY_FIRST_CELLS = 8;
-/** The grid carries this attribute while some cell's place is not final. */
+/** A cell carries this attribute while its place is not final. */
 export const LAYOUT_PENDING = 'data-layout-pending';
 export const MASONRY_SLICE_MS = 20;
 const MAX_SLICE_CELLS = 32;
@@ -151,9 +151,13 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     if (grid.current !== null) grid.current.style.height = `${height}px`;
   };
 
-  /** Marks the grid while a cell still waits for its first measure: its place is not final yet. */
+  /**
+   * Marks each cell that still waits for its first measure: its place, and the places of the
+   * cells after it, are not final yet. Cells joining below the screen hold up nothing above them.
+   */
   const markPending = (): void => {
-    grid.current?.toggleAttribute(LAYOUT_PENDING, state.current.unmeasured.size > 0);
+    const m = state.current;
+    for (const cell of m.cells) cell.toggleAttribute(LAYOUT_PENDING, m.unmeasured.has(cell));
   };
 
   // A list that starts with another item is a new list: its cells are built from the start again.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NetworkImage, objectFitFor } from './network_image';
 import { failEveryPictureTry } from '../testing/picture_tries';
 
@@ -48,10 +48,41 @@ describe('NetworkImage', () => {
     expect(container.querySelector('img')).toBeNull();
   });
 
-  it('asks the browser to wait with a lazy picture until it nears the screen', () => {
-    const { container } = render(<NetworkImage url="http://shop/far.png" lazy />);
-    expect(picture(container).getAttribute('loading')).toBe('lazy');
+  it('gives a lazy picture its address only once it nears the screen of its own list', () => {
+    // The browser's observer, reduced to what the page asks of it; the test says when a box is near.
+    const observed: { root: Element | Document | null; margin: string | undefined; targets: Element[]; report: IntersectionObserverCallback }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly entry: (typeof observed)[number];
+        constructor(report: IntersectionObserverCallback, options: IntersectionObserverInit = {}) {
+          this.entry = { root: options.root ?? null, margin: options.rootMargin, targets: [], report };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        unobserve(target: Element) {
+          this.entry.targets = this.entry.targets.filter((t) => t !== target);
+        }
+        disconnect() {}
+      },
+    );
+    const { container } = render(
+      <div data-refresh-scroller="">
+        <NetworkImage url="http://shop/far.png" lazy />
+      </div>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-image-state="waiting"]')).not.toBeNull();
+    const watch = observed.find((o) => o.targets.length > 0)!;
+    expect(watch.root).toBe(container.firstElementChild);
+    expect(watch.margin).toBe('50% 0px');
+    act(() => watch.report([{ target: watch.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry], watch as unknown as IntersectionObserver));
+    expect(picture(container).getAttribute('src')).toBe('http://shop/far.png');
     expect(picture(container).getAttribute('decoding')).toBe('async');
+    expect(watch.targets).toHaveLength(0);
+    vi.unstubAllGlobals();
   });
 });
 

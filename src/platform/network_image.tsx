@@ -1,4 +1,5 @@
 import { Colors, cssColor } from './colors';
+import { whenNearScreen } from './near_screen';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 
 /** How a picture fills its box. */
@@ -47,7 +48,7 @@ export interface NetworkImageProps {
   readonly loadingAspectRatio?: number;
   /** Shown after the last failed try instead of the neutral broken-picture look. */
   readonly failure?: ReactNode;
-  /** Wait until the box comes near the screen before downloading. */
+  /** Wait until the box comes near the screen (within half a view of its list's shown part) before downloading. */
   readonly lazy?: boolean;
 }
 
@@ -80,7 +81,16 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   const [retryDue, setRetryDue] = useState(false);
   const [aspects, setAspects] = useState<{ image: number; box: number } | null>(null);
   const picture = useRef<HTMLImageElement>(null);
-  const waiting = useContext(PicturesWait) && stage === 'loading';
+  const box = useRef<HTMLSpanElement>(null);
+  // A lazy picture gets its address only once it comes near the screen: setting it costs the
+  // page's thread, and fetching it the bandwidth of the pictures in view.
+  const [near, setNear] = useState(!lazy);
+  useLayoutEffect(() => {
+    if (near || box.current === null) return undefined;
+    return whenNearScreen(box.current, () => setNear(true));
+  }, [near]);
+  const held = useContext(PicturesWait);
+  const waiting = (!near || held) && stage === 'loading';
 
   // A picture already in the browser's memory is complete as soon as it is made: shown before
   // the first paint, with no placeholder in between.
@@ -128,7 +138,13 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   }
   const shown = stage === 'shown';
   return (
-    <span className={className} style={boxStyle} data-image-url={url} {...(shown ? {} : { 'data-image-state': waiting ? 'waiting' : 'loading', 'aria-busy': true, ...label })}>
+    <span
+      ref={box}
+      className={className}
+      style={boxStyle}
+      data-image-url={url}
+      {...(shown ? {} : { 'data-image-state': waiting ? 'waiting' : 'loading', 'aria-busy': true, ...label })}
+    >
       {shown
         ? null
         : (placeholder ?? (
@@ -148,7 +164,8 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
           src={url}
           alt={shown ? alt : ''}
           {...(shown ? {} : { 'aria-hidden': true })}
-          // A try after a failure is of a picture already wanted: a lazy one scrolled away meanwhile would wait for good.
+          // Once near, it still leaves the page's load event alone. A try after a failure is of a picture
+          // already wanted: a lazy one scrolled away meanwhile would wait for good.
           loading={lazy && attempt === 0 ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}

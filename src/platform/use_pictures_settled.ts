@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { LAYOUT_PENDING } from './masonry_grid';
 
-/** What is still on its way: a picture, or the place of a grid's cell. */
+/** What is still on its way: a picture, or a grid cell's place. */
 const PENDING = `[data-image-state="loading"], [${LAYOUT_PENDING}]`;
 
 /**
@@ -16,7 +16,7 @@ function within(host: Element, el: Element): boolean {
 
 /**
  * Whether every network picture inside `root` that lies within its box has arrived or failed, and
- * every grid there has placed its cells, watched from the moment `active` is true; true at the latest `capMs` after that, so that a slow
+ * every grid cell there has its place, watched from the moment `active` is true; true at the latest `capMs` after that, so that a slow
  * picture never holds what is around it for long. A page can keep its content unseen until then:
  * a picture whose size differs from the place kept for it moves nothing that was seen.
  */

@@ -60,6 +60,7 @@ describe('Carousel', () => {
   it('reports the real index of a tapped page, also of the copies drawn for the loop', () => {
     const { props, onTap } = banners(2);
     render(<Carousel {...props} />);
+    painted();
     const copies = screen.getAllByRole('button', { name: '广告 2' });
     expect(copies).toHaveLength(2);
     for (const copy of copies) fireEvent.click(copy);
@@ -199,6 +200,11 @@ describe('Carousel', () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
     const { props } = banners(3, { builder: (i) => <NetworkImage url={`/ad${i}.png`} alt={`广告 ${i + 1}`} /> });
     render(<Carousel {...props} />);
+    // The first frame has the shown page only.
+    const pictures = () => new Set([...document.querySelectorAll('[data-image-url]')].map((box) => box.getAttribute('data-image-url')));
+    expect(pictures()).toEqual(new Set(['/ad0.png']));
+    painted();
+    expect(pictures()).toEqual(new Set(['/ad0.png', '/ad1.png', '/ad2.png']));
     const fetched = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')).sort();
     // The loop's copy of the first page shows the same picture, fetched once by the browser.
     expect(new Set(fetched())).toEqual(new Set(['/ad0.png']));

@@ -84,6 +84,8 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- new slides exactly when the shape changes
   const slides = useMemo(() => new SlideElements(`swiper-slide ${PAGE_CLASS}`), [shape]);
 
+  // The first frame builds the shown page only; the others join once it has been painted.
+  const [othersBuilt, setOthersBuilt] = useState(false);
   // The other pages' pictures wait until the shown page's have come: on a slow network they
   // would share its bandwidth, and none of them is seen before a turn.
   const [othersWait, setOthersWait] = useState(true);
@@ -121,6 +123,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       // A dot tapped before the slider was built names the page to start on.
       carousel.start(root, shown.current < count ? shown.current : page, region);
       slider.current = carousel;
+      setOthersBuilt(true);
     });
     return () => {
       cancel();
@@ -182,7 +185,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
       {Array.from({ length: slideCount }, (_, slide) => {
         const page = slide % Math.max(count, 1);
         // A page far from the one shown is an empty slide until it comes near.
-        if (!builtPage(page, active, count)) return null;
+        if (!(othersBuilt ? builtPage(page, active, count) : page === active)) return null;
         const built = <PicturesWait.Provider value={othersWait && page !== active}>{builder(page)}</PicturesWait.Provider>;
         const content =
           onTap == null ? (

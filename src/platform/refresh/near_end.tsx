@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { scrollerOf } from '../near_screen';
 
 /** How close to the end of the list counts as near: one list height below what is shown. */
 const NEAR = '0px 0px 100% 0px';
@@ -26,7 +27,7 @@ export function NearEnd({ onNear, revision }: NearEndProps): ReactElement {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) latest.current();
       },
-      { root: target.closest('[data-refresh-scroller]'), rootMargin: NEAR },
+      { root: scrollerOf(target), rootMargin: NEAR },
     );
     watcher.observe(target);
     return () => watcher.disconnect();

@@ -121,16 +121,20 @@ const DetailContent = observer(function DetailContent({ controller, record }: { 
       <Pictures record={record} />
       <Information controller={controller} record={record} />
       <Divider />
-      {lines.length > 0 ? <Attributes lines={lines} /> : null}
-      {lines.length > 0 ? <Divider /> : null}
-      {buildGoodDetailExplain(t.delivery, delivery, delivery)}
-      {buildGoodDetailExplain(t.afterSales, { get: () => controller.afterSalesSummary }, { get: () => controller.afterSalesText })}
-      <div style={{ height: dp(getHeight(10)) }} />
-      <div style={{ padding: dp(10) }}>
-        <AfterFirstPaint>
-          <Description controller={controller} />
-        </AfterFirstPaint>
-      </div>
+      {/* The first frame draws what the customer looks at first: the pictures, the name and the
+          price; the terms and then the description follow, a frame each, below them. */}
+      <AfterFirstPaint>
+        {lines.length > 0 ? <Attributes lines={lines} /> : null}
+        {lines.length > 0 ? <Divider /> : null}
+        {buildGoodDetailExplain(t.delivery, delivery, delivery)}
+        {buildGoodDetailExplain(t.afterSales, { get: () => controller.afterSalesSummary }, { get: () => controller.afterSalesText })}
+        <div style={{ height: dp(getHeight(10)) }} />
+        <div style={{ padding: dp(10) }}>
+          <AfterFirstPaint>
+            <Description controller={controller} />
+          </AfterFirstPaint>
+        </div>
+      </AfterFirstPaint>
     </div>
   );
 });

@@ -130,6 +130,30 @@ function ViewAllButton({ classification }: { classification: ClassificationContr
 
 const mainStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };
 
+/**
+ * The storefront's blocks. A component of its own, so that showing them once their pictures have
+ * settled restyles one box instead of building the whole storefront again.
+ */
+const StorefrontSections = observer(function StorefrontSections({ controller, classification }: { controller: ShopInfoController; classification: ClassificationController }) {
+  const shopInfo = controller.shopInfo;
+  const hasGoods = controller.goodsList.length > 0;
+  const sections: ReactNode[] = [
+    <Banners key="banners" controller={controller} />,
+    <CategoryGrid key="categories" classification={classification} />,
+    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: cssColor(storefrontColors.divider) }} /> : null,
+    hasGoods ? (
+      <div key="title" style={{ padding: dp(10) }}>
+        {buildHomeTitleWidget()}
+      </div>
+    ) : null,
+    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, openGoods)}</div>,
+    <GoodsFailure key="goods-failure" controller={controller} />,
+    hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
+    <div key="gap" style={{ height: dp(getHeight(10)) }} />,
+  ];
+  return controller.buildEasyRefreshWidget(sections);
+});
+
 /** The storefront: banners, the category grid, the shop's first products and "查看全部". */
 export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const controller = useFind(ShopInfoController);
@@ -149,25 +173,10 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const shopInfo = controller.shopInfo;
   const title = shopInfo?.name ?? '';
   if (!answered) return buildScaffoldWidget(<main style={mainStyle}>{pageLoading()}</main>, { title });
-  const hasGoods = controller.goodsList.length > 0;
-  const sections: ReactNode[] = [
-    <Banners key="banners" controller={controller} />,
-    <CategoryGrid key="categories" classification={classification} />,
-    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: cssColor(storefrontColors.divider) }} /> : null,
-    hasGoods ? (
-      <div key="title" style={{ padding: dp(10) }}>
-        {buildHomeTitleWidget()}
-      </div>
-    ) : null,
-    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, openGoods)}</div>,
-    <GoodsFailure key="goods-failure" controller={controller} />,
-    hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
-    <div key="gap" style={{ height: dp(getHeight(10)) }} />,
-  ];
   const body = (
     <main style={{ ...mainStyle, position: 'relative' }}>
       <div ref={content} style={{ ...mainStyle, visibility: settled ? 'visible' : 'hidden' }}>
-        {controller.buildEasyRefreshWidget(sections)}
+        <StorefrontSections controller={controller} classification={classification} />
       </div>
       {settled ? null : <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{pageLoading()}</div>}
     </main>
