@@ -44,8 +44,8 @@ function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: ()
           type="button"
           disabled={retrying}
           onClick={onRetry}
+          className={buttonReset}
           style={{
-            ...buttonReset,
             marginTop: dp(12),
             minWidth: dp(120),
             height: dp(44),

@@ -1,6 +1,11 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rootProperties } from '../testing/declared_style';
 import { Adaptation, MAX_CANVAS_WIDTH, canvasFor, useDesignCanvas } from './adaptation';
+import { installTheme, rootTheme, themeProperties } from './theme';
+import { dp } from './units';
 
 function setWindow(width: number, height: number): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -46,7 +51,6 @@ describe('Adaptation', () => {
     expect(document.documentElement.style.fontSize).toBe('110.4px');
     expect(canvas.style.width).toBe('414px');
     expect(canvas.style.height).toBe('896px');
-    expect(canvas.style.position).toBe('relative');
     expect(canvas.style.transform).toBe('');
     expect(canvas.getAttribute('dir')).toBe('ltr');
     expect(screen.getByText(`1.104 375x${896 / 1.104}`)).toBeTruthy();
@@ -57,5 +61,40 @@ describe('Adaptation', () => {
     });
     expect(document.documentElement.style.fontSize).toBe('100px');
     expect(screen.getByText('1 375x667')).toBeTruthy();
+  });
+});
+
+describe('design tokens', () => {
+  const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+  const tokens = rootProperties(read('./tokens.css'));
+
+  it('sets the theme colours on the canvas, where the stylesheets read them', () => {
+    const before = rootTheme();
+    installTheme({ ...before, bodyTextColor: 0xff123456, primaryColor: 0xffdf786e });
+    try {
+      render(<Adaptation designWidth={375} />);
+      const canvas = canvasElement();
+      expect(canvas.style.getPropertyValue('--color-body-text')).toBe('rgb(18, 52, 86)');
+      expect(canvas.style.getPropertyValue('--color-primary')).toBe('rgb(223, 120, 110)');
+    } finally {
+      installTheme(before);
+    }
+  });
+
+  it('writes every length token as dp() writes its number of design units', () => {
+    const lengths = Object.entries(tokens).filter(([name]) => /^--(space|radius|text)-\d+$/.test(name));
+    expect(lengths.length).toBeGreaterThan(0);
+    for (const [name, value] of lengths) expect(value, name).toBe(dp(Number(name.slice(name.lastIndexOf('-') + 1))));
+  });
+
+  it('defines every custom property a stylesheet of the app reads', () => {
+    const defined = new Set([...Object.keys(tokens), ...Object.keys(themeProperties(rootTheme())), '--lines']);
+    const root = join(import.meta.dirname, '..');
+    const sheets = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
+    const undefinedReads = sheets.flatMap((f) =>
+      [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[\w-]+)/g)].map((m) => `${f}: ${m[1]}`).filter((r) => !defined.has(r.slice(r.indexOf(': ') + 2))),
+    );
+    expect(sheets.length).toBeGreaterThan(3);
+    expect(undefinedReads).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { dp, rootFontSize } from './units';
+import { rootTheme, themeProperties } from './theme';
+import { rootFontSize } from './units';
+import './tokens.css';
+import './adaptation.css';
 
 /**
  * Widest canvas we draw, in CSS px. On a tablet or desktop window the canvas stops growing at
@@ -76,15 +79,9 @@ export function Adaptation({ designWidth, children }: AdaptationProps) {
   const size = useWindowSize();
   const canvas = useMemo(() => canvasFor(size.width, size.height, designWidth), [size.width, size.height, designWidth]);
   const value = useMemo<DesignCanvas>(() => ({ scale: canvas.scale, width: canvas.width, height: canvas.height }), [canvas.scale, canvas.width, canvas.height]);
-  const canvasStyle = {
-    position: 'relative',
-    overflow: 'hidden',
-    flex: 'none',
-    width: `${canvas.pixelWidth}px`,
-    height: `${size.height}px`,
-    // Unstyled text is 14 units, like the rest of the canvas.
-    fontSize: dp(14),
-  } as CSSProperties;
+  // The theme is installed before the first render and stays; its colours are set here once.
+  const theme = useMemo(() => themeProperties(rootTheme()), []);
+  const canvasStyle = { ...theme, width: `${canvas.pixelWidth}px`, height: `${size.height}px` } as CSSProperties;
   // Every design unit is a share of the root's font size. Written while rendering, because the
   // children's layout effects (which may measure) run before this component's own.
   const root = document.documentElement;
@@ -97,8 +94,8 @@ export function Adaptation({ designWidth, children }: AdaptationProps) {
     [root],
   );
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-      <div data-design-canvas="" dir="ltr" style={canvasStyle}>
+    <div className="design-window">
+      <div data-design-canvas="" dir="ltr" className="design-canvas" style={canvasStyle}>
         <DesignCanvasContext.Provider value={value}>{children}</DesignCanvasContext.Provider>
       </div>
     </div>

@@ -44,8 +44,8 @@ export function BottomNavigationBar(props: BottomNavigationBarProps): ReactEleme
             type="button"
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(i)}
+            className={buttonReset}
             style={{
-              ...buttonReset,
               flex: '1 1 0',
               minHeight: dp(56),
               display: 'flex',

@@ -1,13 +1,10 @@
-import type { CSSProperties } from 'react';
+import './button_reset.css';
 
-/** A `<button>` with none of the browser's own look, so that it draws only what its style says. */
-export const buttonReset: CSSProperties = {
-  appearance: 'none',
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
+/**
+ * Classes of a `<button>` that draws only what its own style says, dims while pressed and shows
+ * a ring when focused from the keyboard (button_reset.css).
+ */
+export const buttonReset = 'button-reset tappable';
+
+/** The press and focus look alone, for a control that keeps its own box. */
+export const tappable = 'tappable';

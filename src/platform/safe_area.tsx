@@ -49,15 +49,16 @@ export function ConsumeInsets({ edges, children }: { readonly edges: Partial<Edg
 
 export interface SafeAreaProps {
   readonly children?: ReactNode;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** A box padded clear of every pending inset; nothing inside pads for them again. */
-export function SafeArea({ children, style }: SafeAreaProps) {
+export function SafeArea({ children, className, style }: SafeAreaProps) {
   const pending = usePendingInsets();
   const padded = (['top', 'right', 'bottom', 'left'] as const).filter((edge) => pending[edge]);
   return (
-    <div data-safe-area={padded.join(' ')} style={{ boxSizing: 'border-box', ...style, ...insetPadding(pending) }}>
+    <div data-safe-area={padded.join(' ')} className={className} style={{ boxSizing: 'border-box', ...style, ...insetPadding(pending) }}>
       <ConsumeInsets edges={ALL_PENDING}>{children}</ConsumeInsets>
     </div>
   );

@@ -1,4 +1,4 @@
-import { Colors, type Color } from './colors';
+import { Colors, cssColor, type Color } from './colors';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough';
 
@@ -48,4 +48,20 @@ export function installTheme(theme: ThemeData): void {
 
 export function rootTheme(): ThemeData {
   return installed ?? neutralTheme;
+}
+
+/**
+ * The theme's colours as the custom properties the stylesheets read (`--color-*`), written once
+ * on the canvas by Adaptation, so that a view draws its theme colours from its classes instead of
+ * reading the theme while it renders.
+ */
+export function themeProperties(theme: ThemeData): Record<`--${string}`, string> {
+  return {
+    '--color-primary': cssColor(theme.primaryColor),
+    '--color-canvas': cssColor(theme.canvasColor),
+    '--color-body-text': cssColor(theme.bodyTextColor),
+    '--color-app-bar': cssColor(theme.appBarTheme.backgroundColor),
+    '--color-app-bar-icon': cssColor(theme.appBarTheme.iconColor),
+    '--color-focus-ring': cssColor(theme.primaryColor),
+  };
 }

@@ -44,6 +44,7 @@ export interface WholeLineScrollProps {
   readonly html: TrustedHTML | string;
   /** Class of the element that holds the markup, for its rules. */
   readonly contentClassName?: string;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
@@ -51,7 +52,7 @@ export interface WholeLineScrollProps {
  * Markup in the room it is given, scrolling when it is longer: cut below its last whole line
  * rather than through one, and faded at an edge with more beyond it.
  */
-export function WholeLineScroll({ html, contentClassName, style }: WholeLineScrollProps) {
+export function WholeLineScroll({ html, contentClassName, className, style }: WholeLineScrollProps) {
   const roomRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -87,7 +88,7 @@ export function WholeLineScroll({ html, contentClassName, style }: WholeLineScro
 
   const mask = edgeFadeMask(edges.above, edges.below);
   return (
-    <div ref={roomRef} style={{ flex: '1 1 0', minHeight: 0, ...style }}>
+    <div ref={roomRef} className={className} style={{ flex: '1 1 0', minHeight: 0, ...style }}>
       <div
         ref={scrollerRef}
         data-whole-line-scroll=""

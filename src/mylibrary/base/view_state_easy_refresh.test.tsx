@@ -57,16 +57,14 @@ afterEach(() => {
 describe('buildViewStateEasyRefresh', () => {
   type Kind = 'list' | 'content';
   const build = (c: Screen, kind: Kind, extra: { bottom?: ReactNode; onLoad?: RefreshAction | null } = {}) =>
-    buildViewStateEasyRefresh(
-      c,
-      () => ['Rose', 'Lily'],
-      extra.bottom ?? null,
-      extra.onLoad ?? null,
-      () => c.refreshData(),
-      null,
-      kind === 'content' ? (data) => <p>{data.join('+')}</p> : null,
-      kind === 'list' ? sections : null,
-    );
+    buildViewStateEasyRefresh(c, {
+      data: () => ['Rose', 'Lily'],
+      bottom: extra.bottom,
+      onLoad: extra.onLoad,
+      onRefresh: () => c.refreshData(),
+      widgetBuilder: kind === 'content' ? (data) => <p>{data.join('+')}</p> : null,
+      widgetListBuilder: kind === 'list' ? sections : null,
+    });
 
   it.each<[ViewState, Kind, string, 'on' | 'off', HttpError | null]>([
     [ViewState.busy, 'list', 'progressbar:加载中', 'off', null],
@@ -110,7 +108,7 @@ describe('buildViewStateEasyRefresh', () => {
     ['a content builder giving nothing while busy', ViewState.busy, nothing, nothing, null, true],
   ])('%s: refresh view present = %s', (_name, state, data, widgetBuilder, widgetListBuilder, present) => {
     const controller = new Screen().inState(state);
-    const { container } = render(buildViewStateEasyRefresh(controller, data, null, null, () => undefined, null, widgetBuilder, widgetListBuilder));
+    const { container } = render(buildViewStateEasyRefresh(controller, { data, onRefresh: () => undefined, widgetBuilder, widgetListBuilder }));
     expect(refreshView() !== null).toBe(present);
     if (!present) expect(container.innerHTML).toBe('');
   });
@@ -127,20 +125,32 @@ describe('buildViewStateEasyRefresh', () => {
 
   it('reads its data while drawing, so a change of the data redraws it', () => {
     const names = observable.array(['Rose']);
-    render(
-      buildViewStateEasyRefresh(
-        new Screen().inState(ViewState.idle),
-        () => names.slice(),
-        null,
-        null,
-        () => undefined,
-        null,
-        null,
-        sections,
-      ),
-    );
+    render(buildViewStateEasyRefresh(new Screen().inState(ViewState.idle), { data: () => names.slice(), onRefresh: () => undefined, widgetListBuilder: sections }));
     act(() => runInAction(() => names.push('Lily')));
     expect(screen.getByText('Lily')).toBeTruthy();
+  });
+
+  it('builds the same from its positional arguments as from named ones', () => {
+    const c = new Screen().inState(ViewState.idle);
+    const bottom = <button type="button">立即购买</button>;
+    const content = (data: string[]) => <p>{data.join('+')}</p>;
+    const positional = render(
+      buildViewStateEasyRefresh(
+        c,
+        () => ['Rose', 'Lily'],
+        bottom,
+        () => undefined,
+        () => undefined,
+        null,
+        content,
+        null,
+      ),
+    ).container.innerHTML;
+    const named = render(buildViewStateEasyRefresh(c, { data: () => ['Rose', 'Lily'], bottom, onLoad: () => undefined, onRefresh: () => undefined, widgetBuilder: content }))
+      .container.innerHTML;
+    expect(named).toBe(positional);
+    expect(named).toContain('Rose+Lily');
+    expect(named).toContain('data-pull-up="on"');
   });
 
   it('follows the controller and hands pull-down to the refresh action', async () => {

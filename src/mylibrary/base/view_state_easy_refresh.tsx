@@ -90,12 +90,26 @@ const ViewStateRefresh = observer(function ViewStateRefresh<D>(props: ViewStateR
   );
 });
 
+/** What `buildViewStateEasyRefresh` builds from, by name; absent members mean none. */
+export interface ViewStateRefreshOptions<D> {
+  /** Read when the view draws (inside its observer), never before. */
+  readonly data: () => D;
+  readonly onRefresh: RefreshAction;
+  readonly bottom?: ReactNode | null;
+  readonly onLoad?: RefreshAction | null;
+  readonly scrollController?: ScrollController | null;
+  readonly widgetBuilder?: WidgetBuilder<D> | null;
+  readonly widgetListBuilder?: WidgetListBuilder<D> | null;
+}
+
 /**
  * Wraps a screen's data in a refresh view whose placeholder follows the view state. `data` is
  * read when the view draws (inside its observer), never before. With a list builder the data
  * becomes list sections, else with a content builder one view; an optional bottom view shows
  * below it only while idle. Nothing to show gives nothing, not even the refresh view.
+ * The named form is for callers: eight positional arguments, most of them null, read badly.
  */
+export function buildViewStateEasyRefresh<D>(controller: ViewStateSource, options: ViewStateRefreshOptions<D>): ReactElement;
 export function buildViewStateEasyRefresh<D>(
   controller: ViewStateSource,
   data: () => D,
@@ -105,17 +119,31 @@ export function buildViewStateEasyRefresh<D>(
   scrollController: ScrollController | null,
   widgetBuilder: WidgetBuilder<D> | null,
   widgetListBuilder: WidgetListBuilder<D> | null,
+): ReactElement;
+export function buildViewStateEasyRefresh<D>(
+  controller: ViewStateSource,
+  dataOrOptions: (() => D) | ViewStateRefreshOptions<D>,
+  bottom: ReactNode | null = null,
+  onLoad: RefreshAction | null = null,
+  onRefresh?: RefreshAction,
+  scrollController: ScrollController | null = null,
+  widgetBuilder: WidgetBuilder<D> | null = null,
+  widgetListBuilder: WidgetListBuilder<D> | null = null,
 ): ReactElement {
+  const o: ViewStateRefreshOptions<D> =
+    typeof dataOrOptions === 'function'
+      ? { data: dataOrOptions, bottom, onLoad, onRefresh: onRefresh ?? (() => undefined), scrollController, widgetBuilder, widgetListBuilder }
+      : dataOrOptions;
   return (
     <ViewStateRefresh<D>
       controller={controller}
-      data={data}
-      bottom={bottom}
-      onLoad={onLoad}
-      onRefresh={onRefresh}
-      scrollController={scrollController}
-      widgetBuilder={widgetBuilder}
-      widgetListBuilder={widgetListBuilder}
+      data={o.data}
+      bottom={o.bottom ?? null}
+      onLoad={o.onLoad ?? null}
+      onRefresh={o.onRefresh}
+      scrollController={o.scrollController ?? null}
+      widgetBuilder={o.widgetBuilder ?? null}
+      widgetListBuilder={o.widgetListBuilder ?? null}
     />
   );
 }

@@ -22,8 +22,8 @@ const NoDataView = observer(function NoDataView({ controller }: { controller: Pl
     <button
       type="button"
       onClick={() => controller.requestWhenError()}
+      className={buttonReset}
       style={{
-        ...buttonReset,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,11 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../platform/navigation/navigator';
 import { RouteContext } from '../../platform/navigation/route_context';
 import type { RouteEntry } from '../../platform/navigation/route';
 import { usePendingInsets } from '../../platform/safe_area';
-import { installTheme, rootTheme, type ThemeData } from '../../platform/theme';
+import { installTheme, rootTheme, themeProperties, type ThemeData } from '../../platform/theme';
+import { declaredStyle, rootProperties } from '../../testing/declared_style';
 import { dp } from '../../platform/units';
 import { getEdgeInsetsAll } from '../utils/win_media';
 import { BACK_LABEL } from '../config/const';
@@ -18,6 +21,15 @@ beforeAll(() => {
   const theme: ThemeData = { ...base, bodyTextColor: 0xff123456, canvasColor: 0xffebebeb };
   installTheme(theme);
 });
+
+// Vitest hands a test no stylesheet text, not even through ?raw: read from the files.
+const css = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const tokensCss = css('../../platform/tokens.css');
+const tapCss = css('../../platform/button_reset.css');
+const kitCss = css('./widget_template.css');
+
+/** How the element is drawn: its classes through the kit's stylesheets, then its inline style. */
+const look = (el: Element) => declaredStyle(el, [tapCss, kitCss], { ...rootProperties(tokensCss), ...themeProperties(rootTheme()) });
 
 function only(ui: ReactNode): HTMLElement {
   const { container } = render(<>{ui}</>);
@@ -38,9 +50,10 @@ describe('buildText', () => {
   ] as const)('%s', (_name, options, color, fontSize, decoration) => {
     const el = only(buildText('a', options));
     expect(el.textContent).toBe('a');
-    expect(el.style.color).toBe(color);
-    expect(el.style.fontSize).toBe(fontSize);
-    expect(el.style.textDecorationLine).toBe(decoration);
+    const drawn = look(el);
+    expect(drawn['color']).toBe(color);
+    expect(drawn['font-size']).toBe(fontSize);
+    expect(drawn['text-decoration-line'] ?? '').toBe(decoration);
   });
 
   it('shows an absent text as the empty text', () => {
@@ -52,8 +65,16 @@ describe('buildText', () => {
     ['an ellipsis without a line count', { overflow: 'ellipsis' }],
   ] as const)('cuts %s with an ellipsis on a single line', (_name, options) => {
     const el = only(buildText('很长的文字', options));
-    expect(el.style.whiteSpace).toBe('nowrap');
-    expect(el.style.textOverflow).toBe('ellipsis');
+    expect(look(el)).toMatchObject({ 'white-space': 'nowrap', 'text-overflow': 'ellipsis' });
+  });
+
+  it('cuts after several lines at the count given', () => {
+    expect(look(only(buildText('很长的文字', { maxLines: 3, overflow: 'ellipsis' })))).toMatchObject({ '-webkit-line-clamp': '3', overflow: 'hidden' });
+    expect(look(only(buildText('很长的文字', { maxLines: 2, overflow: 'clip' })))['max-height']).toBe('calc(2 * 1lh)');
+  });
+
+  it('inherits the size of an explicit style that gives none', () => {
+    expect(look(only(buildText('a', { textStyle: { color: RED } })))['font-size']).toBeUndefined();
   });
 });
 
@@ -74,7 +95,7 @@ describe('buildListViewSeparated', () => {
   it.each([0, -1])('gives an empty 0 × 0 box for count %d', (count) => {
     const { el, seen } = listOf(count);
     expect(el.childElementCount).toBe(0);
-    expect([el.style.width, el.style.height]).toEqual(['0px', '0px']);
+    expect([look(el)['width'], look(el)['height']]).toEqual(['0', '0']);
     expect(seen).toEqual([]);
   });
 
@@ -88,7 +109,7 @@ describe('buildListViewSeparated', () => {
     const { el, seen, contexts } = listOf(3);
     const children = [...el.children] as HTMLElement[];
     expect(children.map((c) => c.textContent)).toEqual(['item 0', '', 'item 1', '', 'item 2']);
-    expect([children[1]!.style.height, children[3]!.style.height]).toEqual([dp(10), dp(10)]);
+    expect([look(children[1]!)['height'], look(children[3]!)['height']]).toEqual([dp(10), dp(10)]);
     expect(seen).toEqual([0, 1, 2]);
     expect(contexts[0]!.theme.bodyTextColor).toBe(0xff123456);
   });
@@ -111,31 +132,50 @@ describe('buildConnerContainer', () => {
   ])('unclipped: %s', (_name, options, radius, border) => {
     const { root, box } = boxOf(options);
     expect(root).toBe(box);
-    expect(box.style.borderRadius).toBe(radius);
-    expect([box.style.borderWidth, box.style.borderStyle, box.style.borderColor]).toEqual(border);
-    expect(box.style.background).toBe('rgb(255, 255, 255)');
+    const drawn = look(box);
+    expect(drawn['border-radius'] ?? '').toBe(radius);
+    expect([drawn['border-width'] ?? '', drawn['border-style'] ?? '', drawn['border-color'] ?? '']).toEqual(border);
+    expect(drawn['background']).toBe('rgb(255, 255, 255)');
   });
 
   it('clipped: a rounded rectangle that takes in the margin, whatever isCircle and borderWidth say', () => {
     const { root, box } = boxOf({ userClip: true, isCircle: true, radius: 8, borderWidth: 1, margin: getEdgeInsetsAll(6), backgroundColor: RED });
     expect(root).not.toBe(box);
-    expect(root.style.borderRadius).toBe(dp(8));
-    expect(root.style.overflow).toBe('hidden');
-    expect(root.style.paddingLeft).toBe(dp(6));
-    expect(box.style.borderRadius).toBe('');
-    expect(box.style.border).toBe('');
-    expect(box.style.background).toBe('rgb(255, 0, 0)');
+    expect(look(root)).toMatchObject({ 'border-radius': dp(8), overflow: 'hidden', 'padding-left': dp(6) });
+    expect(look(box)['border-radius']).toBeUndefined();
+    expect(look(box)['border-width']).toBeUndefined();
+    expect(look(box)['background']).toBe('rgb(255, 0, 0)');
   });
 
-  it('is a keyboard-reachable button when tappable', () => {
+  it.each<[string, ConnerContainerOptions]>([
+    ['a box', {}],
+    ['a box taking taps on its margin', { behavior: 'opaque', margin: getEdgeInsetsAll(10) }],
+    ['a clipped box', { userClip: true, radius: 10 }],
+  ])('tappable, %s is a button the keyboard reaches and presses', async (_name, options) => {
     const onTap = vi.fn();
-    render(buildConnerContainer({ onTap, child: '查看全部' }));
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">before</button>
+        {buildConnerContainer({ ...options, onTap, child: '查看全部' })}
+      </>,
+    );
     const button = screen.getByRole('button', { name: '查看全部' });
-    fireEvent.click(button);
-    fireEvent.keyDown(button, { key: 'Enter' });
-    fireEvent.keyDown(button, { key: ' ' });
-    fireEvent.keyUp(button, { key: ' ' });
-    expect(onTap).toHaveBeenCalledTimes(3);
+    expect(button.tagName).toBe('BUTTON');
+    await user.click(screen.getByRole('button', { name: 'before' }));
+    await user.tab();
+    expect(document.activeElement).toBe(button);
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    // It dims while pressed and shows a ring when focused from the keyboard, with no look of its own at rest.
+    expect(button.classList).toContain('tappable');
+    expect(look(button)).toMatchObject({ border: '0', margin: '0', appearance: 'none', 'text-align': 'inherit' });
+  });
+
+  it('is no button and takes no focus when it takes no taps', () => {
+    render(buildConnerContainer({ child: '说明' }));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it.each<[ConnerContainerOptions['behavior'], boolean]>([
@@ -146,7 +186,7 @@ describe('buildConnerContainer', () => {
   ])('with behaviour %s the margin takes taps: %s', (behavior, marginTakesTaps) => {
     render(buildConnerContainer({ onTap: () => {}, behavior, margin: getEdgeInsetsAll(10), child: <i>child</i> }));
     const button = screen.getByRole('button');
-    expect(button.style.paddingTop === dp(10)).toBe(marginTakesTaps);
+    expect(look(button)['padding-top'] === dp(10)).toBe(marginTakesTaps);
   });
 });
 
@@ -161,14 +201,14 @@ describe('buildScaffoldWidget', () => {
   it('draws the title as the heading of a bar on the canvas colour', () => {
     const root = only(buildScaffoldWidget(<p>body</p>, { title: '商品详情' }));
     expect(screen.getByRole('heading', { name: '商品详情' })).toBeTruthy();
-    expect(screen.getByRole('banner').style.height).toBe(dp(56));
-    expect(root.style.background).toBe('rgb(235, 235, 235)');
+    expect(look(screen.getByRole('banner'))['height']).toBe(dp(56));
+    expect(look(root)['background']).toBe('rgb(235, 235, 235)');
   });
 
   it('prefers the title view and uses the given background', () => {
     const root = only(buildScaffoldWidget(null, { title: 'ignored', titleWidget: <span>花店</span>, backgroundColor: 0xffffffff }));
     expect(screen.getByRole('heading').textContent).toBe('花店');
-    expect(root.style.background).toBe('rgb(255, 255, 255)');
+    expect(look(root)['background']).toBe('rgb(255, 255, 255)');
   });
 
   it.each([
@@ -180,7 +220,7 @@ describe('buildScaffoldWidget', () => {
     const box = container.querySelector('[data-app-bar-actions]') as HTMLElement | null;
     expect(box !== null).toBe(shown);
     if (box) {
-      expect(box.style.paddingRight).toBe(dp(15));
+      expect(look(box)['padding-right']).toBe(dp(15));
       expect(screen.getByRole('button', { name: '菜单' })).toBeTruthy();
     }
   });
@@ -264,6 +304,6 @@ describe('Gaps', () => {
   ] as const)('%s is an empty box of %s %s', (_name, gap, side, size) => {
     const el = only(gap());
     expect(el.childElementCount).toBe(0);
-    expect(el.style[side]).toBe(size);
+    expect(look(el)[side]).toBe(size);
   });
 });

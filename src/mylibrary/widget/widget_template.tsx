@@ -1,6 +1,6 @@
-import { Fragment, useContext, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { buttonReset } from '../../platform/button_reset';
+import { buttonReset, tappable } from '../../platform/button_reset';
 import { Colors, cssColor, type Color } from '../../platform/colors';
 import { RouteContext, useRouteNavigator } from '../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../platform/network_image';
@@ -10,6 +10,7 @@ import { dp } from '../../platform/units';
 import { BACK_LABEL, appBarHeight } from '../config/const';
 import { isEmpty } from '../utils/utils';
 import { getHeight, getSp, getWidth, paddingCss, type EdgeInsets } from '../utils/win_media';
+import './widget_template.css';
 
 /** What item builders receive: the app's theme, never the caller's. */
 export interface TemplateContext {
@@ -44,17 +45,14 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   return css;
 }
 
-function lineLimitCss(maxLines: number | null, overflow: TextOverflow | null): CSSProperties {
+/** The class of a text's line limit, and the line count its class reads (--lines), if any. */
+function lineLimit(maxLines: number | null, overflow: TextOverflow | null): { className: string; lines: number | null } {
   // An ellipsis without a line count cuts after the first line.
   const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : null);
-  if (lines === null) return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+  if (lines === null) return { className: 'kit-text--wrap', lines: null };
   const limit = Math.max(1, Math.floor(lines));
-  if (overflow === 'ellipsis') {
-    if (limit === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-    return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: limit, overflow: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 };
-  }
-  // Cut at a line break, as the text would lay out, rather than in the middle of a glyph.
-  return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', maxHeight: `${limit}lh`, overflow: overflow === 'visible' ? 'visible' : 'hidden', minWidth: 0 };
+  if (overflow === 'ellipsis') return limit === 1 ? { className: 'kit-text--one-line', lines: null } : { className: 'kit-text--lines', lines: limit };
+  return { className: overflow === 'visible' ? 'kit-text--cut kit-text--cut-visible' : 'kit-text--cut', lines: limit };
 }
 
 export interface BuildTextOptions {
@@ -71,12 +69,21 @@ export interface BuildTextOptions {
 
 export function buildText(text: string | null | undefined, options: BuildTextOptions = {}): ReactElement {
   const { color, fontSize = 14.0, maxLines = null, overflow = null, textAlign, textDecoration, textStyle } = options;
+  // The class draws 14 units in the theme's body colour; only what differs is written on the element.
   const style: TextStyle = textStyle ?? {
-    color: color ?? rootTheme().bodyTextColor,
-    fontSize,
+    ...(color != null ? { color } : {}),
+    ...(fontSize !== 14 ? { fontSize } : {}),
     ...(textDecoration != null ? { decoration: textDecoration } : {}),
   };
-  return <span style={{ display: 'block', ...textStyleCss(style), ...lineLimitCss(maxLines, overflow), ...(textAlign != null ? { textAlign } : {}) }}>{text ?? ''}</span>;
+  const limit = lineLimit(maxLines, overflow);
+  const css: CSSProperties = { ...textStyleCss(style), ...(textAlign != null ? { textAlign } : {}) };
+  if (limit.lines !== null) (css as Record<string, unknown>)['--lines'] = limit.lines;
+  const themed = textStyle == null ? `${color == null ? ' kit-text--body' : ''}${fontSize === 14 ? ' kit-text--14' : ''}` : '';
+  return (
+    <span className={`kit-text${themed} ${limit.className}`} style={css}>
+      {text ?? ''}
+    </span>
+  );
 }
 
 // ------------------------------------------------------------------------------- separated list
@@ -84,14 +91,12 @@ export function buildText(text: string | null | undefined, options: BuildTextOpt
 export type IndexedItemBuilder = (context: TemplateContext, index: number) => ReactNode;
 
 export function buildListViewSeparated(itemBuilder: IndexedItemBuilder, itemCount: number): ReactElement {
-  if (!(itemCount >= 1)) return <div style={{ width: 0, height: 0 }} />;
+  if (!(itemCount >= 1)) return <div className="kit-list-empty" />;
   const children: ReactNode[] = [];
   for (let k = 0; k < 2 * itemCount - 1; k++) {
-    children.push(
-      k % 2 === 0 ? <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment> : <div key={k} data-separator="" style={{ height: dp(getHeight(10)), flexShrink: 0 }} />,
-    );
+    children.push(k % 2 === 0 ? <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment> : <div key={k} data-separator="" className="kit-gap-v10" />);
   }
-  return <div style={{ height: '100%', overflowY: 'auto' }}>{children}</div>;
+  return <div className="kit-list">{children}</div>;
 }
 
 // -------------------------------------------------------------------------------- network image
@@ -99,7 +104,7 @@ export function buildListViewSeparated(itemBuilder: IndexedItemBuilder, itemCoun
 export function buildConnerNetworkImage(url: string, options: { readonly fit?: BoxFit; readonly alt?: string } = {}): ReactElement {
   const { fit = 'fill', alt = '' } = options;
   // The radius is not a measure of the layout, but the whole canvas scales, so it is drawn in canvas units too.
-  return <NetworkImage url={url} fit={fit} alt={alt} style={{ borderRadius: dp(10) }} />;
+  return <NetworkImage url={url} fit={fit} alt={alt} className="kit-rounded-image" />;
 }
 
 // ------------------------------------------------------------------------------------ title bar
@@ -121,10 +126,10 @@ function usePageCanGoBack(): { canGoBack: boolean; goBack: () => void } {
   };
 }
 
-function BackChevron({ color }: { readonly color: Color }) {
+function BackChevron() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: dp(24), height: dp(24), display: 'block' }}>
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={cssColor(color)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="kit-back-chevron">
+      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -139,55 +144,29 @@ const AppBar = observer(function AppBar({ actions, title, titleWidget }: AppBarP
   const theme = rootTheme().appBarTheme;
   const pending = usePendingInsets();
   const { canGoBack, goBack } = usePageCanGoBack();
-  const titleStyle: CSSProperties = {
-    margin: 0,
-    fontSize: 'inherit',
-    fontWeight: 'inherit',
-    minWidth: 0,
-    maxWidth: '100%',
-    boxSizing: 'border-box',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textOverflow: 'ellipsis',
-    justifySelf: 'center',
-    paddingLeft: dp(getWidth(theme.titleSpacing)),
-    paddingRight: dp(getWidth(theme.titleSpacing)),
-  };
+  const titleStyle: CSSProperties = { paddingLeft: dp(getWidth(theme.titleSpacing)), paddingRight: dp(getWidth(theme.titleSpacing)) };
   const hasTitle = (titleWidget !== null && titleWidget !== undefined) || (title != null && title !== '');
   const titleView = titleWidget ?? buildText(title, { textStyle: theme.titleTextStyle, maxLines: 1, overflow: 'ellipsis' });
   return (
-    <header
-      role="banner"
-      style={{
-        flex: 'none',
-        boxSizing: 'content-box',
-        height: dp(appBarHeight),
-        display: 'grid',
-        // Equal side columns keep the title centred on the bar whatever sits beside it.
-        gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
-        alignItems: 'center',
-        background: cssColor(theme.backgroundColor),
-        color: cssColor(theme.iconColor),
-        ...insetPadding(pending, { top: true, left: true, right: true }),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+    <header role="banner" className="kit-app-bar" style={{ height: dp(appBarHeight), ...insetPadding(pending, { top: true, left: true, right: true }) }}>
+      <div className="kit-app-bar-side">
         {canGoBack ? (
-          <button
-            type="button"
-            aria-label={BACK_LABEL}
-            onClick={goBack}
-            style={{ ...buttonReset, width: dp(appBarHeight), height: '100%', minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <BackChevron color={theme.iconColor} />
+          <button type="button" aria-label={BACK_LABEL} onClick={goBack} className={`${buttonReset} kit-back`} style={{ width: dp(appBarHeight) }}>
+            <BackChevron />
           </button>
         ) : null}
       </div>
       {/* No empty heading for readers when the bar has no title; the cell stays for the grid. */}
-      {hasTitle ? <h1 style={titleStyle}>{titleView}</h1> : <div />}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%' }}>
+      {hasTitle ? (
+        <h1 className="kit-app-bar-title" style={titleStyle}>
+          {titleView}
+        </h1>
+      ) : (
+        <div />
+      )}
+      <div className="kit-app-bar-side kit-app-bar-side--end">
         {actions != null && !isEmpty(actions) ? (
-          <div data-app-bar-actions="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: dp(getWidth(15)) }}>
+          <div data-app-bar-actions="" className="kit-app-bar-actions">
             {actions.map((action, i) => (
               <Fragment key={i}>{action}</Fragment>
             ))}
@@ -209,7 +188,7 @@ export type Alignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'c
 /** Which parts of a tappable box take taps. */
 export type HitTestBehavior = 'deferToChild' | 'opaque' | 'translucent';
 
-const ALIGNMENT: Record<Alignment, { justifyContent: string; alignItems: string }> = {
+const ALIGNMENT: Record<Alignment, Pick<CSSProperties, 'justifyContent' | 'alignItems'>> = {
   topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },
   topCenter: { justifyContent: 'center', alignItems: 'flex-start' },
   topRight: { justifyContent: 'flex-end', alignItems: 'flex-start' },
@@ -242,21 +221,23 @@ export interface ConnerContainerOptions {
   readonly width?: number | null;
 }
 
-function tapProps(onTap: () => void, label: string | null) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    ...(label !== null ? { 'aria-label': label } : {}),
-    onClick: onTap,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Enter') onTap();
-      // Space acts on release, like a native button, and must not scroll the page.
-      else if (event.key === ' ') event.preventDefault();
-    },
-    onKeyUp: (event: KeyboardEvent) => {
-      if (event.key === ' ') onTap();
-    },
-  } as const;
+/**
+ * A box, or its margin, as a `<button>` when it takes taps: the keyboard, readers and the press
+ * and focus looks come with the element. The role is written out too, so that a query for
+ * `[role="button"]` finds every tappable box, as it did when they were not buttons.
+ */
+function Box({ tap, label, className, style, children }: { tap: (() => void) | null; label: string | null; className: string; style: CSSProperties; children: ReactNode }) {
+  if (tap === null)
+    return (
+      <div className={className} style={style}>
+        {children}
+      </div>
+    );
+  return (
+    <button type="button" role="button" className={`${className} kit-tap ${tappable}`} style={style} onClick={tap} {...(label !== null ? { 'aria-label': label } : {})}>
+      {children}
+    </button>
+  );
 }
 
 /**
@@ -283,43 +264,40 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
     width = null,
   } = options;
 
+  // What the arguments decide is written on the element; the rest is the classes'.
   const box: CSSProperties = {
-    boxSizing: 'border-box',
-    position: 'relative',
     background: cssColor(backgroundColor),
     ...(width !== null ? { width: dp(width), flexShrink: 0 } : {}),
     ...(height !== null ? { height: dp(height) } : {}),
     ...(padding !== null ? paddingCss(padding) : {}),
-    ...(alignment !== null ? { display: 'flex', ...ALIGNMENT[alignment] } : {}),
+    ...(alignment !== null ? ALIGNMENT[alignment] : {}),
   };
+  const circle = !userClip && isCircle;
   if (!userClip) {
     if (borderWidth !== 0) Object.assign(box, { borderWidth: dp(borderWidth), borderStyle: 'solid', borderColor: cssColor(Colors.white) });
-    box.borderRadius = isCircle ? '50%' : radius !== 0 ? dp(radius) : undefined;
+    if (!isCircle && radius !== 0) box.borderRadius = dp(radius);
   }
-  if (onTap !== null) box.cursor = 'pointer';
+  const boxClass = `kit-box${circle ? ' kit-box--circle' : ''}${alignment !== null ? ' kit-align' : ''}`;
 
   const marginTakesTaps = onTap !== null && behavior !== null && behavior !== 'deferToChild';
   const needsOuter = userClip || marginTakesTaps || margin !== null;
   const inner = (
-    <div style={box} {...(onTap !== null && !marginTakesTaps ? tapProps(onTap, semanticLabel) : {})}>
+    <Box tap={marginTakesTaps ? null : onTap} label={semanticLabel} className={boxClass} style={box}>
       {child}
-    </div>
+    </Box>
   );
   if (!needsOuter) return inner;
 
   // The margin is the outer box's padding, so a clip or a tap area can take it in.
   const outer: CSSProperties = {
-    boxSizing: 'border-box',
-    display: 'flow-root',
     ...(margin !== null ? paddingCss(margin) : {}),
     ...(width !== null ? { width: `calc(${dp(width)} + ${dp(margin?.left ?? 0)} + ${dp(margin?.right ?? 0)})`, flexShrink: 0 } : {}),
-    ...(userClip ? { borderRadius: dp(radius), overflow: 'hidden' } : {}),
-    ...(marginTakesTaps ? { cursor: 'pointer' } : {}),
+    ...(userClip ? { borderRadius: dp(radius) } : {}),
   };
   return (
-    <div style={outer} {...(marginTakesTaps && onTap !== null ? tapProps(onTap, semanticLabel) : {})}>
+    <Box tap={marginTakesTaps ? onTap : null} label={semanticLabel} className={userClip ? 'kit-box-outer kit-box-outer--clip' : 'kit-box-outer'} style={outer}>
       {inner}
-    </div>
+    </Box>
   );
 }
 
@@ -345,21 +323,12 @@ export function buildScaffoldWidget(body: ReactNode, options: ScaffoldOptions = 
   const { actions = null, backgroundColor = null, bottomNavigationBar = null, title = '', titleWidget = null, useAppBar = true } = options;
   const hasBottomBar = bottomNavigationBar !== null && bottomNavigationBar !== undefined;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: cssColor(backgroundColor ?? rootTheme().canvasColor),
-      }}
-    >
+    <div className="kit-scaffold" style={backgroundColor !== null ? { background: cssColor(backgroundColor) } : undefined}>
       {useAppBar ? buildAppBarWidget(actions, title, titleWidget) : null}
       <ConsumeInsets edges={{ top: useAppBar, bottom: hasBottomBar }}>
-        <SafeArea style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{body}</SafeArea>
+        <SafeArea className="kit-scaffold-body">{body}</SafeArea>
       </ConsumeInsets>
-      {hasBottomBar ? <div style={{ flex: 'none' }}>{bottomNavigationBar}</div> : null}
+      {hasBottomBar ? <div className="kit-scaffold-bottom">{bottomNavigationBar}</div> : null}
     </div>
   );
 }
@@ -367,15 +336,15 @@ export function buildScaffoldWidget(body: ReactNode, options: ScaffoldOptions = 
 // ----------------------------------------------------------------------------------------- gaps
 
 export class Gaps {
-  static readonly vGap5: ReactElement = (<div style={{ height: dp(getHeight(5)), flexShrink: 0 }} />);
-  static readonly hGap5: ReactElement = (<div style={{ width: dp(getWidth(5)), flexShrink: 0 }} />);
+  static readonly vGap5: ReactElement = (<div className="kit-gap-v5" />);
+  static readonly hGap5: ReactElement = (<div className="kit-gap-h5" />);
 
   static getHorizontal(width: number): ReactElement {
-    return <div style={{ width: dp(getHeight(width)), flexShrink: 0 }} />;
+    return <div className="kit-gap" style={{ width: dp(getHeight(width)) }} />;
   }
 
   static getVertical(): ReactElement {
-    return <div style={{ height: dp(getHeight(10)), flexShrink: 0 }} />;
+    return <div className="kit-gap-v10" />;
   }
 }
 

@@ -3,10 +3,21 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../mylibrary/http/json_value';
 import { JsonReadError } from '../generated/json/base/json_read_error';
-import { afterSalesExplainEntityFromJson, afterSalesExplainEntityToJson } from '../generated/json/after_sales_explain_entity_helper';
-import { categoryItemEntityFromJson, categoryItemEntityToJson } from '../generated/json/category_item_entity_helper';
-import { centralAdvertisingItemEntityFromJson, centralAdvertisingItemEntityToJson } from '../generated/json/central_advertising_item_entity_helper';
+import { AfterSalesExplainEntity, afterSalesExplainEntityConverter, afterSalesExplainEntityFromJson, afterSalesExplainEntityToJson } from './after_sales_explain_entity';
+import { CategoryItemEntity, categoryItemEntityConverter, categoryItemEntityFromJson, categoryItemEntityToJson } from './category_item_entity';
 import {
+  CentralAdvertisingItemEntity,
+  centralAdvertisingItemEntityConverter,
+  centralAdvertisingItemEntityFromJson,
+  centralAdvertisingItemEntityToJson,
+} from './central_advertising_item_entity';
+import {
+  GoodDetailEntity,
+  GoodDetailImg,
+  GoodDetailPpAttr,
+  GoodDetailRemarkObj,
+  GoodDetailRemarkObjCon,
+  goodDetailEntityConverter,
   goodDetailEntityFromJson,
   goodDetailEntityToJson,
   goodDetailImgFromJson,
@@ -17,24 +28,29 @@ import {
   goodDetailRemarkObjConToJson,
   goodDetailRemarkObjFromJson,
   goodDetailRemarkObjToJson,
-} from '../generated/json/good_detail_entity_helper';
-import { goodsItemEntityFromJson, goodsItemEntityToJson, goodsListEntityFromJson, goodsListEntityToJson } from '../generated/json/goods_list_entity_helper';
-import { nearByShopItemEntityFromJson, nearByShopItemEntityToJson } from '../generated/json/near_by_shop_item_entity_helper';
+} from './good_detail_entity';
 import {
+  GoodsItemEntity,
+  GoodsListEntity,
+  goodsListEntityConverter,
+  goodsItemEntityFromJson,
+  goodsItemEntityToJson,
+  goodsListEntityFromJson,
+  goodsListEntityToJson,
+} from './goods_list_entity';
+import { NearByShopItemEntity, nearByShopItemEntityConverter, nearByShopItemEntityFromJson, nearByShopItemEntityToJson } from './near_by_shop_item_entity';
+import {
+  ShopInfoCentralAd,
+  ShopInfoEntity,
+  ShopInfoPics,
+  shopInfoEntityConverter,
   shopInfoCentralAdFromJson,
   shopInfoCentralAdToJson,
   shopInfoEntityFromJson,
   shopInfoEntityToJson,
   shopInfoPicsFromJson,
   shopInfoPicsToJson,
-} from '../generated/json/shop_info_entity_helper';
-import { AfterSalesExplainEntity, afterSalesExplainEntityConverter } from './after_sales_explain_entity';
-import { CategoryItemEntity, categoryItemEntityConverter } from './category_item_entity';
-import { CentralAdvertisingItemEntity, centralAdvertisingItemEntityConverter } from './central_advertising_item_entity';
-import { GoodDetailEntity, GoodDetailImg, GoodDetailPpAttr, GoodDetailRemarkObj, GoodDetailRemarkObjCon, goodDetailEntityConverter } from './good_detail_entity';
-import { GoodsItemEntity, GoodsListEntity, goodsListEntityConverter } from './goods_list_entity';
-import { NearByShopItemEntity, nearByShopItemEntityConverter } from './near_by_shop_item_entity';
-import { ShopInfoCentralAd, ShopInfoEntity, ShopInfoPics, shopInfoEntityConverter } from './shop_info_entity';
+} from './shop_info_entity';
 
 type Kind = 'text' | 'whole' | 'bool' | 'any' | { list: string } | { record: string };
 

@@ -149,6 +149,6 @@ export abstract class GetxRefreshListController<T, P = never> extends BaseViewSt
 
   buildEasyRefreshWidget({ onRefresh, scrollController, widgetBuilder, widgetListBuilder }: ListRefreshOptions<T> = {}): ReactElement {
     const data = (): readonly T[] => this.dataList;
-    return buildViewStateEasyRefresh(this, data, null, null, onRefresh ?? (() => this.refreshData()), scrollController ?? null, widgetBuilder ?? null, widgetListBuilder ?? null);
+    return buildViewStateEasyRefresh(this, { data, onRefresh: onRefresh ?? (() => this.refreshData()), scrollController, widgetBuilder, widgetListBuilder });
   }
 }

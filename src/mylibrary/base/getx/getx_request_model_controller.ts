@@ -42,15 +42,6 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
   }
 
   buildEasyRefreshWidget(bottom: ReactNode | null, widgetBuilder: WidgetBuilder<T | null>): ReactElement {
-    return buildViewStateEasyRefresh(
-      this,
-      () => this.data,
-      bottom,
-      null,
-      () => this.refreshData(),
-      null,
-      widgetBuilder,
-      null,
-    );
+    return buildViewStateEasyRefresh(this, { data: () => this.data, bottom, onRefresh: () => this.refreshData(), widgetBuilder });
   }
 }

@@ -5,7 +5,7 @@ import { useCallback, useMemo, type CSSProperties, type ReactElement } from 'rea
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
-import { getEdgeInsetsAll, getHeight, getSp, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
+import { getEdgeInsetsAll, getHeight, getSp, getWidth } from '../../../mylibrary/utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../../../mylibrary/widget/widget_template';
 import { useDesignCanvas } from '../../../platform/adaptation';
 import { sanitizeHtml } from '../../../platform/html/sanitize_html';
@@ -13,8 +13,8 @@ import { htmlToText } from '../../../platform/html/html_to_text';
 import { MasonryGrid } from '../../../platform/masonry_grid';
 import { NetworkImage, type BoxFit } from '../../../platform/network_image';
 import { overlay as appOverlay, type OverlayStore } from '../../../platform/overlay/overlay';
-import { rootTheme } from '../../../platform/theme';
 import { cssColor, type Color } from '../../../platform/colors';
+import { tappable } from '../../../platform/button_reset';
 import { TouchReach } from '../../../platform/touch_target';
 import { dp } from '../../../platform/units';
 import { WholeLineScroll } from '../../../platform/whole_line_scroll';
@@ -50,13 +50,13 @@ export interface NetWorkImageOptions {
 }
 
 function failureView(): ReactElement {
-  return <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>{buildText(t.imageLoadFailed)}</span>;
+  return <span className="pn-image-failure">{buildText(t.imageLoadFailed)}</span>;
 }
 
 /** A network picture drawn with `fit`; an empty box for an empty address, "图片加载失败" when it cannot be loaded. */
 export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetWorkImageOptions = {}): ReactElement {
   const { lazy = true, boxStyle, loadingAspectRatio } = options;
-  if (url === null || isEmpty(url)) return <div style={{ width: '100%', height: '100%' }} />;
+  if (url === null || isEmpty(url)) return <div className="pn-fill" />;
   return (
     <NetworkImage
       url={url}
@@ -79,7 +79,7 @@ export type OpenGoods = (goods: GoodsItemEntity) => unknown;
 
 const GridListSection = observer(function GridListSection({ list, open }: { list: IObservableArray<GoodsItemEntity>; open: OpenGoods }) {
   if (isEmpty(list)) return <div />;
-  return <div style={paddingCss(getEdgeInsetsAll(10))}>{buildGoodsList(list.slice(), open)}</div>;
+  return <div className="pn-grid-section">{buildGoodsList(list.slice(), open)}</div>;
 });
 
 /** The product grid over an observable list: nothing while the list is empty, the grid as soon as it fills. */
@@ -106,12 +106,12 @@ export function buildGoodsList(list: readonly GoodsItemEntity[], open: OpenGoods
 
 function GoodsItem({ goods, open }: { goods: GoodsItemEntity; open: OpenGoods }) {
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="pn-column">
       {/* Fitted to the card's width: the box is as high as the picture is at that width, and at
           least 60, so drawing it whole ("contain") is fitting the width, without measuring. Until
           the picture comes, it keeps the place of a square one, the common case, so that its
           arrival moves the cards below it as little as it can. */}
-      <div style={{ display: 'flex', minHeight: dp(getHeight(60)) }}>{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}</div>
+      <div className="pn-goods-picture">{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}</div>
       {Gaps.vGap5}
       {buildNamePrice(goods)}
     </div>
@@ -132,7 +132,7 @@ export function buildGoodsItem(goods: GoodsItemEntity, open: OpenGoods): ReactEl
 /** The product's name over its price line. */
 export function buildNamePrice(goods: GoodsItemEntity): ReactElement {
   return (
-    <div style={{ ...paddingCss(getEdgeInsetsAll(5)), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="pn-name-price">
       {buildText(goods.name)}
       {Gaps.vGap5}
       {buildGoodsPrice(goods.profitPrice, goods.originPrice, goods.unit)}
@@ -144,9 +144,9 @@ export function buildNamePrice(goods: GoodsItemEntity): ReactElement {
 /** "¥" struck price (only when there is one), "¥" price ("0.00" without one), "/" unit (nothing without one), right-aligned. */
 export function buildGoodsPrice(struckPrice: string | null, price: string | null, unit: string | null): ReactElement {
   return (
-    <div style={{ alignSelf: 'stretch', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'baseline' }}>
+    <div className="pn-price">
       {isNotEmpty(struckPrice) ? (
-        <div style={{ marginRight: dp(getWidth(10)) }}>{buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}</div>
+        <div className="pn-price-struck">{buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}</div>
       ) : null}
       {buildText(`${t.currency}${price === null || isEmpty(price) ? t.noPrice : price}`, { color: c.price })}
       {buildText(unit === null || isEmpty(unit) ? '' : `${t.unitSeparator}${unit}`)}
@@ -158,14 +158,14 @@ export function buildGoodsPrice(struckPrice: string | null, price: string | null
 
 /** "产品" between two ornaments, centred. */
 export function buildHomeTitleWidget(): ReactElement {
-  const ornament: CSSProperties = { display: 'block', width: dp(titleOrnamentSize.width), height: dp(titleOrnamentSize.height), flex: 'none' };
+  const ornament: CSSProperties = { width: dp(titleOrnamentSize.width), height: dp(titleOrnamentSize.height) };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <img src={titleLeftIcon} alt="" style={ornament} />
+    <div className="pn-home-title">
+      <img src={titleLeftIcon} alt="" className="pn-ornament" style={ornament} />
       {Gaps.getHorizontal(15)}
-      <h2 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>{buildText(t.homeTitle, { fontSize: 16 })}</h2>
+      <h2 className="pn-plain-heading">{buildText(t.homeTitle, { fontSize: 16 })}</h2>
       {Gaps.getHorizontal(15)}
-      <img src={titleRightIcon} alt="" style={ornament} />
+      <img src={titleRightIcon} alt="" className="pn-ornament" style={ornament} />
     </div>
   );
 }
@@ -174,7 +174,7 @@ export function buildHomeTitleWidget(): ReactElement {
 
 function CloseIcon({ size, color }: { size: number; color: Color }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', width: dp(size), height: dp(size) }}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="pn-icon" style={{ width: dp(size), height: dp(size) }}>
       <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={cssColor(color)} strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
@@ -182,7 +182,7 @@ function CloseIcon({ size, color }: { size: number; color: Color }) {
 
 function ChevronIcon({ size, color }: { size: number; color: Color }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', width: dp(size), height: dp(size) }}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="pn-icon" style={{ width: dp(size), height: dp(size) }}>
       <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke={cssColor(color)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -192,47 +192,28 @@ function ExplainDialog({ title, html, close }: { title: string; html: string; cl
   const canvas = useDesignCanvas();
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const card = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <h2 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', flex: 'none' }}>{buildText(title, { fontSize: 18 })}</h2>
-      <div style={{ height: dp(getHeight(10)), flex: 'none' }} />
-      <WholeLineScroll html={clean} contentClassName="pn-explain-html" style={{ color: cssColor(rootTheme().bodyTextColor), overflowWrap: 'anywhere' }} />
+    <div className="pn-explain-card">
+      <h2 className="pn-plain-heading">{buildText(title, { fontSize: 18 })}</h2>
+      {Gaps.getVertical()}
+      <WholeLineScroll html={clean} contentClassName="pn-explain-html" className="pn-explain-text" />
     </div>
   );
   return (
     <div
       data-explain-dialog=""
-      style={{
-        boxSizing: 'border-box',
-        flex: '1 1 auto',
-        // A fraction of the real screen, whatever the design scale.
-        height: dp(canvas.height * explainDialogHeightFraction),
-        margin: `0 ${dp(getWidth(20))}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        background: cssColor(c.transparent),
-      }}
+      className="pn-explain-dialog"
+      // A fraction of the real screen, whatever the design scale.
+      style={{ height: dp(canvas.height * explainDialogHeightFraction), background: cssColor(c.transparent) }}
     >
       {/* A grid cell stretches the card to the height left over, with a definite height inside. */}
-      <div style={{ flex: '1 1 0', minHeight: 0, alignSelf: 'stretch', display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }}>
-        {buildConnerContainer({ backgroundColor: c.dialogWhite, radius: 10, padding: getEdgeInsetsAll(10), child: card })}
-      </div>
-      <div style={{ flex: 'none', width: dp(2), height: dp(30), background: cssColor(c.dialogWhite) }} />
+      <div className="pn-explain-cell">{buildConnerContainer({ backgroundColor: c.dialogWhite, radius: 10, padding: getEdgeInsetsAll(10), child: card })}</div>
+      <div className="pn-explain-joint" style={{ background: cssColor(c.dialogWhite) }} />
       <button
         type="button"
         aria-label={t.closeLabel}
         onClick={close}
-        style={{
-          flex: 'none',
-          position: 'relative',
-          appearance: 'none',
-          margin: 0,
-          cursor: 'pointer',
-          borderRadius: '50%',
-          background: cssColor(c.transparent),
-          border: `${dp(1)} solid ${cssColor(c.dialogWhite)}`,
-          padding: dp(5),
-        }}
+        className={`pn-explain-close ${tappable}`}
+        style={{ background: cssColor(c.transparent), border: `${dp(1)} solid ${cssColor(c.dialogWhite)}` }}
       >
         <CloseIcon size={getSp(18)} color={c.dialogWhite} />
         <TouchReach />
@@ -265,13 +246,13 @@ const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, 
   // A dialog with nothing to read would be a dead end: such a row only names itself.
   const opens = useMemo(() => htmlToText(contentHtml) !== '', [contentHtml]);
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 'none' }}>{buildText(`${title}${t.titleSeparator}`, { fontSize: 16 })}</div>
+    <div className="pn-explain-row">
+      <div className="pn-explain-title">{buildText(`${title}${t.titleSeparator}`, { fontSize: 16 })}</div>
       {Gaps.hGap5}
       {/* Two lines high whatever the summary, so that a summary arriving late moves nothing below;
           a set line height keeps a line of CJK fallback glyphs as high as a Latin one. */}
-      <div style={{ flex: '1 1 0', minWidth: 0, fontSize: dp(getSp(16)), lineHeight: summaryLineHeight, height: '2lh', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-        <div style={{ minWidth: 0, width: '100%' }}>{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
+      <div className="pn-explain-summary" style={{ lineHeight: summaryLineHeight }}>
+        <div className="pn-explain-summary-text">{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
       </div>
       {opens ? <ChevronIcon size={getSp(20)} color={c.chevron} /> : null}
     </div>

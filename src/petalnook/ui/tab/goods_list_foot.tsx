@@ -22,7 +22,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 export const GoodsListFoot = observer(function GoodsListFoot({ controller }: { controller: GoodsListController }): ReactElement | null {
   if (controller.loadMoreFailed) {
     return (
-      <button type="button" onClick={() => void controller.retryLoadMore()} style={{ ...buttonReset, ...row }}>
+      <button type="button" onClick={() => void controller.retryLoadMore()} className={buttonReset} style={row}>
         {buildText(t.loadMoreFailed, { color: rootTheme().primaryColor, fontSize: 14 })}
       </button>
     );

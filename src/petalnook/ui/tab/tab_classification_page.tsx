@@ -26,8 +26,8 @@ const CategoryName = observer(function CategoryName({ controller, index, name }:
       type="button"
       aria-pressed={selected}
       onClick={() => controller.switchTab(index)}
+      className={buttonReset}
       style={{
-        ...buttonReset,
         fontSize: dp(getSp(nameFontSize)),
         lineHeight: 1.3,
         color: cssColor(selected ? rootTheme().primaryColor : Colors.black),

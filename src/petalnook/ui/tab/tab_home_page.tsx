@@ -22,6 +22,7 @@ import { ShopInfoController } from '../../controller/shop_info_controller';
 import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail';
 import { usePicturesSettled } from '../../../platform/use_pictures_settled';
 import { whenIdle } from '../../../platform/when_idle';
+import './tab_home_page.css';
 
 const bannerHeight = 250;
 /** Height of the products' place while it says that they failed to load. */
@@ -125,7 +126,7 @@ function ViewAllButton({ classification }: { classification: ClassificationContr
     child: buildText(t.viewAll, { color: Colors.white, fontSize: 15 }),
     onTap: () => navigator.unlessOpening(() => classification.switchTab(0)),
   });
-  return <div style={{ display: 'flex', justifyContent: 'center' }}>{button}</div>;
+  return <div className="pn-view-all">{button}</div>;
 }
 
 const mainStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };
