@@ -23,7 +23,8 @@ export const MAX_ID_DIGITS = 18;
 /** Longest path read at all; anything longer is no address of ours. */
 export const MAX_PATH_LENGTH = 128;
 
-const sources: readonly LinkSource[] = ['self', 'cloud', 'supply'];
+/** The category sources, in the order an address prefers them for a category several carry. */
+export const linkSources: readonly LinkSource[] = ['self', 'cloud', 'supply'];
 const plainId = new RegExp(`^[0-9]{1,${MAX_ID_DIGITS}}$`);
 
 /** Whether `segment` is an id an address may carry: a plain number of at most `MAX_ID_DIGITS` digits. */
@@ -32,7 +33,7 @@ export function isId(segment: string | null | undefined): segment is string {
 }
 
 export function isSource(segment: string | null | undefined): segment is LinkSource {
-  return sources.some((source) => source === segment);
+  return linkSources.some((source) => source === segment);
 }
 
 /** The path of `link`, from ids that were read by `parseLinkPath` or come from the server's records. */

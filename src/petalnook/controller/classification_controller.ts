@@ -9,7 +9,7 @@ import { PageController } from '../../platform/pager/page_controller';
 import { ScrollController } from '../../platform/scroll_controller';
 import { CategoryItemEntity, categoryItemEntityConverter } from '../bean/category_item_entity';
 import type { ShopInfoEntity } from '../bean/shop_info_entity';
-import { isId, isSource, type LinkCategory } from '../config/app_links';
+import { isId, linkSources, type LinkCategory } from '../config/app_links';
 import { categoryTexts } from '../config/texts';
 import { categoryRequests } from './category_requests';
 import { categorySources } from './category_sources';
@@ -133,8 +133,14 @@ export class ClassificationController extends GetxMixRequestController {
   get shownCategory(): LinkCategory | null {
     if (this.linkedCategory !== null) return this.linkedCategory;
     const entry = this.categoryList[this.selectedIndex];
-    if (entry === undefined || !isSource(entry.type) || !isId(entry.id)) return null;
-    return { source: entry.type, id: entry.id };
+    if (entry === undefined) return null;
+    // A merged category is named by the same source whichever answer came first, so that its
+    // address does not change from one load to the next.
+    for (const source of linkSources) {
+      const id = idOfSource(entry, source);
+      if (isId(id)) return { source, id };
+    }
+    return null;
   }
 
   /**
