@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './scripts/build_settings.mjs';
+import { checkBuildSettings, linkHostOf } from './scripts/build_settings.mjs';
 import { contentSecurityPolicy } from './scripts/security_headers.mjs';
 
 // A production bundle must never ship with the demo server's address or keys by accident.
@@ -147,7 +147,10 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [react(), requireRealSettings(mode), securityPolicy(), preloadWithEntry(['src/petalnook/ui/user_permission_page.tsx']), offlineShell],
   // Only a build writes the service worker (the journeys' build runs with NODE_ENV=test, so PROD
   // cannot tell); the development server and the unit tests have none to register.
-  define: { __SERVICE_WORKER_BUILT__: JSON.stringify(command === 'build') },
+  define: {
+    __SERVICE_WORKER_BUILT__: JSON.stringify(command === 'build'),
+    __LINK_HOST__: JSON.stringify(linkHostOf({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+  },
   resolve: { alias: renderer },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] } },
   preview: { host: '127.0.0.1' },

@@ -8,6 +8,19 @@ export const BUILD_SETTINGS = [
 ];
 
 /**
+ * The host of the app's links when the build names none: the demo's. The native projects'
+ * App Links filter and associated domains name the same host (`npm run check:native`).
+ */
+export const DEMO_LINK_HOST = 'links.petalnook.example';
+const LINK_HOST_FORM = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+
+/** The link host of a build: `VITE_LINK_HOST`, or the demo's. */
+export function linkHostOf(env) {
+  const given = env.VITE_LINK_HOST;
+  return given === undefined || given === '' ? DEMO_LINK_HOST : given;
+}
+
+/**
  * Whether a plain-http server address is the development machine, as a build for a phone of the
  * developer's or the tests' own machine reaches it: this machine's loopback, or the Android
  * emulator's name for the machine it runs on.
@@ -30,6 +43,7 @@ export function checkBuildSettings(env, mode = 'production') {
     if (v === undefined || v === '') problems.push(`${s.name} is missing`);
     else if (!s.test(v)) problems.push(`${s.name} must be ${s.form}`);
   }
+  if (!LINK_HOST_FORM.test(linkHostOf(env))) problems.push('VITE_LINK_HOST must be a lowercase host name (no scheme, port or path)');
   const address = env.VITE_SERVER_ADDRESS;
   if (typeof address === 'string' && address.startsWith('http://') && !problems.some((p) => p.startsWith('VITE_SERVER_ADDRESS'))) {
     if (mode === 'production') problems.push('VITE_SERVER_ADDRESS must be https in a production build');

@@ -11,7 +11,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { JSDOM } from 'jsdom';
-import { runnerImport } from 'vite';
+import { loadEnv, runnerImport } from 'vite';
+import { linkHostOf } from './build_settings.mjs';
 import { ANDROID_COLOURS_FILE, ANDROID_PICTURES, ANDROID_RES, IOS_ASSETS, IOS_ICON, IOS_SPLASH } from './make_native_assets.mjs';
 import { themeColours } from './app_icon_art.mjs';
 import { ensureCapacitorCli, pinned, runCap } from './cap.mjs';
@@ -22,6 +23,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RELEASE_NSC = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NSC = 'android/app/src/debug/res/xml/network_security_config.xml';
 const INFO_PLIST = 'ios/App/App/Info.plist';
+const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 /** Hosts a debug build may reach over plain http: the development machine, seen from an emulator or over `adb reverse`. */
 const DEBUG_CLEARTEXT_HOSTS = new Set(['10.0.2.2', '127.0.0.1', 'localhost']);
@@ -79,7 +81,31 @@ async function importTs(path) {
  * What is wrong with the native projects under `nativeRoot` (its android/ and ios/), measured
  * against this repository's settings, packages and theme. Empty when all is well.
  */
-export async function staticProblems(nativeRoot) {
+/** The link host of a release build: `VITE_LINK_HOST` from its environment or env files, else the demo's. */
+export function configuredLinkHost() {
+  return linkHostOf({ ...loadEnv('production', repo, 'VITE_'), ...process.env });
+}
+
+/** The hosts of the manifest's verified App Links filters: VIEW, DEFAULT and BROWSABLE, https only. */
+export function appLinkHosts(manifest) {
+  const hosts = [];
+  for (const filter of manifest.getElementsByTagName('intent-filter')) {
+    const names = (tag) => [...filter.getElementsByTagName(tag)].map((e) => e.getAttributeNS(ANDROID_NS, 'name'));
+    if (!names('action').includes('android.intent.action.VIEW')) continue;
+    const categories = names('category');
+    if (!categories.includes('android.intent.category.DEFAULT') || !categories.includes('android.intent.category.BROWSABLE')) continue;
+    const data = [...filter.getElementsByTagName('data')];
+    const schemes = data.map((d) => d.getAttributeNS(ANDROID_NS, 'scheme')).filter(Boolean);
+    const verified = filter.getAttributeNS(ANDROID_NS, 'autoVerify') === 'true';
+    for (const d of data) {
+      const host = d.getAttributeNS(ANDROID_NS, 'host');
+      if (host) hosts.push({ host, verified, schemes });
+    }
+  }
+  return hosts;
+}
+
+export async function staticProblems(nativeRoot, linkHost = configuredLinkHost()) {
   const problems = [];
   const at = (path) => join(nativeRoot, path);
   const text = (path) => readFileSync(at(path), 'utf8');
@@ -140,6 +166,29 @@ export async function staticProblems(nativeRoot) {
   expect(appAttr('fullBackupContent') === '@xml/backup_rules', `${MANIFEST}: android:fullBackupContent is not @xml/backup_rules`);
   expect(appAttr('networkSecurityConfig') === '@xml/network_security_config', `${MANIFEST}: android:networkSecurityConfig is not @xml/network_security_config`);
   expect(appAttr('usesCleartextTraffic') !== 'true', `${MANIFEST}: android:usesCleartextTraffic is true`);
+
+  // Links: Android's verified filter and iOS's associated domain name the build's link host.
+  const linkFilters = appLinkHosts(manifest);
+  const ours = linkFilters.filter((f) => f.host === linkHost);
+  expect(
+    ours.length > 0,
+    `${MANIFEST}: no VIEW/BROWSABLE intent-filter for https://${linkHost} (the link host); filters name ${linkFilters.map((f) => f.host).join(', ') || 'no host'}`,
+  );
+  expect(
+    ours.every((f) => f.verified && f.schemes.length === 1 && f.schemes[0] === 'https'),
+    `${MANIFEST}: the filter for ${linkHost} must be android:autoVerify="true" and https only`,
+  );
+  expect(
+    linkFilters.every((f) => f.host === linkHost),
+    `${MANIFEST}: a link filter names another host than ${linkHost}: ${linkFilters.map((f) => f.host).join(', ')}`,
+  );
+  const signing = [...text(PBXPROJ).matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+  expect(signing.length === 2 && signing.every((e) => `ios/App/${e}` === ENTITLEMENTS), `${PBXPROJ}: CODE_SIGN_ENTITLEMENTS is not ${ENTITLEMENTS} in both configurations`);
+  const domains = existsSync(at(ENTITLEMENTS)) ? readPlist(at(ENTITLEMENTS))['com.apple.developer.associated-domains'] : undefined;
+  expect(
+    Array.isArray(domains) && domains.length > 0 && domains.every((d) => d === `applinks:${linkHost}`),
+    `${ENTITLEMENTS}: com.apple.developer.associated-domains is ${JSON.stringify(domains ?? null)}, not ["applinks:${linkHost}"]`,
+  );
 
   const boxFiles = [`${BOX_NAME}.box`, `${BOX_NAME}.box.tmp`];
   const excludes = (section) => new Set([...(section?.getElementsByTagName('exclude') ?? [])].map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`));
@@ -351,6 +400,10 @@ async function main() {
     if (r.status !== 0) problems.push(`cap sync failed (${r.status ?? r.signal}):\n${output}`);
     else problems.push(...syncProblems(dir, before, output));
     const synced = filesUnder(join(dir, 'android/app/src/main/assets/public')).length;
+    const host = configuredLinkHost();
+    const filters = appLinkHosts(readXml(join(dir, MANIFEST))).map((f) => `${f.schemes.join('|')}://${f.host}${f.verified ? ' (autoVerify)' : ''}`);
+    const domains = existsSync(join(dir, ENTITLEMENTS)) ? readPlist(join(dir, ENTITLEMENTS))['com.apple.developer.associated-domains'] : [];
+    console.log(`Links for ${host}: Android intent-filter ${filters.join(', ') || 'none'}; iOS associated domains ${(domains ?? []).join(', ') || 'none'}`);
     console.log(`Capacitor ${pinned.cli} on Node ${pinned.node}: cap sync of ${files.length} project files and a stand-in web build (${synced} files copied) in ${dir}`);
     for (const p of problems) console.log(`  problem: ${p}`);
     console.log(problems.length === 0 ? `check:native passed (${((Date.now() - started) / 1000).toFixed(1)} s)` : `check:native failed: ${problems.length} problem(s)`);

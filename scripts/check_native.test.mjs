@@ -38,6 +38,12 @@ describe('the native projects check', () => {
     expect(await staticProblems(projectsWith(null))).toEqual([]);
   });
 
+  it('holds the projects to the link host the build names', async () => {
+    const problems = await staticProblems(projectsWith(null), 'links.shop.example');
+    expect(problems).toContainEqual(expect.stringContaining('no VIEW/BROWSABLE intent-filter for https://links.shop.example'));
+    expect(problems).toContainEqual(expect.stringContaining('not ["applinks:links.shop.example"]'));
+  });
+
   it.each([
     [
       'the fine location permission is removed',
@@ -85,6 +91,22 @@ describe('the native projects check', () => {
       '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>',
       'NSAppTransportSecurity relaxes https',
     ],
+    [
+      'the App Links filter names another host',
+      MANIFEST,
+      'android:host="links.petalnook.example"',
+      'android:host="links.other.example"',
+      'no VIEW/BROWSABLE intent-filter for https://links.petalnook.example',
+    ],
+    ['the App Links filter is not verified', MANIFEST, 'android:autoVerify="true"', 'android:autoVerify="false"', 'must be android:autoVerify="true"'],
+    [
+      'the associated domain names another host',
+      'ios/App/App/App.entitlements',
+      'applinks:links.petalnook.example',
+      'applinks:links.other.example',
+      'not ["applinks:links.petalnook.example"]',
+    ],
+    ['the app is signed without its entitlements', 'ios/App/App.xcodeproj/project.pbxproj', /CODE_SIGN_ENTITLEMENTS = [^;]+;/, '', 'CODE_SIGN_ENTITLEMENTS is not'],
     ['iOS backs the box up', 'ios/App/App/AppDelegate.swift', 'values.isExcludedFromBackup = true', 'values.isExcludedFromBackup = false', 'not excluded from backups at start'],
   ])('reports it when %s', async (_, file, from, to, problem) => {
     expect(await staticProblems(projectsWith(file, from, to))).toContainEqual(expect.stringContaining(problem));

@@ -12,7 +12,12 @@ export interface AppSettings {
   readonly convertToGcj02: boolean;
   /** Key text of the storage cipher; data stored under one value reads back only with it. */
   readonly storageKeyText: string;
+  /** Host of the app's links (App Links, universal links, shared addresses); the demo's when not given. */
+  readonly linkHost: string;
 }
+
+/** `VITE_LINK_HOST`, or the demo's link host when the build gives none (vite.config.ts). */
+declare const __LINK_HOST__: string;
 
 export const settings: AppSettings = {
   serverAddress: (import.meta.env.VITE_SERVER_ADDRESS ?? '').replace(/\/+$/, ''),
@@ -21,4 +26,5 @@ export const settings: AppSettings = {
   locationKeyIos: import.meta.env.VITE_LOCATION_KEY_IOS ?? '',
   convertToGcj02: (import.meta.env.VITE_CONVERT_TO_GCJ02 ?? 'true') !== 'false',
   storageKeyText: import.meta.env.VITE_STORAGE_KEY_TEXT ?? '',
+  linkHost: __LINK_HOST__,
 };

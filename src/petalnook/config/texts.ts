@@ -92,3 +92,15 @@ export const catalogueTexts = {
   /** Accessible name of the close buttons of the explanation dialog and the picture viewer. */
   closeLabel: '关闭',
 } as const;
+
+/** Sharing a shop or a product, and a link to a shop that could not be opened. */
+export const linkTexts = {
+  share: '分享',
+  /** The shared text: the shop's or the product's name before the link. */
+  shareShop: '推荐一家花店：%S',
+  shareGoods: '推荐一款花：%S',
+  copied: '链接已复制，可以粘贴发送给好友',
+  shareFailed: '无法分享，请稍后再试',
+  /** Title of the page a shop link shows while the shop's record has not come. */
+  shopTitle: '花店',
+} as const;

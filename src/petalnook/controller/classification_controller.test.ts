@@ -65,6 +65,18 @@ afterEach(() => {
 });
 
 describe('ClassificationController', () => {
+  it.each([
+    [[SUPPLY, CLOUD, SELF] as const, '玫瑰', { source: 'self', id: '11' }],
+    [[SUPPLY, SELF, CLOUD] as const, '郁金香', { source: 'cloud', id: '22' }],
+    [[CLOUD, SUPPLY, SELF] as const, '多肉', { source: 'supply', id: '33' }],
+  ])('names a category in its address by the first source that has it, whichever answered first (%j, %s)', async (order, name, address) => {
+    const { c, release } = controllerWithHeldAnswers();
+    c.onReady();
+    for (const path of order) await release(path);
+    c.onPageChanged(c.categoryList.findIndex((e) => e.name === name));
+    expect(c.shownCategory).toEqual(address);
+  });
+
   it('starts busy with only the all-categories entry and one scroll handle', () => {
     const { c } = controllerWithHeldAnswers();
     expect(c.viewState).toBe(ViewState.busy);

@@ -1,17 +1,25 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 import { GetxMixRequestController } from '../../mylibrary/base/getx/getx_mix_request_model_controller';
 import { mixRequestInfo, type MixRequestInfo } from '../../mylibrary/base/request_info';
 import type { RequestClient } from '../../mylibrary/http/easy_dio';
 import type { Loaded } from '../../mylibrary/http/http_data';
 import { find } from '../../platform/navigation/navigator';
+import { afterNextPaint } from '../../platform/when_idle';
 import { PageController } from '../../platform/pager/page_controller';
 import { ScrollController } from '../../platform/scroll_controller';
 import { CategoryItemEntity, categoryItemEntityConverter } from '../bean/category_item_entity';
 import type { ShopInfoEntity } from '../bean/shop_info_entity';
+import { isId, linkSources, type LinkCategory } from '../config/app_links';
 import { categoryTexts } from '../config/texts';
 import { categoryRequests } from './category_requests';
 import { categorySources } from './category_sources';
 import { HomeController } from './home_controller';
+
+function idOfSource(category: CategoryItemEntity, source: LinkCategory['source']): string | null {
+  if (source === categorySources.self) return category.selfId;
+  if (source === categorySources.cloud) return category.cloudId;
+  return category.supplyId;
+}
 
 /** How long a category's list takes to scroll back to its top when the category is chosen. */
 export const scrollToTopMs = 300;
@@ -33,6 +41,8 @@ export class ClassificationController extends GetxMixRequestController {
   readonly scrollControllers: ScrollController[] = [];
   readonly pageController: PageController;
   selectedIndex = 0;
+  /** The category a link asked for, until the categories are in and it is shown (or not found). */
+  linkedCategory: LinkCategory | null = null;
   private readonly _home: () => HomeController;
 
   constructor(
@@ -40,9 +50,13 @@ export class ClassificationController extends GetxMixRequestController {
     deps: ClassificationControllerDeps = {},
   ) {
     super(deps.dio);
-    makeObservable<ClassificationController, '_handleHttpData' | '_append'>(this, {
+    makeObservable<ClassificationController, '_handleHttpData' | '_append' | '_settleLinkedCategory'>(this, {
       selectedIndex: observable,
+      linkedCategory: observableRef,
       categoriesAnswered: computed,
+      shownCategory: computed,
+      showLinkedCategory: action,
+      _settleLinkedCategory: action,
       _handleHttpData: action,
       _append: action,
       onPageChanged: action,
@@ -110,6 +124,49 @@ export class ClassificationController extends GetxMixRequestController {
   switchTabById(id: string | null): void {
     const index = this.categoryList.findIndex((entry) => entry.id === id);
     if (index >= 0) this.switchTab(index);
+  }
+
+  /**
+   * The category the tab shows, as an address names it: the one a link is waiting for, else the
+   * selected one; null for the all-categories entry (or a category whose id no address carries).
+   */
+  get shownCategory(): LinkCategory | null {
+    if (this.linkedCategory !== null) return this.linkedCategory;
+    const entry = this.categoryList[this.selectedIndex];
+    if (entry === undefined) return null;
+    // A merged category is named by the same source whichever answer came first, so that its
+    // address does not change from one load to the next.
+    for (const source of linkSources) {
+      const id = idOfSource(entry, source);
+      if (isId(id)) return { source, id };
+    }
+    return null;
+  }
+
+  /**
+   * A link's category: the tab in front at once, the category once the categories are in (the
+   * entry that has that source's id, merged ones included). One no source has leaves "所有分类".
+   */
+  showLinkedCategory(category: LinkCategory | null): void {
+    this._home().switchIndex(1);
+    this.linkedCategory = category;
+    if (category === null) {
+      this.switchTab(0);
+      return;
+    }
+    void when(() => this.categoriesAnswered || this.closed).then(() => {
+      // The pager counts its pages when it is drawn: jump once the new names are.
+      afterNextPaint(() => this._settleLinkedCategory(category));
+    });
+  }
+
+  private _settleLinkedCategory(category: LinkCategory): void {
+    if (this.closed || this.linkedCategory !== category) return;
+    this.linkedCategory = null;
+    const index = this.categoryList.findIndex((entry) => idOfSource(entry, category.source) === category.id);
+    if (index < 0) return;
+    this.switchTab(index);
+    this.onPageChanged(index);
   }
 
   /** The pager settled on `index`, by a swipe or a jump. */

@@ -10,6 +10,8 @@ import { goodDetailEntityConverter, type GoodDetailEntity, type GoodDetailPpAttr
 import type { GoodsItemEntity } from '../bean/goods_list_entity';
 import { goodsDetailTexts as t } from '../config/texts';
 import { goodsDetailRequests } from './goods_detail_requests';
+import { goodsLink } from './place_links';
+import type { AppLink } from '../config/app_links';
 
 /** Attributes the detail never lists, and the one a boxed product leaves out. */
 const hiddenAttributes: readonly string[] = ['单位', '产品类型'];
@@ -55,6 +57,8 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   constructor(
     readonly goods: GoodsItemEntity,
     dio?: RequestClient,
+    /** The shop whose storefront the detail was opened from, which its address names. */
+    readonly shopId: string | null = null,
   ) {
     super(dio);
     makeObservable<GoodsDetailController, '_showAfterSales'>(this, {
@@ -64,6 +68,11 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
       afterSalesText: observable,
       _showAfterSales: action,
     });
+  }
+
+  /** The detail's address; null when the product or its shop has no id an address carries. */
+  get link(): AppLink | null {
+    return goodsLink(this.goods, this.shopId);
   }
 
   /** The "发货" row's summary and dialog: the record's delivery facts. */

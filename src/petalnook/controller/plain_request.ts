@@ -1,6 +1,6 @@
 import type { EasyDio, Method } from '../../mylibrary/http/easy_dio';
 import type { AppNavigator } from '../../platform/navigation/navigator';
-import type { Route } from '../../platform/navigation/route';
+import type { Route, RouteEntry } from '../../platform/navigation/route';
 
 /**
  * What a request asks, before anyone reads its answer: enough for the tap that opens a screen to
@@ -29,6 +29,7 @@ export async function openSendingAhead<R>(
   navigator: AppNavigator,
   dio: EasyDio,
   prepare: (send: (requests: readonly PlainRequest[]) => void, dropped: AbortSignal) => Promise<Route | null>,
+  pushed?: (entry: RouteEntry) => void,
 ): Promise<R | null> {
   const forgets: (() => void)[] = [];
   let ended = false;
@@ -45,7 +46,7 @@ export async function openSendingAhead<R>(
     return await navigator.open<R>((dropped) => {
       dropped.addEventListener('abort', forget);
       return prepare(send, dropped);
-    });
+    }, pushed);
   } finally {
     forget();
   }

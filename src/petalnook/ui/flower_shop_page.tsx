@@ -7,6 +7,7 @@ import { BottomNavigationBar, type BottomNavigationItem } from '../../platform/b
 import { Colors } from '../../platform/colors';
 import { IndexedStack } from '../../platform/indexed_stack';
 import type { Route } from '../../platform/navigation/route';
+import type { Scope } from '../../platform/navigation/scope';
 import { useBackHandler, useFind } from '../../platform/navigation/route_context';
 import { rootTheme } from '../../platform/theme';
 import homeIcon from '../../assets/images/ic_foot_home_normal.png';
@@ -16,7 +17,10 @@ import productIconSelected from '../../assets/images/ic_foot_product_select.png'
 import type { ShopInfoEntity } from '../bean/shop_info_entity';
 import { homeShellTexts as t } from '../config/texts';
 import { HomeBinding } from '../controller/binding/home_binding';
+import { ClassificationController } from '../controller/classification_controller';
 import { HomeController } from '../controller/home_controller';
+import { shellLink } from '../controller/place_links';
+import { linkPath } from '../config/app_links';
 import { TabClassificationPage } from './tab/tab_classification_page';
 import { TabHomePage } from './tab/tab_home_page';
 
@@ -32,7 +36,16 @@ const preloaded = [productTab];
 
 /** The chosen shop's home: the storefront and the category tab, over a bottom bar. */
 export function flowerShopRoute(shopInfo: ShopInfoEntity, dio?: RequestClient): Route {
-  return { name: 'flower_shop', binding: new HomeBinding(shopInfo, dio), build: () => <FlowerShopPage /> };
+  return { name: 'flower_shop', binding: new HomeBinding(shopInfo, dio), place: shellPlace, build: () => <FlowerShopPage /> };
+}
+
+/** The shell's address: the storefront, or the "产品" tab with its category. */
+function shellPlace(scope: Scope): string | null {
+  const home = scope.findOwn(HomeController);
+  const classification = scope.findOwn(ClassificationController);
+  if (home === undefined || classification === undefined) return null;
+  const link = shellLink(classification.shopInfo.id, home, classification);
+  return link === null ? null : linkPath(link);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { installBrowserHistory } from './browser_history';
 import { AppNavigator } from './navigator';
 
@@ -105,5 +106,62 @@ describe('installBrowserHistory', () => {
     await browserBack();
     expect(nav.stack).toHaveLength(1);
     expect(depth()).toBe(0);
+  });
+});
+
+describe('installBrowserHistory with places', () => {
+  let nav: AppNavigator;
+  let uninstall: () => void;
+  // A small observable stand-in for a page whose address follows what it shows.
+  const state = observable({ tab: 'home' });
+
+  const place = (name: string, path: string | null) => ({ name, build: () => name, place: () => path });
+  const where = () => window.location.pathname;
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/anything/the/page/loaded/on');
+    runInAction(() => (state.tab = 'home'));
+    nav = new AppNavigator(0);
+    nav.setRoot(place('list', '/'));
+    uninstall = installBrowserHistory(nav, window);
+  });
+  afterEach(() => uninstall());
+
+  it('gives each entry the address of the place on top, and a page that is no place keeps the one below', async () => {
+    expect(where()).toBe('/');
+    nav.push({ name: 'shop', build: () => 'shop', place: () => `/shop/1${state.tab === 'goods' ? '/goods' : ''}` });
+    expect(where()).toBe('/shop/1');
+    runInAction(() => (state.tab = 'goods'));
+    expect(where()).toBe('/shop/1/goods');
+    nav.push(place('viewer', null));
+    expect(where()).toBe('/shop/1/goods');
+    expect(depth()).toBe(2);
+
+    await browserBack();
+    expect(where()).toBe('/shop/1/goods');
+    await browserBack();
+    expect(where()).toBe('/');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('writes the place shown into the entry a pop by the app lands on', async () => {
+    nav.push(place('shop', '/shop/1'));
+    nav.push(place('detail', '/shop/1/goods/7'));
+    expect(where()).toBe('/shop/1/goods/7');
+    const arrived = popState();
+    nav.popTo(nav.stack[0]!);
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(depth()).toBe(0);
+    expect(where()).toBe('/');
+  });
+
+  it('replaces a page in place with the address of the one that takes over', () => {
+    nav.push(place('loading', '/shop/2'));
+    const before = window.history.length;
+    nav.replace(nav.top!, place('shop', '/shop/2/goods'));
+    expect(window.history.length).toBe(before);
+    expect(where()).toBe('/shop/2/goods');
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['list', 'shop']);
   });
 });

@@ -17,7 +17,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * pop-up (so that back closes a menu on the first page instead of leaving the app), each marked
  * with its depth. The browser's back button becomes the system back action (through the top
  * page's back handler); a refused back puts the entry back, and pops made by the app step the
- * history back without being taken for a back press. Returns the uninstaller.
+ * history back without being taken for a back press. Each entry carries the address of the
+ * place shown (the navigator's `address`), kept up to date as the page changes what it shows,
+ * so that a reload or a copied address finds the place again. Returns the uninstaller.
  */
 export function installBrowserHistory(navigator: AppNavigator = appNavigator, win: Window = window): () => void {
   const history = win.history;
@@ -40,18 +42,29 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
   };
 
   const depth = (): number => navigator.stack.length - 1 + navigator.openPopUps;
+  // Without a place (pages that name none) the address stays as it is.
+  const address = (): string | undefined => navigator.address ?? undefined;
+
+  /** Writes the place shown into the current entry, once no step of the app's is under way. */
+  const syncAddress = (): void => {
+    if (ownTraversals > 0) return;
+    const wanted = address();
+    if (wanted !== undefined && wanted !== `${win.location.pathname}${win.location.search}`) history.replaceState(history.state, '', wanted);
+  };
 
   const reconcile = (): void => {
     if (ownTraversals > 0) return; // finish the step already under way first
     const wanted = depth();
     if (wanted < 0) return;
     if (position < wanted) {
-      for (let i = position + 1; i <= wanted; i++) history.pushState(mark(i, null), '');
+      for (let i = position + 1; i <= wanted; i++) history.pushState(mark(i, null), '', address());
       position = wanted;
     } else if (position > wanted) {
       ownTraversals += 1;
       history.go(wanted - position);
+      return;
     }
+    syncAddress();
   };
 
   const goBack = async (steps: number): Promise<void> => {
@@ -70,7 +83,7 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
     let target = readIndex(event.state);
     if (target === null) {
       target = 0;
-      history.replaceState(mark(0, event.state), '');
+      history.replaceState(mark(0, event.state), '', address());
     }
     const from = position;
     position = target;
@@ -85,9 +98,10 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
   };
 
   // A reload starts at the first page: whatever entry the page loads on becomes its entry.
-  history.replaceState(mark(0, history.state), '');
+  history.replaceState(mark(0, history.state), '', address());
   win.addEventListener('popstate', onPopState);
-  const stopWatching = reaction(depth, reconcile);
+  // One reaction for both, so that a push never writes the new address into the entry it leaves.
+  const stopWatching = reaction(() => `${depth()} ${navigator.address ?? ''}`, reconcile);
   reconcile();
 
   return () => {

@@ -31,10 +31,13 @@ export class AppNavigator {
       interceptors: observableShallow,
       top: computed,
       canGoBack: computed,
+      address: computed,
       setRoot: action,
       push: action,
       pop: action,
       remove: action,
+      popTo: action,
+      replace: action,
       finishExit: action,
       addBackInterceptor: action,
       takeInterceptor: action,
@@ -47,6 +50,15 @@ export class AppNavigator {
 
   get canGoBack(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** The address of the top-most page that is a place; null when none is. */
+  get address(): string | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const place = this.stack[i]?.place ?? null;
+      if (place !== null) return place;
+    }
+    return null;
   }
 
   /** Pop-ups open above the pages, each waiting to take a back action. */
@@ -64,9 +76,10 @@ export class AppNavigator {
    * on its way, in which case nothing happens (null at once, `prepare` not called). The route
    * goes over the page that was on top when the open began; when that page has left meanwhile
    * (back was pressed), the route is dropped and `signal` aborts, so that what was started for
-   * it can be let go. Resolves with the page's result, null without one.
+   * it can be let go. Resolves with the page's result, null without one; `pushed` hears of the
+   * page as soon as it is on the stack (an opener that goes on to open a page over it).
    */
-  async open<R = unknown>(prepare: (signal: AbortSignal) => Route | null | Promise<Route | null>): Promise<R | null> {
+  async open<R = unknown>(prepare: (signal: AbortSignal) => Route | null | Promise<Route | null>, pushed?: (entry: RouteEntry) => void): Promise<R | null> {
     if (this.pendingOpen !== null) return null;
     const token = {};
     const origin = this.top;
@@ -83,7 +96,9 @@ export class AppNavigator {
       dropped.abort();
       return null;
     }
-    return this.push<R>(route);
+    const result = this.push<R>(route);
+    if (this.top !== null) pushed?.(this.top);
+    return result;
   }
 
   /** Runs `action` (a tap that switches what a page shows) unless an open is on its way. */
@@ -143,6 +158,28 @@ export class AppNavigator {
       this.exiting.push(entry);
       setTimeout(() => this.finishExit(entry), this.transitionMs);
     }
+    return true;
+  }
+
+  /** Pops every page above `entry`, each without a result; answers whether `entry` is on the stack. */
+  popTo(entry: RouteEntry): boolean {
+    if (!this.stack.includes(entry)) return false;
+    while (this.top !== entry && this.top !== null) this.remove(this.top, null);
+    return true;
+  }
+
+  /**
+   * Puts `route` where `entry` is, in place and without a slide (a page that becomes the one it
+   * stood for, say once its record has come); `entry` ends without a result. The first page stays.
+   */
+  replace(entry: RouteEntry, route: Route): boolean {
+    const at = this.stack.indexOf(entry);
+    if (at <= 0) return false;
+    const next = this.makeEntry(route, false, () => {});
+    route.binding?.dependencies(next.scope);
+    this.stack.splice(at, 1, next);
+    this.presses.notePageChange();
+    entry.end(null);
     return true;
   }
 

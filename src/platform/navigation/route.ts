@@ -12,6 +12,11 @@ export interface Route {
   readonly build: () => ReactNode;
   readonly binding?: Binding | null;
   readonly fullscreenDialog?: boolean;
+  /**
+   * The page's address (a path), read from its instances as they change; absent or null for a
+   * page that is not a place (a dialog, a viewer), which keeps the address of the page below.
+   */
+  readonly place?: ((scope: Scope) => string | null) | null;
 }
 
 /** Answers whether the system back action may pop the page; false keeps it. */
@@ -55,6 +60,12 @@ export class RouteEntry {
       if (!(await handler())) return false;
     }
     return true;
+  }
+
+  /** The page's address now, null when it is not a place or its instances have ended. */
+  get place(): string | null {
+    if (this.scope.closed) return null;
+    return this.route.place?.(this.scope) ?? null;
   }
 
   /** Hands the result to the pusher and ends the route's instances. Called once by the navigator. */

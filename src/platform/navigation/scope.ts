@@ -59,9 +59,14 @@ export class Scope {
     return this.instances.get(key) as T | undefined;
   }
 
+  /** The instance of `key` here or in a route below, if any has one. */
+  lookup<T extends object>(key: ClassKey<T>): T | undefined {
+    return this.findOwn(key) ?? (this.below(key) as T | undefined);
+  }
+
   /** The instance of `key` here or in a route below; throws when there is none. */
   find<T extends object>(key: ClassKey<T>): T {
-    const found = this.findOwn(key) ?? (this.below(key) as T | undefined);
+    const found = this.lookup(key);
     if (found === undefined) throw new DependencyNotFoundError(key, `${this.label} or any route below it`);
     return found;
   }

@@ -8,6 +8,7 @@ import type { RequestClient } from '../../../mylibrary/http/easy_dio';
 import { AfterFirstPaint } from '../../../platform/after_first_paint';
 import { Colors, cssColor } from '../../../platform/colors';
 import type { Route } from '../../../platform/navigation/route';
+import type { Scope } from '../../../platform/navigation/scope';
 import { useFind } from '../../../platform/navigation/route_context';
 import { Carousel } from '../../../platform/pager/carousel';
 import { dotLabel } from '../../../platform/pager/pager_texts';
@@ -18,7 +19,10 @@ import type { GoodDetailEntity } from '../../bean/good_detail_entity';
 import type { GoodsItemEntity } from '../../bean/goods_list_entity';
 import { toast } from '../../config/config';
 import { buildGoodDetailExplain, buildGoodsPrice, buildNetWorkImage } from '../../config/res/widget_template';
-import { goodsDetailTexts as t, pagerDotLabel } from '../../config/texts';
+import { linkPath } from '../../config/app_links';
+import { goodsDetailTexts as t, linkTexts, pagerDotLabel } from '../../config/texts';
+import { ShareButton } from '../../../platform/share_button';
+import { sharePlace } from '../share_place';
 import { goodsDetailColors } from '../../config/theme_colors';
 import { GoodsDetailBinding } from '../../controller/binding/goods_detail_binding';
 import { GoodsDetailController, type DetailBlock } from '../../controller/goods_detail_controller';
@@ -31,7 +35,13 @@ const attributeCellAspect = 25 / 3;
 
 /** The route of one product's detail page. */
 export function goodsDetailRoute(goods: GoodsItemEntity, dio?: RequestClient): Route {
-  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods, dio), build: () => <GoodsDetailPage /> };
+  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods, dio), place: detailPlace, build: () => <GoodsDetailPage /> };
+}
+
+/** The detail's address, within the shop whose storefront it was opened from. */
+function detailPlace(scope: Scope): string | null {
+  const link = scope.findOwn(GoodsDetailController)?.link ?? null;
+  return link === null ? null : linkPath(link);
 }
 
 /** The unit after the price: a text as it is, a number in decimal, anything else nothing. */
@@ -158,8 +168,10 @@ export function GoodsDetailPage(): ReactElement {
     </div>
   );
   const body = controller.buildEasyRefreshWidget(bottom, (record) => (record === null ? null : <DetailContent controller={controller} record={record} />));
+  const share = <ShareButton key="share" label={linkTexts.share} onPress={() => void sharePlace(controller.link, 'goods', controller.data?.name ?? null)} />;
   return buildScaffoldWidget(<main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>, {
     title: t.title,
     backgroundColor: Colors.white,
+    actions: [share],
   });
 }

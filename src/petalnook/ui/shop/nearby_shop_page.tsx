@@ -13,6 +13,8 @@ import { NearbyShopBinding } from '../../controller/binding/nearby_shop_binding'
 import { NearByShopController } from '../../controller/nearby_shop_controller';
 import { menuButtonLabel, nearbyShopTexts as t } from '../../config/texts';
 import { openPrivacyAgreement } from '../privacy_agreement';
+import { LIST_LINK, linkPath } from '../../config/app_links';
+import { consentEnded, linkDoor } from '../follow_link';
 import { showPermissionView } from './consent_flow';
 import { loadFlowerShopPage, selectShop } from './select_shop';
 import { ShopCard } from './shop_card';
@@ -24,7 +26,8 @@ const consentCheckOnce = onceEach<NearByShopController>();
 
 /** The app's first route: the nearby-shop page with its controller. */
 export function nearbyShopRoute(): Route {
-  return { name: 'nearby_shop', binding: new NearbyShopBinding(), build: () => <NearbyShopPage /> };
+  // A link waiting for the consent check keeps its address, so that a reload meanwhile keeps it.
+  return { name: 'nearby_shop', binding: new NearbyShopBinding(), place: () => linkDoor.waitingPath ?? linkPath(LIST_LINK), build: () => <NearbyShopPage /> };
 }
 
 /** The first page: the shops near the customer, one of which becomes the pick-up shop. */
@@ -37,7 +40,10 @@ export function NearbyShopPage(): ReactElement {
 
   useEffect(() => {
     consentCheckOnce(controller, () => {
-      showPermissionView(controller).catch((error: unknown) => console.error('consent check failed', error));
+      showPermissionView(controller)
+        .catch((error: unknown) => console.error('consent check failed', error))
+        // A link is followed once the customer has answered the consent page, however.
+        .finally(() => consentEnded());
     });
   }, [controller]);
 

@@ -15,7 +15,10 @@ import { GoodsItemEntity } from '../../bean/goods_list_entity';
 import type { ShopInfoCentralAd } from '../../bean/shop_info_entity';
 import type { CategoryItemEntity } from '../../bean/category_item_entity';
 import { buildGridListWidget, buildHomeTitleWidget, buildNetWorkImage } from '../../config/res/widget_template';
-import { categoryTexts, pagerDotLabel, storefrontTexts as t } from '../../config/texts';
+import { categoryTexts, linkTexts, pagerDotLabel, storefrontTexts as t } from '../../config/texts';
+import { ShareButton } from '../../../platform/share_button';
+import { shopLink } from '../../controller/place_links';
+import { sharePlace } from '../share_place';
 import { storefrontColors } from '../../config/theme_colors';
 import { ClassificationController } from '../../controller/classification_controller';
 import { ShopInfoController } from '../../controller/shop_info_controller';
@@ -173,7 +176,8 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const settled = usePicturesSettled(content, answered, firstPicturesCapMs);
   const shopInfo = controller.shopInfo;
   const title = shopInfo?.name ?? '';
-  if (!answered) return buildScaffoldWidget(<main style={mainStyle}>{pageLoading()}</main>, { title });
+  const actions = [<ShareButton key="share" label={linkTexts.share} onPress={() => void sharePlace(shopLink(shopInfo?.id ?? null), 'shop', shopInfo?.name ?? null)} />];
+  if (!answered) return buildScaffoldWidget(<main style={mainStyle}>{pageLoading()}</main>, { title, actions });
   const body = (
     <main style={{ ...mainStyle, position: 'relative' }}>
       <div ref={content} style={{ ...mainStyle, visibility: settled ? 'visible' : 'hidden' }}>
@@ -182,5 +186,5 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
       {settled ? null : <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{pageLoading()}</div>}
     </main>
   );
-  return buildScaffoldWidget(body, { title });
+  return buildScaffoldWidget(body, { title, actions });
 });

@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { Colors, cssColor } from './colors';
+import { dp } from './units';
+
+/** A title-bar action in the look of the menu button beside it: the share glyph on a fingertip-sized target. */
+export function ShareButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        width: dp(44),
+        height: dp(44),
+        border: 0,
+        background: cssColor(Colors.transparent),
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width="60%"
+        height="60%"
+        aria-hidden="true"
+        focusable="false"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        <circle cx="18" cy="5" r="2.5" />
+        <circle cx="6" cy="12" r="2.5" />
+        <circle cx="18" cy="19" r="2.5" />
+        <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+      </svg>
+    </button>
+  );
+}
