@@ -245,13 +245,12 @@ describe('start-up when the browser refuses storage', () => {
 describe('start-up when the store never answers', () => {
   it('shows the retry within its bound instead of a blank page, and starts once the store answers', { timeout: 60_000 }, async () => {
     const { page } = await newPage({ hasTouch: true });
+    // The tab's session keeps whether the store answers, so that a reload of the page finds it.
     await page.addInitScript(() => {
-      const w = window as unknown as { stallStorage: boolean };
-      w.stallStorage = true;
       const open = IDBFactory.prototype.open;
       // An open request whose events never come, as from a store being cleared under the page.
       IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
-        return w.stallStorage ? (new EventTarget() as IDBOpenDBRequest) : open.apply(this, args);
+        return sessionStorage.getItem('store-answers') === null ? (new EventTarget() as IDBOpenDBRequest) : open.apply(this, args);
       };
     });
     await page.goto(appUrl());
@@ -260,8 +259,11 @@ describe('start-up when the store never answers', () => {
     await page.getByText(startFailedTexts.title).waitFor({ timeout: 15_000 });
     expect(await page.getByText(nearbyShopTexts.title).count()).toBe(0);
 
-    await page.evaluate(() => ((window as unknown as { stallStorage: boolean }).stallStorage = false));
+    await page.evaluate(() => sessionStorage.setItem('store-answers', 'yes'));
+    // Whatever the stalled store holds up in this page, the retry starts a fresh one.
+    const reloaded = page.waitForEvent('load');
     await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
+    await reloaded;
     await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20_000 });
   });
 });

@@ -15,6 +15,8 @@ vi.mock('./config/config', async (original) => ({
     }
   },
 }));
+const reloads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../platform/reload_page', () => ({ reloadPage: () => void (reloads.count += 1) }));
 vi.mock('./ui/my_app', async (original) => ({
   ...(await original<typeof import('./ui/my_app')>()),
   MyApp: () => {
@@ -78,5 +80,21 @@ describe('main', () => {
     started.attempts[2]!.resolve();
     await vi.waitFor(() => expect(root().textContent).toBe('root'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('starts the page afresh from the retry when the configuration never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      reloads.count = 0;
+      await boot();
+      await vi.advanceTimersByTimeAsync(10_000);
+      const retry = screen.getByRole('button', { name: startFailedTexts.retry });
+      fireEvent.click(retry);
+      expect(reloads.count).toBe(1);
+      // The stalled page's own store is left alone.
+      expect(started.attempts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { EasyDio } from '../mylibrary/http/easy_dio';
 import { Adaptation } from '../platform/adaptation';
 import { buttonReset } from '../platform/button_reset';
 import { Colors, cssColor } from '../platform/colors';
+import { reloadPage } from '../platform/reload_page';
 import { runEffectsWithoutWaitingForAFrame } from '../platform/renderer';
 import { dp } from '../platform/units';
 import { apiBaseUrl } from './config/api_paths';
@@ -70,11 +71,14 @@ function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: ()
  */
 const startUpLimitMs = 10_000;
 
-/** `work`, or a failure once `ms` have gone by without it settling. */
+/** The start gave up waiting on the configuration. */
+class StartTimedOut extends Error {}
+
+/** `work`, or a StartTimedOut once `ms` have gone by without it settling. */
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`not ready within ${ms} ms`)), ms);
+    timer = setTimeout(() => reject(new StartTimedOut(`not ready within ${ms} ms`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -93,9 +97,13 @@ async function start(root: Root): Promise<void> {
     dropAhead();
     // The reason goes to the log only; the customer gets a way to try again.
     console.error('start-up failed', error instanceof Error ? error.message : error);
+    // A store that never answered can hold every later request of this page behind its own (one
+    // left open as the site's data was cleared, say): then only a fresh page gets through.
+    const stalled = error instanceof StartTimedOut;
     const retry = () => {
       root.render(<StartFailedView retrying onRetry={retry} />);
-      void start(root);
+      if (stalled) reloadPage();
+      else void start(root);
     };
     root.render(<StartFailedView retrying={false} onRetry={retry} />);
     return;
