@@ -6,7 +6,8 @@ import { parseLinkPath, type AppLink } from '../config/app_links';
 import { ClassificationController } from '../controller/classification_controller';
 import { HomeController } from '../controller/home_controller';
 import { ShopLinkController } from '../controller/shop_link_controller';
-import { followLink, LinkDoor } from './follow_link';
+import { LinkDoor } from './follow_link';
+import { followLink } from './open_link';
 
 /** A small shop server: shops 101 and 102, one category, one product; anything else is unknown. */
 function shopServer() {
