@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { tappable } from './button_reset';
 import { useRouteNavigator } from './navigation/route_context';
 import { Colors, cssColor } from './colors';
 import { dp } from './units';
@@ -42,6 +43,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((o) => !o)}
+        className={tappable}
         style={{
           width: dp(44),
           height: dp(44),
@@ -90,6 +92,7 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
                   ref={i === 0 ? first : undefined}
                   type="button"
                   role="menuitem"
+                  className={tappable}
                   onClick={() => {
                     setOpen(false);
                     onSelected(item.value);

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { tappable } from './button_reset';
 import { Colors, cssColor } from './colors';
 import { dp } from './units';
 
@@ -9,6 +10,7 @@ export function ShareButton({ label, onPress }: { label: string; onPress: () => 
       type="button"
       aria-label={label}
       onClick={onPress}
+      className={tappable}
       style={{
         width: dp(44),
         height: dp(44),

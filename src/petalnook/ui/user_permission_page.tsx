@@ -2,6 +2,7 @@ import { useId, useState, type ReactElement } from 'react';
 import { buildScaffoldWidget, buildText } from '../../mylibrary/widget/widget_template';
 import { usePageClose } from '../../platform/navigation/page_result';
 import { useRouteNavigator } from '../../platform/navigation/route_context';
+import { tappable } from '../../platform/button_reset';
 import { Colors, cssColor } from '../../platform/colors';
 import { rootTheme } from '../../platform/theme';
 import { TouchReach } from '../../platform/touch_target';
@@ -16,6 +17,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }):
     <button
       type="button"
       onClick={onPress}
+      className={tappable}
       style={{
         minWidth: dp(64),
         minHeight: dp(44),
@@ -71,6 +73,7 @@ export function UserPermissionPage(): ReactElement {
           <button
             type="button"
             onClick={() => void openPrivacyAgreement()}
+            className={tappable}
             style={{ border: 0, background: cssColor(Colors.transparent), padding: `${dp(12)} 0`, color: cssColor(consentColors.link), fontSize: dp(14), cursor: 'pointer' }}
           >
             {t.agreementLink}

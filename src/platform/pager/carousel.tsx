@@ -3,6 +3,7 @@ import './pager.css';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { tappable } from '../button_reset';
 import { Colors, cssColor, type Color } from '../colors';
 import { useRouteOpen } from '../navigation/route_context';
 import { MIN_TOUCH_PX, tapNearest } from '../touch_target';
@@ -207,6 +208,7 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
               aria-label={nameOf(page, count)}
               aria-current={page === active ? 'true' : undefined}
               onClick={() => dotTapped(page)}
+              className={tappable}
               style={{ ...dotButtonStyle, paddingBottom: dp(dotMargin) }}
             >
               <span style={page === active ? activeDotStyle : dotStyle} />
