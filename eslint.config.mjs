@@ -20,9 +20,21 @@ const SOURCE = ['**/*.{ts,tsx,mts,mjs,js}'];
 export const FORBIDDEN_IMPORTS = [
   ['src/platform', ['src/mylibrary', 'src/petalnook'], 'platform knows nothing of the library or the app'],
   ['src/mylibrary', ['src/petalnook'], 'the library knows nothing of the app'],
-  ['src/petalnook/bean', ['src/petalnook/controller', 'src/petalnook/ui'], 'records know nothing of controllers and screens'],
-  ['src/petalnook/config', ['src/petalnook/controller', 'src/petalnook/ui'], 'settings know nothing of controllers and screens'],
-  ['src/petalnook/generated', ['src/petalnook/controller', 'src/petalnook/ui'], 'readers know nothing of controllers and screens'],
+  [
+    'src/petalnook/bean',
+    ['src/petalnook/controller', 'src/petalnook/ui'],
+    'records know nothing of controllers and screens',
+  ],
+  [
+    'src/petalnook/config',
+    ['src/petalnook/controller', 'src/petalnook/ui'],
+    'settings know nothing of controllers and screens',
+  ],
+  [
+    'src/petalnook/generated',
+    ['src/petalnook/controller', 'src/petalnook/ui'],
+    'readers know nothing of controllers and screens',
+  ],
   ['src', ['demo-server'], 'src/ imports nothing from the demo server'],
   ['demo-server', ['src'], 'the demo server imports nothing from src/'],
 ];
@@ -30,11 +42,31 @@ export const FORBIDDEN_IMPORTS = [
 /** The project's configuration, for a tree rooted at `root` (the test lints small trees of its own). */
 export function config(root = dirname(fileURLToPath(import.meta.url))) {
   const zones = [
-    ...FORBIDDEN_IMPORTS.flatMap(([target, froms, message]) => froms.map((from) => ({ target: `./${target}`, from: `./${from}`, message }))),
-    { target: './src', from: './', except: ['./src', './node_modules'], message: 'src/ imports nothing from outside src/' },
+    ...FORBIDDEN_IMPORTS.flatMap(([target, froms, message]) =>
+      froms.map((from) => ({ target: `./${target}`, from: `./${from}`, message })),
+    ),
+    {
+      target: './src',
+      from: './',
+      except: ['./src', './node_modules'],
+      message: 'src/ imports nothing from outside src/',
+    },
   ];
   return defineConfig(
-    { ignores: ['node_modules/', 'dist/', 'coverage/', 'android/', 'ios/', 'scripts/cap/', 'bench/.out/', 'e2e/screenshots/', 'e2e/.results/', 'public/'] },
+    {
+      ignores: [
+        'node_modules/',
+        'dist/',
+        'coverage/',
+        'android/',
+        'ios/',
+        'scripts/cap/',
+        'bench/.out/',
+        'e2e/screenshots/',
+        'e2e/.results/',
+        'public/',
+      ],
+    },
     {
       files: SOURCE,
       extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -51,7 +83,10 @@ export function config(root = dirname(fileURLToPath(import.meta.url))) {
         // Type-only imports count: a cycle of interfaces is as tangled as one of values.
         'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
         'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
-        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+        '@typescript-eslint/no-unused-vars': [
+          'error',
+          { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+        ],
       },
     },
     {
@@ -68,7 +103,13 @@ export function config(root = dirname(fileURLToPath(import.meta.url))) {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
       rules: {
-        'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...zones, { target: './src', from: './src/testing', message: 'only tests import src/testing' }] }],
+        'import-x/no-restricted-paths': [
+          'error',
+          {
+            basePath: root,
+            zones: [...zones, { target: './src', from: './src/testing', message: 'only tests import src/testing' }],
+          },
+        ],
       },
     },
   );

@@ -79,7 +79,11 @@ function preloadWithEntry(sources: readonly string[]): Plugin {
           if (chunk === undefined) throw new Error(`no chunk of its own holds ${source}, so nothing preloads it`);
           visit(chunk);
         }
-        const tags = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+        const tags = [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
         return { html, tags };
       },
     },
@@ -144,7 +148,13 @@ const renderer = [
 ];
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), requireRealSettings(mode), securityPolicy(), preloadWithEntry(['src/petalnook/ui/user_permission_page.tsx']), offlineShell],
+  plugins: [
+    react(),
+    requireRealSettings(mode),
+    securityPolicy(),
+    preloadWithEntry(['src/petalnook/ui/user_permission_page.tsx']),
+    offlineShell,
+  ],
   // Only a build writes the service worker (the journeys' build runs with NODE_ENV=test, so PROD
   // cannot tell); the development server and the unit tests have none to register.
   define: {
@@ -152,14 +162,24 @@ export default defineConfig(({ command, mode }) => ({
     __LINK_HOST__: JSON.stringify(linkHostOf({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
   },
   resolve: { alias: renderer },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] } },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    watch: { ignored: ['**/bench/.out/**', '**/e2e/screenshots/**'] },
+  },
   preview: { host: '127.0.0.1' },
   // No source maps in what is shipped; a caller that needs them (the start-up bench) asks.
   // Pictures stay files: inlined, the no-data picture alone would add 2 KiB to the start-up
   // script, for a view most starts never show.
   build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs', 'capacitor.config.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo-server/**/*.test.{ts,mjs}',
+      'scripts/**/*.test.mjs',
+      'capacitor.config.test.ts',
+    ],
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20000,

@@ -44,7 +44,9 @@ for (const f of initial) {
   else js += size;
   console.log(`${kib(size)}  ${f}`);
 }
-console.log(`initial JavaScript: ${(js / 1024).toFixed(1)} KiB gzip; CSS: ${(css / 1024).toFixed(1)} KiB gzip; total ${((js + css) / 1024).toFixed(1)} KiB`);
+console.log(
+  `initial JavaScript: ${(js / 1024).toFixed(1)} KiB gzip; CSS: ${(css / 1024).toFixed(1)} KiB gzip; total ${((js + css) / 1024).toFixed(1)} KiB`,
+);
 
 // A later chunk costs what it fetches beyond the start-up files.
 console.log('\nlater chunks (fetched on demand; with what each needs beyond the start-up files):');

@@ -11,7 +11,18 @@
 // Run: node bench/category_tab.mjs   (RUNS=15 by default; CPU_THROTTLE=4 slows the page's CPU like a
 // mid-range phone; NET=phone; CHROMIUM_PATH picks the browser)
 import { settingsText } from './startup/bench_kit.mjs';
-import { RUNS, WARM_UPS, floorTap, interleaved, lastSent, measureTap, openContexts, printTapReport, startBrowseBench, storefrontAtRest } from './browse/tap_kit.mjs';
+import {
+  RUNS,
+  WARM_UPS,
+  floorTap,
+  interleaved,
+  lastSent,
+  measureTap,
+  openContexts,
+  printTapReport,
+  startBrowseBench,
+  storefrontAtRest,
+} from './browse/tap_kit.mjs';
 
 const STOREFRONT_GOODS = ['/product/getAllProductList', 'page=1', 'num=20'];
 // The category tab's first page of "所有分类".
@@ -30,8 +41,16 @@ try {
   };
   const floorWatch = { target: `[data-testid="goods-list"] ${FLOOR_CARD}` };
   const taps = {
-    tab: { app: app.page.locator('[data-route="flower_shop"] nav button', { hasText: homeShellTexts.productTab }), floor: '[data-testid="product-tab"]' },
-    cell: { app: app.page.locator(`${shell} [role="list"][aria-label="${storefrontTexts.categoriesLabel}"] > [role="listitem"]`), floor: '[data-testid="category-cell"]' },
+    tab: {
+      app: app.page.locator('[data-route="flower_shop"] nav button', { hasText: homeShellTexts.productTab }),
+      floor: '[data-testid="product-tab"]',
+    },
+    cell: {
+      app: app.page.locator(
+        `${shell} [role="list"][aria-label="${storefrontTexts.categoriesLabel}"] > [role="listitem"]`,
+      ),
+      floor: '[data-testid="category-cell"]',
+    },
   };
   const resources = { goods: '/product/' };
   const appRun = (tap) => async () => {
@@ -56,11 +75,13 @@ try {
   }
   const goods = lastSent(app, ...STOREFRONT_GOODS);
   const all = lastSent(app, ...ALL_GOODS);
-  if (!goods || !all || !cellUrl) throw new Error(`the app sent no storefront, "所有分类" or category goods request:\n  ${app.errors.join('\n  ')}`);
+  if (!goods || !all || !cellUrl)
+    throw new Error(`the app sent no storefront, "所有分类" or category goods request:\n  ${app.errors.join('\n  ')}`);
   const products = (await (await goods.response()).json()).data?.list ?? [];
   bench.setFloor({ mode: 'category', products, shopName: '', tabUrl: all.url(), cellUrl, cellName });
 
-  const floorRun = (tap) => floorTap(floor, bench.floorUrl, { shown: FLOOR_CARD, tap: tap.floor, watch: floorWatch, resources });
+  const floorRun = (tap) =>
+    floorTap(floor, bench.floorUrl, { shown: FLOOR_CARD, tap: tap.floor, watch: floorWatch, resources });
   for (let i = 0; i < WARM_UPS; i++) for (const tap of Object.values(taps)) await floorRun(tap)();
 
   // Rounds of: app and floor on the tab, app and floor on the cell.
@@ -78,7 +99,8 @@ try {
   ];
   const errors = [...app.errors, ...floor.errors];
   const version = await bench.browser.version();
-  const heading = (what) => `${what} in ${version}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`;
+  const heading = (what) =>
+    `${what} in ${version}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each after ${WARM_UPS} warm-ups`;
   printTapReport({
     heading: heading(`"${homeShellTexts.productTab}" tab to its goods list`),
     what: 'first product card',
@@ -87,7 +109,9 @@ try {
     phases,
     errors,
   });
-  console.log(`  requests: the app asked GET ${all.url().replace(bench.demo.url, '')} with the storefront, before the tap; the floor asks it on the tap`);
+  console.log(
+    `  requests: the app asked GET ${all.url().replace(bench.demo.url, '')} with the storefront, before the tap; the floor asks it on the tap`,
+  );
   printTapReport({
     heading: heading(`category cell "${cellName}" to its goods list`),
     what: 'first product card',
@@ -96,7 +120,9 @@ try {
     phases,
     errors: [],
   });
-  console.log(`  requests: app GET ${cellUrl.replace(bench.demo.url, '')} on the tap (in the warm-ups); the floor the same`);
+  console.log(
+    `  requests: app GET ${cellUrl.replace(bench.demo.url, '')} on the tap (in the warm-ups); the floor the same`,
+  );
 } finally {
   await bench.close();
 }

@@ -50,10 +50,16 @@ try {
     settle: '[data-route]',
   };
   const floorWatch = { target: '#picture img', image: true };
-  const resources = { chunk: `/${detailFiles[0]}`, productDetail: DETAIL_PATHS[0], supplyDetail: DETAIL_PATHS[1], afterSale: AFTER_SALE };
+  const resources = {
+    chunk: `/${detailFiles[0]}`,
+    productDetail: DETAIL_PATHS[0],
+    supplyDetail: DETAIL_PATHS[1],
+    afterSale: AFTER_SALE,
+  };
 
   const appReady = () => storefrontAtRest(bench, app);
-  const appTap = () => measureTap(app, app.page.locator(`${storefrontCards(bench.texts)} [role="button"]`).first(), appWatch, resources);
+  const appTap = () =>
+    measureTap(app, app.page.locator(`${storefrontCards(bench.texts)} [role="button"]`).first(), appWatch, resources);
   const appRun = async () => {
     await appReady();
     return appTap();
@@ -62,8 +68,11 @@ try {
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
   for (let i = 0; i < WARM_UPS; i++) await appRun();
   const goods = lastSent(app, ...STOREFRONT_GOODS);
-  const detail = app.requests.filter((r) => r.method() === 'GET' && DETAIL_PATHS.some((p) => r.url().includes(p))).at(-1);
-  if (!goods || !detail) throw new Error(`the app sent no product list or detail request:\n  ${app.errors.join('\n  ')}`);
+  const detail = app.requests
+    .filter((r) => r.method() === 'GET' && DETAIL_PATHS.some((p) => r.url().includes(p)))
+    .at(-1);
+  if (!goods || !detail)
+    throw new Error(`the app sent no product list or detail request:\n  ${app.errors.join('\n  ')}`);
   const products = (await (await goods.response()).json()).data?.list ?? [];
   const shopName = await app.page
     .locator('[data-route="flower_shop"] header')
@@ -73,7 +82,11 @@ try {
   bench.setFloor({ mode: 'detail', products, shopName, detailUrl: detail.url() });
 
   // Beside the old floor (first picture only) and the fair one (the whole first screen), same tap.
-  const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, { shown: FLOOR_CARD, watch: floorWatch, resources });
+  const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, {
+    shown: FLOOR_CARD,
+    watch: floorWatch,
+    resources,
+  });
 
   const at = (r, name, edge) => r.resources[name]?.[edge] ?? null;
   const detailAt = (r, edge) => at(r, 'productDetail', edge) ?? at(r, 'supplyDetail', edge);
@@ -97,7 +110,9 @@ try {
   });
   const chunkBytes = [...new Set(appRuns.map((r) => r.resources.chunk?.transferred ?? 'not fetched'))].join(' or ');
   console.log(`  requests: app GET ${detail.url().replace(bench.demo.url, '')}; both floors the same`);
-  console.log(`  detail chunk (${detailFiles.length} files, ${detailFiles[0]} first) fetched after the tap, bytes over the network per run: ${chunkBytes}`);
+  console.log(
+    `  detail chunk (${detailFiles.length} files, ${detailFiles[0]} first) fetched after the tap, bytes over the network per run: ${chunkBytes}`,
+  );
   if (TRACE) printTrace('app', await tracedTap(bench.browser, app, bench.appUrl, appRun));
   if (PROFILE) printProfile('app', await profiledTap(bench, app, appReady, appTap));
 } finally {

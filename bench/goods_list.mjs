@@ -37,7 +37,13 @@ const MEDIA_DELAY_MS = Number(process.env.MEDIA_DELAY_MS ?? 400);
 const SETTLE_MS = 1500;
 const APPEND_WINDOW_MS = 500;
 const GOODS = '/product/getAllProductList';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'loading',
+];
 
 const SHELL = '[data-route="flower_shop"]';
 const APP = {
@@ -83,7 +89,8 @@ function scrollToEnd({ scroller, endText, step }) {
     const list = document.querySelector(scroller);
     const start = performance.now();
     // Looked for only at the bottom, so that the search costs the scrolling nothing.
-    const ended = () => [...list.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === endText);
+    const ended = () =>
+      [...list.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === endText);
     const tick = () => {
       list.scrollTop += step;
       const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
@@ -118,7 +125,11 @@ try {
     sizes: demoPictureSizes(demo.url),
     texts: { ...texts.catalogueTexts, ...texts.categoryTexts },
   };
-  const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floorSettings)), ...floorFiles() }, { gzip: true });
+  const site = await startStaticServer(
+    outDir,
+    { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floorSettings)), ...floorFiles() },
+    { gzip: true },
+  );
   cleanup.push(() => site.close());
   const browser = await launchBrowser();
   cleanup.unshift(() => browser.close());
@@ -127,7 +138,10 @@ try {
   const consent = (key) => {
     if (window === window.top && location.protocol.startsWith('http')) localStorage.setItem(key, 'true');
   };
-  const app = await openContext(browser, { initScripts: [[consent, `CapacitorStorage.${storageKeys.CONSENT_KEY}`]], blockServiceWorkers: true });
+  const app = await openContext(browser, {
+    initScripts: [[consent, `CapacitorStorage.${storageKeys.CONSENT_KEY}`]],
+    blockServiceWorkers: true,
+  });
   const floor = await openContext(browser, { blockServiceWorkers: true });
 
   /**
@@ -147,7 +161,11 @@ try {
     await page.goto(url);
     if (watch) await page.evaluate(watchCards, sel.cards);
     await opened(page);
-    const scroll = await withTimeout(page.evaluate(scrollToEnd, { scroller: sel.scroller, endText: texts.categoryTexts.noMore, step: STEP_PX }), 'the end of the list', 180_000);
+    const scroll = await withTimeout(
+      page.evaluate(scrollToEnd, { scroller: sel.scroller, endText: texts.categoryTexts.noMore, step: STEP_PX }),
+      'the end of the list',
+      180_000,
+    );
     await page.waitForTimeout(SETTLE_MS);
     const cards = await page.locator(sel.cards).count();
     if (watch) {
@@ -165,13 +183,27 @@ try {
       const task = list.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null);
       return task === null ? null : { ...task, inside: task.inside() };
     };
-    const afterAnswers = during.filter((t) => answers.some((at) => t.start + t.duration >= at && t.start <= at + APPEND_WINDOW_MS));
-    return { cards, pages: answers.length, scrollTask: longest(during), appendTask: longest(afterAnswers), over50: during.filter((t) => t.duration > 50).length };
+    const afterAnswers = during.filter((t) =>
+      answers.some((at) => t.start + t.duration >= at && t.start <= at + APPEND_WINDOW_MS),
+    );
+    return {
+      cards,
+      pages: answers.length,
+      scrollTask: longest(during),
+      appendTask: longest(afterAnswers),
+      over50: during.filter((t) => t.duration > 50).length,
+    };
   };
 
   const openApp = async (page) => {
-    await page.locator('[data-route="nearby_shop"]:not([inert]) [data-testid="shop-card"]').first().click({ timeout: 30_000 });
-    await page.locator(`${SHELL} nav`).getByRole('button', { name: texts.homeShellTexts.productTab }).click({ timeout: 30_000 });
+    await page
+      .locator('[data-route="nearby_shop"]:not([inert]) [data-testid="shop-card"]')
+      .first()
+      .click({ timeout: 30_000 });
+    await page
+      .locator(`${SHELL} nav`)
+      .getByRole('button', { name: texts.homeShellTexts.productTab })
+      .click({ timeout: 30_000 });
     await page.locator(APP.cards).nth(3).waitFor({ timeout: 30_000 });
   };
   const openFloor = async (page) => page.locator(FLOOR.cards).nth(3).waitFor({ timeout: 30_000 });
@@ -213,7 +245,10 @@ try {
       .map((r) => r.scrollTask)
       .filter(Boolean)
       .sort((x, y) => y.duration - x.duration)[0];
-    if (worst) console.log(`  the ${who}'s longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`);
+    if (worst)
+      console.log(
+        `  the ${who}'s longest task: ${worst.duration.toFixed(1)} ms; inside: ${worst.inside.map(([n, d]) => `${n} ${d.toFixed(1)} ms`).join(', ')}`,
+      );
   }
   const errors = [...app.errors, ...floor.errors];
   if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);

@@ -92,7 +92,15 @@ const ANSWERS = {
   ordinary: detail({}),
   'a 10 MB text field': detail({ features: 'x'.repeat(10 * KB * KB) }),
   '4000 pictures': detail({ img: Array.from({ length: 4000 }, (_, i) => picture(i)) }),
-  'a 10 MB record': detail({ ppAttr: Array.from({ length: 120_000 }, (_, i) => ({ pp: String(i), v1: '云南昆明', v2: '', name: `产地${i}`, dw: '' })) }),
+  'a 10 MB record': detail({
+    ppAttr: Array.from({ length: 120_000 }, (_, i) => ({
+      pp: String(i),
+      v1: '云南昆明',
+      v2: '',
+      name: `产地${i}`,
+      dw: '',
+    })),
+  }),
 };
 // The answers and the picture are files beside the built page, served as the app's are.
 mkdirSync(join(outDir, 'answer'), { recursive: true });
@@ -138,7 +146,9 @@ try {
   console.log(`\nHostile input in ${await browser.version()}, CPU ×${CPU_THROTTLE}, ${RUNS} runs each, code of ${src}`);
   console.log("figures: median (min–max) in ms; ratio: median ÷ the floor's median\n");
 
-  console.log('Server HTML: the longer of its two tasks, the row summary (htmlToText) and the dialog (cleaned markup drawn)');
+  console.log(
+    'Server HTML: the longer of its two tasks, the row summary (htmlToText) and the dialog (cleaned markup drawn)',
+  );
   for (const size of SIZES) {
     const runs = {};
     for (let r = 0; r < RUNS; r += 1) {
@@ -153,7 +163,9 @@ try {
     }
     const floor = median(runs.ordinary);
     for (const [shape, xs] of Object.entries(runs)) {
-      console.log(`  ${`${size / KB} KB ${shape}`.padEnd(28)} ${spread(xs)}   ratio ${(median(xs) / floor).toFixed(2)}${shape === 'ordinary' ? '  (floor)' : ''}`);
+      console.log(
+        `  ${`${size / KB} KB ${shape}`.padEnd(28)} ${spread(xs)}   ratio ${(median(xs) / floor).toFixed(2)}${shape === 'ordinary' ? '  (floor)' : ''}`,
+      );
     }
   }
 
@@ -168,7 +180,8 @@ try {
       outcomes[kind] = figure === null ? `over ${LIMIT_MS} ms` : figure.outcome;
     }
   }
-  for (const [kind, xs] of Object.entries(answers)) console.log(`  ${kind.padEnd(28)} ${spread(xs)}   ${outcomes[kind]}${kind === 'ordinary' ? '  (floor)' : ''}`);
+  for (const [kind, xs] of Object.entries(answers))
+    console.log(`  ${kind.padEnd(28)} ${spread(xs)}   ${outcomes[kind]}${kind === 'ordinary' ? '  (floor)' : ''}`);
 
   console.log('\nThe picture carousel built, longest task');
   const carousels = { 4: [], 4000: [] };
@@ -182,7 +195,9 @@ try {
     }
   }
   for (const [count, xs] of Object.entries(carousels)) {
-    console.log(`  ${`${count} pictures`.padEnd(28)} ${spread(xs)}   (its render alone: ${spread(renders[count]).trim()})${count === '4' ? '  (floor)' : ''}`);
+    console.log(
+      `  ${`${count} pictures`.padEnd(28)} ${spread(xs)}   (its render alone: ${spread(renders[count]).trim()})${count === '4' ? '  (floor)' : ''}`,
+    );
   }
   if (errors.length > 0) console.log(`\npage errors:\n  ${errors.join('\n  ')}`);
 } finally {

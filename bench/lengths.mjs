@@ -25,7 +25,18 @@ function measure({ form, elements, lengths, scale }) {
     rem: (x) => `calc(0.0078125px + ${x / 100}rem)`,
     var: (x) => `calc(var(--dp, 1px) * ${x} + 0.0078125px)`,
   }[form];
-  const props = ['width', 'height', 'marginLeft', 'marginTop', 'paddingLeft', 'paddingRight', 'paddingTop', 'fontSize', 'borderRadius', 'lineHeight'].slice(0, lengths);
+  const props = [
+    'width',
+    'height',
+    'marginLeft',
+    'marginTop',
+    'paddingLeft',
+    'paddingRight',
+    'paddingTop',
+    'fontSize',
+    'borderRadius',
+    'lineHeight',
+  ].slice(0, lengths);
   const host = document.getElementById('host');
   host.textContent = '';
   const page = document.createElement('div');
@@ -51,10 +62,15 @@ function measure({ form, elements, lengths, scale }) {
 const browser = await launchBrowser();
 const context = await browser.newContext();
 const page = await context.newPage();
-if (CPU_THROTTLE !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-await page.setContent(`<html style="font-size:${SCALE * 100}px"><body style="font-size:16px"><div id="host" style="--dp:${SCALE}px"></div></body></html>`);
+if (CPU_THROTTLE !== 1)
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+await page.setContent(
+  `<html style="font-size:${SCALE * 100}px"><body style="font-size:16px"><div id="host" style="--dp:${SCALE}px"></div></body></html>`,
+);
 
-const times = Object.fromEntries(Object.values(FORMS).map((form) => [form, { set: [], firstStyleAndLayout: [], inertRestyle: [] }]));
+const times = Object.fromEntries(
+  Object.values(FORMS).map((form) => [form, { set: [], firstStyleAndLayout: [], inertRestyle: [] }]),
+);
 // Interleaved: every run measures each form once, so a slow patch of the machine hits all alike.
 for (let run = 0; run < RUNS + 1; run++) {
   for (const form of Object.values(FORMS)) {
@@ -65,8 +81,14 @@ for (let run = 0; run < RUNS + 1; run++) {
 }
 await browser.close();
 
-console.log(`Design-unit lengths in ${browser.version()}, CPU ${CPU_THROTTLE}x: ${ELEMENTS} elements with ${LENGTHS} lengths each, ${RUNS} interleaved runs`);
-const phases = { set: 'setting the lengths', firstStyleAndLayout: 'first style and layout', inertRestyle: 'restyle after the page is made inert' };
+console.log(
+  `Design-unit lengths in ${browser.version()}, CPU ${CPU_THROTTLE}x: ${ELEMENTS} elements with ${LENGTHS} lengths each, ${RUNS} interleaved runs`,
+);
+const phases = {
+  set: 'setting the lengths',
+  firstStyleAndLayout: 'first style and layout',
+  inertRestyle: 'restyle after the page is made inert',
+};
 for (const [phase, title] of Object.entries(phases)) {
   console.log(title);
   for (const [name, form] of Object.entries(FORMS)) {

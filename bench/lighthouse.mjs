@@ -50,7 +50,10 @@ const FIRST_CARD = `${TOP}[data-route="nearby_shop"] [data-testid="shop-card"]`;
 
 async function flowOnce(browser, appUrl, run) {
   const page = await browser.newPage();
-  const flow = await startFlow(page, { name: `Petalnook, run ${run}`, config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } } });
+  const flow = await startFlow(page, {
+    name: `Petalnook, run ${run}`,
+    config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } },
+  });
 
   await flow.navigate(appUrl, { name: 'First start: the consent page over the first screen' });
   await page.locator('::-p-aria([name="查看并同意"][role="checkbox"])').click();
@@ -65,7 +68,11 @@ async function flowOnce(browser, appUrl, run) {
   await flow.startTimespan({ name: 'Tap on the first shop card' });
   await page.locator(FIRST_CARD).click();
   const storefront = await page
-    .waitForFunction((top) => [...document.querySelectorAll(top)].some((el) => el.getAttribute('data-route') !== 'nearby_shop'), { timeout: STOREFRONT_WAIT_MS }, TOP)
+    .waitForFunction(
+      (top) => [...document.querySelectorAll(top)].some((el) => el.getAttribute('data-route') !== 'nearby_shop'),
+      { timeout: STOREFRONT_WAIT_MS },
+      TOP,
+    )
     .then(() => page.evaluate((top) => document.querySelector(top)?.getAttribute('data-route') ?? null, TOP))
     .catch(() => null);
   await flow.endTimespan();
@@ -91,12 +98,21 @@ function holdingBack(lhr, id) {
   return category.auditRefs
     .filter((ref) => ref.weight > 0)
     .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
-    .filter(({ audit }) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'notApplicable' && audit.scoreDisplayMode !== 'informative')
+    .filter(
+      ({ audit }) =>
+        audit &&
+        audit.score !== null &&
+        audit.score < 1 &&
+        audit.scoreDisplayMode !== 'notApplicable' &&
+        audit.scoreDisplayMode !== 'informative',
+    )
     .map(({ ref, audit }) => {
       const items = audit.details?.items ?? [];
       const where = items
         .slice(0, 3)
-        .map((item) => item.node?.snippet ?? item.node?.selector ?? item.url ?? item.source?.url ?? item.description ?? '')
+        .map(
+          (item) => item.node?.snippet ?? item.node?.selector ?? item.url ?? item.source?.url ?? item.description ?? '',
+        )
         .filter((w) => w !== '')
         .map((w) => String(w).replace(/\s+/g, ' ').slice(0, 110));
       return `${audit.title} (score ${Math.round(audit.score * 100)}, weight ${ref.weight})${audit.displayValue ? `: ${audit.displayValue}` : ''}${where.length ? `\n        ${where.join('\n        ')}` : ''}`;
@@ -117,7 +133,11 @@ try {
   });
   outDir = mkdtempSync(join(tmpdir(), 'petalnook-lighthouse-'));
   await build({ root: repo, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const site = await startStaticServer(outDir, {}, { gzip: true, headers: securityHeaders(demo.url, { https: false }) });
+  const site = await startStaticServer(
+    outDir,
+    {},
+    { gzip: true, headers: securityHeaders(demo.url, { https: false }) },
+  );
   cleanup.push(() => site.close());
 
   const runs = [];
@@ -126,7 +146,13 @@ try {
     const browser = await puppeteer.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       runs.push(await flowOnce(browser, site.url, run));
@@ -151,7 +177,10 @@ try {
       const values = same.map((s) => score(s.lhr, c)).filter((v) => v !== null);
       if (values.length === 0) continue;
       const points = same.map((s) => s.lhr.categories[c]).filter(Boolean);
-      const partial = step.lhr.gatherMode === 'navigation' ? '' : ` (${points[0].auditRefs.filter((r) => r.weight > 0).length} weighted audits in this mode)`;
+      const partial =
+        step.lhr.gatherMode === 'navigation'
+          ? ''
+          : ` (${points[0].auditRefs.filter((r) => r.weight > 0).length} weighted audits in this mode)`;
       console.log(`  ${c.padEnd(15)} ${String(median(values)).padStart(3)}   runs: ${values.join(', ')}${partial}`);
     }
     const metrics = METRICS.map(([id, label]) => {
@@ -168,7 +197,9 @@ try {
     }
   }
   if (runs.every((r) => r.storefront === null)) {
-    console.log(`\nStorefront: not yet measurable (no page opened within ${STOREFRONT_WAIT_MS / 1000} s of the tap on the first shop card).`);
+    console.log(
+      `\nStorefront: not yet measurable (no page opened within ${STOREFRONT_WAIT_MS / 1000} s of the tap on the first shop card).`,
+    );
   }
   console.log(`\nReports: ${join(OUT, 'lighthouse-flow-<run>.html')}`);
 } finally {

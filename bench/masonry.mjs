@@ -11,7 +11,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { chromiumPath, CPU_THROTTLE, demoPictureSizes, median, repo, emulatePhone, useBenchSettings } from './startup/bench_kit.mjs';
+import {
+  chromiumPath,
+  CPU_THROTTLE,
+  demoPictureSizes,
+  median,
+  repo,
+  emulatePhone,
+  useBenchSettings,
+} from './startup/bench_kit.mjs';
 import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
 import { floorFiles, startStaticServer } from './startup/static_server.mjs';
 
@@ -22,7 +30,13 @@ const STEP_PX = Number(process.env.STEP_PX ?? 120);
 const SETTLE_MS = 1000;
 const VIEWPORT = { width: 414, height: 896 };
 // navigationStart comes with user timing; the tasks with the timeline.
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'loading',
+];
 
 const fmt = (x) => `${x.toFixed(1)} ms`;
 const spread = (xs) => `${fmt(median(xs))} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`;
@@ -35,7 +49,9 @@ function phases(tasks, scrollStart) {
     loadTask: load?.duration ?? 0,
     scrollTask: scroll?.duration ?? 0,
     over50: tasks.filter((t) => t.duration > 50).length,
-    worst: [load, scroll].filter((t) => t !== null).map((t) => ({ start: t.start, duration: t.duration, inside: t.inside() })),
+    worst: [load, scroll]
+      .filter((t) => t !== null)
+      .map((t) => ({ start: t.start, duration: t.duration, inside: t.inside() })),
   };
 }
 
@@ -50,13 +66,20 @@ try {
     root: repo,
     mode: 'bench',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { catalogue: join(repo, 'e2e/pages/catalogue.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { catalogue: join(repo, 'e2e/pages/catalogue.html') } },
+    },
   });
 
   const { module: texts } = await runnerImport(join(repo, 'src/petalnook/config/texts.ts'));
   let floorSettings = '{}';
   const floorTemplate = readFileSync(join(here, 'masonry/floor.html'), 'utf8');
-  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings), ...floorFiles() });
+  const site = await startStaticServer(outDir, {
+    '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings),
+    ...floorFiles(),
+  });
   cleanup.push(() => site.close());
   const appUrl = new URL(`e2e/pages/catalogue.html?count=${COUNT}`, site.url).toString();
   const floorUrl = new URL('floor.html', site.url).toString();
@@ -64,7 +87,14 @@ try {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   cleanup.unshift(() => browser.close());
 
@@ -95,7 +125,8 @@ try {
       const start = performance.now();
       const tick = () => {
         scroller.scrollTop += step;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done({ start, end: performance.now(), height: scroller.scrollHeight });
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
+          done({ start, end: performance.now(), height: scroller.scrollHeight });
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -107,7 +138,9 @@ try {
     await page.goto(url);
     await page.waitForFunction(gridPlaced, COUNT, { timeout: 60_000 });
     const placedAt = await page.evaluate(() => performance.now());
-    const cards = await page.evaluate(() => document.querySelectorAll('[role="list"] > [role="listitem"], .card').length);
+    const cards = await page.evaluate(
+      () => document.querySelectorAll('[role="list"] > [role="listitem"], .card').length,
+    );
     const scroll = await page.evaluate(scrollToEnd, STEP_PX);
     await page.waitForTimeout(SETTLE_MS);
     const tasks = mainThreadTasks(await browser.stopTracing(), url);
@@ -118,7 +151,10 @@ try {
   await app.page.goto(appUrl);
   await app.page.waitForFunction(gridPlaced, COUNT, { timeout: 60_000 });
   const products = await app.page.evaluate(() => window.catalogueCheck.products());
-  floorSettings = JSON.stringify({ products, sizes: demoPictureSizes(demo.url), texts: texts.catalogueTexts }).replace(/</g, '\\u003c');
+  floorSettings = JSON.stringify({ products, sizes: demoPictureSizes(demo.url), texts: texts.catalogueTexts }).replace(
+    /</g,
+    '\\u003c',
+  );
   const floor = await newTab();
 
   // One warm-up each, then interleaved, so that a slow patch of the machine hits both alike.
@@ -131,14 +167,19 @@ try {
     floorRuns.push(await runOnce(floor, floorUrl));
     const a = appRuns.at(-1);
     const f = floorRuns.at(-1);
-    console.log(`  run ${i + 1}/${RUNS}: longest task app ${fmt(a.loadTask)} loading, ${fmt(a.scrollTask)} scrolling; floor ${fmt(f.loadTask)}, ${fmt(f.scrollTask)}`);
+    console.log(
+      `  run ${i + 1}/${RUNS}: longest task app ${fmt(a.loadTask)} loading, ${fmt(a.scrollTask)} scrolling; floor ${fmt(f.loadTask)}, ${fmt(f.scrollTask)}`,
+    );
   }
 
   const a0 = appRuns[0];
   console.log(
     `\n${COUNT} products (${a0.cards} cards, list ${a0.scroll.height} px high) in ${await browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_THROTTLE}x, scrolled ${STEP_PX} px a frame; ${RUNS} runs each after one warm-up; median (min–max)`,
   );
-  const row = (label, pick) => console.log(`  ${label.padEnd(34)} app ${spread(appRuns.map(pick)).padEnd(28)} floor ${spread(floorRuns.map(pick))}`);
+  const row = (label, pick) =>
+    console.log(
+      `  ${label.padEnd(34)} app ${spread(appRuns.map(pick)).padEnd(28)} floor ${spread(floorRuns.map(pick))}`,
+    );
   row('longest task, load to placed grid', (r) => r.loadTask);
   row('longest task, scrolling to the end', (r) => r.scrollTask);
   row('grid placed after navigation', (r) => r.placedAt);
@@ -158,7 +199,10 @@ try {
         .map((r) => r.worst[at])
         .filter(Boolean)
         .sort((x, y) => y.duration - x.duration)[0];
-      if (worst) console.log(`  the ${who}'s longest task ${phase}: ${fmt(worst.duration)} at ${fmt(worst.start)} after navigation; inside: ${kinds(worst)}`);
+      if (worst)
+        console.log(
+          `  the ${who}'s longest task ${phase}: ${fmt(worst.duration)} at ${fmt(worst.start)} after navigation; inside: ${kinds(worst)}`,
+        );
     }
   }
   const errors = [...app.errors, ...floor.errors];

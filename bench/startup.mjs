@@ -72,10 +72,18 @@ try {
   const floorSettings = () =>
     jsonForPage({
       listUrl,
-      texts: { title: texts.nearbyShopTexts.title, distancePrefix: texts.nearbyShopTexts.distancePrefix, distanceSuffix: texts.nearbyShopTexts.distanceSuffix },
+      texts: {
+        title: texts.nearbyShopTexts.title,
+        distancePrefix: texts.nearbyShopTexts.distancePrefix,
+        distanceSuffix: texts.nearbyShopTexts.distanceSuffix,
+      },
       colors: { primary: cssColor(theme.colors.primary), canvas: cssColor(theme.colors.canvas) },
     });
-  const site = await startStaticServer(outDir, { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings()) }, { gzip: true });
+  const site = await startStaticServer(
+    outDir,
+    { '/floor.html': () => floorTemplate.replace('__FLOOR_SETTINGS__', floorSettings()) },
+    { gzip: true },
+  );
   cleanup.push(() => site.close());
   const appUrl = site.url;
   const floorUrl = new URL('floor.html', site.url).toString();
@@ -86,7 +94,8 @@ try {
   const firstCard = { target: '[data-testid="shop-card"]', milestones: { firstRender: '#root > *' } };
   // Without consent the first screen is the consent page: its content drawn is the figure.
   const consentPage = { target: '[data-route="user_permission"] main', milestones: firstCard.milestones };
-  const newContext = (initScripts = [], watch = firstCard) => openContext(browser, { initScripts: [[watchPaint, watch], ...initScripts] });
+  const newContext = (initScripts = [], watch = firstCard) =>
+    openContext(browser, { initScripts: [[watchPaint, watch], ...initScripts] });
 
   // One start: a fresh document, from a blank page so that no earlier page unloads in the measured time.
   const startOnce = async ({ page, requests }, url, { fromBlank = true } = {}) => {
@@ -98,8 +107,15 @@ try {
       `${url}: the first shop card`,
     );
     const marks = await page.evaluate(readMarks, keyPairMarks);
-    const lists = requests.filter((r) => r.url().includes('/shop/getShopList')).map((r) => ({ method: r.method(), url: r.url() }));
-    return { ...marks, longTaskCount: marks.longTasks.length, listRequests: lists.filter((r) => r.method === 'GET').length, lists };
+    const lists = requests
+      .filter((r) => r.url().includes('/shop/getShopList'))
+      .map((r) => ({ method: r.method(), url: r.url() }));
+    return {
+      ...marks,
+      longTaskCount: marks.longTasks.length,
+      listRequests: lists.filter((r) => r.method === 'GET').length,
+      lists,
+    };
   };
 
   // The app's first start: storage set up (the key pair is made here), consent page shown.
@@ -177,20 +193,36 @@ try {
 
   const appMedian = median(appRuns.map((r) => r.cardPainted));
   const pick = (runs, key) => runs.map((r) => r[key]);
-  console.log(`\nWarm start in ${await browser.version()}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`);
+  console.log(
+    `\nWarm start in ${await browser.version()}, 414×896, ${settingsText()}, ${RUNS} interleaved runs each (after ${WARM_UPS} warm-up loads)`,
+  );
   const figure = (label, runs, floors, key) => {
     console.log(label);
     console.log(`  app    ${spreadText(pick(runs, key))}`);
     console.log(`  floor  ${spreadText(pick(floors, key))}`);
     console.log(`  app/floor ${ratioText(pick(runs, key), pick(floors, key))}`);
   };
-  figure('first shop card drawn, as the browser reports it (Element Timing render time), ms since navigation start', appRuns, floorRuns, 'cardRendered');
-  figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appRuns, floorRuns, 'cardPainted');
-  console.log(`long tasks (> 50 ms) before the card, per run: app ${pick(appRuns, 'longTaskCount').join(' ')}; floor ${pick(floorRuns, 'longTaskCount').join(' ')}`);
+  figure(
+    'first shop card drawn, as the browser reports it (Element Timing render time), ms since navigation start',
+    appRuns,
+    floorRuns,
+    'cardRendered',
+  );
+  figure(
+    'first shop card painted (two animation frames after it entered the DOM), ms since navigation start',
+    appRuns,
+    floorRuns,
+    'cardPainted',
+  );
+  console.log(
+    `long tasks (> 50 ms) before the card, per run: app ${pick(appRuns, 'longTaskCount').join(' ')}; floor ${pick(floorRuns, 'longTaskCount').join(' ')}`,
+  );
 
   // The idle prefetch of the home shell's chunk: whether it started before the card was painted.
   const shellPrefetch = (runs) => {
-    const early = runs.map((r) => r.scripts.find((x) => x.name === shellChunk)?.start ?? null).filter((t, i) => t !== null && t < runs[i].cardPainted);
+    const early = runs
+      .map((r) => r.scripts.find((x) => x.name === shellChunk)?.start ?? null)
+      .filter((t, i) => t !== null && t < runs[i].cardPainted);
     return `home shell chunk (${shellChunk}) requested before the card was painted in ${early.length} of ${runs.length} starts${early.length > 0 ? ` (median at ${ms(median(early)).trim()})` : ''}`;
   };
   const phases = [
@@ -205,56 +237,101 @@ try {
     ['first card drawn (Element Timing)', 'cardRendered'],
     ['first card painted (two frames later)', 'cardPainted'],
   ];
-  const medianOf = (runs, key) => (runs.every((r) => typeof r[key] === 'number') ? median(runs.map((r) => r[key])) : null);
+  const medianOf = (runs, key) =>
+    runs.every((r) => typeof r[key] === 'number') ? median(runs.map((r) => r[key])) : null;
   console.log('\nmedian time from navigation start          app        floor');
-  for (const [label, key] of phases) console.log(`  ${label.padEnd(36)} ${ms(medianOf(appRuns, key))}   ${ms(medianOf(floorRuns, key))}`);
+  for (const [label, key] of phases)
+    console.log(`  ${label.padEnd(36)} ${ms(medianOf(appRuns, key))}   ${ms(medianOf(floorRuns, key))}`);
   const perRun = (runs, key) => [...new Set(runs.map((r) => r[key]))].sort().join(' or ');
   console.log(
     `  list requests per start: app ${perRun(appRuns, 'listRequests')}, floor ${perRun(floorRuns, 'listRequests')}; script bytes over the network before the card: app ${perRun(appRuns, 'scriptsTransferred')}`,
   );
-  console.log(`  list request: app ${appList ? `${appList.method} ${appList.url.replace(demo.url, '')}` : 'none seen'}`);
+  console.log(
+    `  list request: app ${appList ? `${appList.method} ${appList.url.replace(demo.url, '')}` : 'none seen'}`,
+  );
   console.log(`  ${shellPrefetch(appRuns)}`);
 
   // The run nearest the median, to show one start's shape.
-  const typical = [...appRuns].sort((a, b) => Math.abs(a.cardPainted - appMedian) - Math.abs(b.cardPainted - appMedian))[0];
+  const typical = [...appRuns].sort(
+    (a, b) => Math.abs(a.cardPainted - appMedian) - Math.abs(b.cardPainted - appMedian),
+  )[0];
   console.log(`\none app start near the median (${ms(typical.cardPainted).trim()}):`);
   console.log(`  scripts: ${typical.scripts.map((x) => `${x.name} at ${x.start.toFixed(0)}`).join(', ')} ms`);
-  const tasks = (r) => (r.longTasks.length === 0 ? 'none' : r.longTasks.map((t) => `${t.start.toFixed(0)}–${(t.start + t.duration).toFixed(0)} ms`).join(', '));
+  const tasks = (r) =>
+    r.longTasks.length === 0
+      ? 'none'
+      : r.longTasks.map((t) => `${t.start.toFixed(0)}–${(t.start + t.duration).toFixed(0)} ms`).join(', ');
   console.log(`  long tasks (> 50 ms) before the card: ${tasks(typical)}`);
 
-  console.log(`\nCold start (fresh profile: no cache, no storage; consent flag set before the start), ${settingsText()}, ${COLD_RUNS} interleaved runs each`);
-  figure('first shop card drawn (Element Timing render time), ms since navigation start', appCold, floorCold, 'cardRendered');
-  figure('first shop card painted (two animation frames after it entered the DOM), ms since navigation start', appCold, floorCold, 'cardPainted');
-  console.log(`  script bytes over the network before the card: app ${perRun(appCold, 'scriptsTransferred')}, floor ${perRun(floorCold, 'scriptsTransferred')}`);
+  console.log(
+    `\nCold start (fresh profile: no cache, no storage; consent flag set before the start), ${settingsText()}, ${COLD_RUNS} interleaved runs each`,
+  );
+  figure(
+    'first shop card drawn (Element Timing render time), ms since navigation start',
+    appCold,
+    floorCold,
+    'cardRendered',
+  );
+  figure(
+    'first shop card painted (two animation frames after it entered the DOM), ms since navigation start',
+    appCold,
+    floorCold,
+    'cardPainted',
+  );
+  console.log(
+    `  script bytes over the network before the card: app ${perRun(appCold, 'scriptsTransferred')}, floor ${perRun(floorCold, 'scriptsTransferred')}`,
+  );
   console.log(`  ${shellPrefetch(appCold)}`);
-  console.log(`  long tasks (> 50 ms) before the card, per run: app ${pick(appCold, 'longTaskCount').join(' ')}; floor ${pick(floorCold, 'longTaskCount').join(' ')}`);
+  console.log(
+    `  long tasks (> 50 ms) before the card, per run: app ${pick(appCold, 'longTaskCount').join(' ')}; floor ${pick(floorCold, 'longTaskCount').join(' ')}`,
+  );
   console.log('  median since navigation start                app        floor');
-  for (const [label, key] of phases) console.log(`    ${label.padEnd(36)} ${ms(medianOf(appCold, key))}   ${ms(medianOf(floorCold, key))}`);
+  for (const [label, key] of phases)
+    console.log(`    ${label.padEnd(36)} ${ms(medianOf(appCold, key))}   ${ms(medianOf(floorCold, key))}`);
 
   if (appFirst.length > 0) {
     console.log(
       `\nCold first start (fresh profile, no consent flag: the consent page is the app's first screen), ${settingsText()}, ${COLD_RUNS} runs interleaved with the cold ones`,
     );
-    figure("app's consent page drawn (Element Timing), floor's first shop card drawn, ms since navigation start", appFirst, floorCold, 'cardRendered');
-    console.log(`  script bytes over the network before the consent page: app ${perRun(appFirst, 'scriptsTransferred')}`);
+    figure(
+      "app's consent page drawn (Element Timing), floor's first shop card drawn, ms since navigation start",
+      appFirst,
+      floorCold,
+      'cardRendered',
+    );
+    console.log(
+      `  script bytes over the network before the consent page: app ${perRun(appFirst, 'scriptsTransferred')}`,
+    );
     console.log(`  long tasks (> 50 ms) before it, per run: app ${pick(appFirst, 'longTaskCount').join(' ')}`);
   }
 
   if (trace?.summary) {
     const { summary, run } = trace;
-    console.log(`\nMain-thread tasks of 3 ms or more in one more warm app start (traced; card painted at ${ms(run.cardPainted).trim()}):`);
-    for (const t of summary.tasks) console.log(`  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`);
-    console.log(`  code cache used: ${summary.codeCache.map((c) => `${c.script} ${c.rejected ? 'rejected' : `${(c.consumedBytes / 1024).toFixed(0)} KiB`}`).join(', ')}`);
+    console.log(
+      `\nMain-thread tasks of 3 ms or more in one more warm app start (traced; card painted at ${ms(run.cardPainted).trim()}):`,
+    );
+    for (const t of summary.tasks)
+      console.log(
+        `  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`,
+      );
+    console.log(
+      `  code cache used: ${summary.codeCache.map((c) => `${c.script} ${c.rejected ? 'rejected' : `${(c.consumedBytes / 1024).toFixed(0)} KiB`}`).join(', ')}`,
+    );
   }
   if (profile) {
     const { summary, run } = profile;
-    console.log(`\nCPU profile of one more warm app start (card painted at ${ms(run.cardPainted).trim()}; ${summary.totalMs.toFixed(0)} ms sampled):`);
+    console.log(
+      `\nCPU profile of one more warm app start (card painted at ${ms(run.cardPainted).trim()}; ${summary.totalMs.toFixed(0)} ms sampled):`,
+    );
     console.log('     self time   window since profiling start   module');
-    for (const m of summary.modules) console.log(`  ${ms(m.ms)}   ${`${m.first.toFixed(0)}–${m.last.toFixed(0)} ms`.padEnd(28)} ${m.key}`);
+    for (const m of summary.modules)
+      console.log(`  ${ms(m.ms)}   ${`${m.first.toFixed(0)}–${m.last.toFixed(0)} ms`.padEnd(28)} ${m.key}`);
     console.log('  top functions (self time):');
     for (const f of summary.functions) console.log(`  ${ms(f.ms)}   ${f.key}`);
   }
-  const errors = [...new Set([...app.errors, ...floor.errors, ...[...appCold, ...floorCold, ...appFirst].flatMap((r) => r.errors)])];
+  const errors = [
+    ...new Set([...app.errors, ...floor.errors, ...[...appCold, ...floorCold, ...appFirst].flatMap((r) => r.errors)]),
+  ];
   if (errors.length > 0) console.log(`\npage errors and console messages:\n  ${errors.join('\n  ')}`);
 } finally {
   for (const step of cleanup) await step().catch((e) => console.error('clean-up:', e));
@@ -265,9 +342,17 @@ try {
 // address, so the demo's is left out.
 console.log('\nProduction bundle (bench/bundle.mjs):');
 const { VITE_SERVER_ADDRESS: _demoAddress, ...productionEnv } = process.env;
-const sized = spawnSync(process.execPath, [join(here, 'bundle.mjs')], { cwd: repo, encoding: 'utf8', env: productionEnv });
+const sized = spawnSync(process.execPath, [join(here, 'bundle.mjs')], {
+  cwd: repo,
+  encoding: 'utf8',
+  env: productionEnv,
+});
 const sizes = sized.stdout
   .trim()
   .split('\n')
   .filter((l) => / KiB/.test(l));
-console.log(sized.status === 0 && sizes.length > 0 ? `  ${sizes.join('\n  ')}` : `  bundle script failed (${sized.status}):\n${sized.stderr}`);
+console.log(
+  sized.status === 0 && sizes.length > 0
+    ? `  ${sizes.join('\n  ')}`
+    : `  bundle script failed (${sized.status}):\n${sized.stderr}`,
+);

@@ -41,7 +41,14 @@ const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   headless: true,
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const median = (xs) => {
@@ -93,7 +100,9 @@ try {
   }
 
   const row = (name, xs) =>
-    console.log(`${name.padEnd(44)} median ${ms(median(xs)).padStart(10)}   min ${ms(Math.min(...xs)).padStart(10)}   max ${ms(Math.max(...xs)).padStart(10)}`);
+    console.log(
+      `${name.padEnd(44)} median ${ms(median(xs)).padStart(10)}   min ${ms(Math.min(...xs)).padStart(10)}   max ${ms(Math.max(...xs)).padStart(10)}`,
+    );
   console.log(`\nStorage set-up in ${await browser.version()}, ${RUNS} runs each (pure-JS: ${PURE_JS_RUNS})`);
   row('first start (Web Crypto key pair)', first);
   row('later start (fresh page load, same storage)', later);

@@ -53,12 +53,22 @@ try {
   const watchOf = (card) => (pictures ? { target: `${card} img`, image: true } : { target: card });
   const appWatch = { ...watchOf(appCard), milestones: { shell: '[data-route="flower_shop"]' }, settle: '[data-route]' };
   const floorWatch = watchOf('[data-testid="product-card"][data-masonry-column]');
-  const resources = { info: INFO, goods: STOREFRONT_GOODS, ads: ADS, category: CATEGORY_PATHS[0], shellChunk: `/${shellFiles[0]}` };
+  const resources = {
+    info: INFO,
+    goods: STOREFRONT_GOODS,
+    ads: ADS,
+    category: CATEGORY_PATHS[0],
+    shellChunk: `/${shellFiles[0]}`,
+  };
 
   // The first screen as it is once it has idled: the shell's files fetched by the app itself.
   const appReady = async () => {
     await warmStart(app, bench.appUrl);
-    await app.page.waitForFunction((files) => files.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(`/${f}`))), shellFiles, { timeout: 30_000 });
+    await app.page.waitForFunction(
+      (files) => files.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(`/${f}`))),
+      shellFiles,
+      { timeout: 30_000 },
+    );
     await quiet(app);
   };
   const appTap = () => measureTap(app, app.page.locator(FIRST_SHOP_CARD).first(), appWatch, resources);
@@ -70,16 +80,33 @@ try {
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
   app.requests.length = 0;
   for (let i = 0; i < WARM_UPS; i++) await appRun();
-  const [list, info, goods, ads, ...categories] = [['/shop/getShopList'], [INFO], STOREFRONT_GOODS, [ADS], ...CATEGORY_PATHS.map((p) => [p])].map((parts) =>
-    lastSent(app, ...parts),
-  );
+  const [list, info, goods, ads, ...categories] = [
+    ['/shop/getShopList'],
+    [INFO],
+    STOREFRONT_GOODS,
+    [ADS],
+    ...CATEGORY_PATHS.map((p) => [p]),
+  ].map((parts) => lastSent(app, ...parts));
   if (!list || !info || !goods || !ads || categories.includes(undefined))
-    throw new Error(`the app's tap did not send its shop list, record, product, advertisement and category requests:\n  ${app.errors.join('\n  ')}`);
+    throw new Error(
+      `the app's tap did not send its shop list, record, product, advertisement and category requests:\n  ${app.errors.join('\n  ')}`,
+    );
   const shops = (await (await list.response()).json()).data;
-  bench.setFloor({ mode: 'storefront', shops, infoUrl: info.url(), goodsUrl: goods.url(), adsUrl: ads.url(), categoryUrls: categories.map((r) => r.url()) });
+  bench.setFloor({
+    mode: 'storefront',
+    shops,
+    infoUrl: info.url(),
+    goodsUrl: goods.url(),
+    adsUrl: ads.url(),
+    categoryUrls: categories.map((r) => r.url()),
+  });
 
   // Beside the old floor (record, then products) and the fair one (the app's five requests, as it sends them).
-  const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, { shown: FLOOR_SHOP_CARD, watch: floorWatch, resources });
+  const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, {
+    shown: FLOOR_SHOP_CARD,
+    watch: floorWatch,
+    resources,
+  });
 
   const at = (r, name, edge) => r.resources[name]?.[edge] ?? null;
   const shellAfterTap = appRuns.filter((r) => r.resources.shellChunk !== null).length;

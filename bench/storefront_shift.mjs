@@ -12,7 +12,17 @@ import { existsSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { buildApp, CPU_THROTTLE, demoPictureSizes, launchBrowser, openContext, ratioText, repo, spreadText, useBenchSettings } from './startup/bench_kit.mjs';
+import {
+  buildApp,
+  CPU_THROTTLE,
+  demoPictureSizes,
+  launchBrowser,
+  openContext,
+  ratioText,
+  repo,
+  spreadText,
+  useBenchSettings,
+} from './startup/bench_kit.mjs';
 import { startStaticServer } from './startup/static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,7 +30,14 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const BEFORE = process.env.BEFORE ?? '84c3824';
 const LATE_MS = 1000;
 const SHOP = { id: '101', cityId: '330100' };
-const CASES = [null, 'product/getAllProductList', 'setting/getCentralAdvertising', 'category/getCategory', 'category/getCloudCategory', 'category/getSupplyCategory'];
+const CASES = [
+  null,
+  'product/getAllProductList',
+  'setting/getCentralAdvertising',
+  'category/getCategory',
+  'category/getCloudCategory',
+  'category/getSupplyCategory',
+];
 const SEEN = {
   app: '[data-route="flower_shop"] [aria-hidden="false"] [role="listitem"], [data-route="flower_shop"] [aria-hidden="false"] [role="region"]',
   floor: '[role="listitem"], .cats > div, .banner',
@@ -43,7 +60,9 @@ function watch({ seen, card }) {
       for (const source of entry.sources ?? []) {
         const el = source.node instanceof Element ? source.node : source.node?.parentElement;
         if (el?.closest('.swiper-wrapper, [data-refresh-header], [aria-hidden="true"]')) continue;
-        state.px += Math.abs(source.currentRect.x - source.previousRect.x) + Math.abs(source.currentRect.y - source.previousRect.y);
+        state.px +=
+          Math.abs(source.currentRect.x - source.previousRect.x) +
+          Math.abs(source.currentRect.y - source.previousRect.y);
       }
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -52,7 +71,13 @@ function watch({ seen, card }) {
     const cards = document.querySelectorAll(card);
     for (const el of document.querySelectorAll(seen)) {
       const box = el.getBoundingClientRect();
-      const shown = getComputedStyle(el).visibility === 'visible' && box.bottom > 0 && box.top < innerHeight && box.width > 0 && box.left < innerWidth && box.right > 0;
+      const shown =
+        getComputedStyle(el).visibility === 'visible' &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.width > 0 &&
+        box.left < innerWidth &&
+        box.right > 0;
       if (!shown) {
         last.delete(el);
         continue;
@@ -87,7 +112,11 @@ try {
   const demoRoot = demo.url.replace(/\/+$/, '');
   useBenchSettings(demoRoot);
   const control = (path, body) =>
-    fetch(`${demoRoot}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then((r) => {
+    fetch(`${demoRoot}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    }).then((r) => {
       if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
     });
 
@@ -111,14 +140,18 @@ try {
       ['category/getSupplyCategory', { id: SHOP.cityId, shopId: SHOP.id }],
     ],
   };
-  const floorPage = readFileSync(join(here, 'storefront_shift/floor.html'), 'utf8').replace('__FLOOR_SETTINGS__', JSON.stringify(floorSettings));
+  const floorPage = readFileSync(join(here, 'storefront_shift/floor.html'), 'utf8').replace(
+    '__FLOOR_SETTINGS__',
+    JSON.stringify(floorSettings),
+  );
   const floorSite = await startStaticServer(here, { '/floor.html': () => floorPage });
   cleanup.push(() => floorSite.close());
 
   const browser = await launchBrowser();
   cleanup.unshift(() => browser.close());
   const consent = () => {
-    if (window === window.top && location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.use_permission_access', 'true');
+    if (window === window.top && location.protocol.startsWith('http'))
+      localStorage.setItem('CapacitorStorage.use_permission_access', 'true');
   };
 
   /** One tap: the shop card (or the floor's button), then the page at rest. */
@@ -132,7 +165,10 @@ try {
     });
     try {
       await page.goto(url);
-      const target = kind === 'floor' ? page.locator('#tap') : page.locator('[data-route="nearby_shop"] [data-testid="shop-card"]').first();
+      const target =
+        kind === 'floor'
+          ? page.locator('#tap')
+          : page.locator('[data-route="nearby_shop"] [data-testid="shop-card"]').first();
       await target.waitFor();
       await page.waitForLoadState('networkidle');
       if (late !== null) await control('fault', { path: late, fault: { kind: 'delay', ms: LATE_MS } });
@@ -149,7 +185,9 @@ try {
     }
   };
 
-  console.log(`storefront while it loads: ${RUNS} runs each, interleaved, CPU ×${CPU_THROTTLE}, Chromium ${browser.version()}`);
+  console.log(
+    `storefront while it loads: ${RUNS} runs each, interleaved, CPU ×${CPU_THROTTLE}, Chromium ${browser.version()}`,
+  );
   for (const late of CASES) {
     const figures = { after: [], before: [], floor: [] };
     for (let run = 0; run < RUNS; run++) {

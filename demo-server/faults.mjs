@@ -3,7 +3,18 @@ import { stringify } from 'lossless-json';
 import { failure } from './envelope.mjs';
 import { MSG } from './messages.mjs';
 
-export const FAULT_KINDS = ['status', 'malformed', 'jsonText', 'bareArray', 'resultCode', 'missingResultCode', 'missingData', 'emptyData', 'delay', 'drop'];
+export const FAULT_KINDS = [
+  'status',
+  'malformed',
+  'jsonText',
+  'bareArray',
+  'resultCode',
+  'missingResultCode',
+  'missingData',
+  'emptyData',
+  'delay',
+  'drop',
+];
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const REASON = /^[\x20-\x7e\t]*$/; // a reason phrase goes into the status line verbatim
 
@@ -14,19 +25,23 @@ export function validateFault(fault) {
   switch (fault.kind) {
     case 'status': {
       const { status, reason } = fault;
-      if (!Number.isInteger(status) || status < 200 || status > 599) return { error: 'fault.status must be an integer from 200 to 599' };
-      if (reason !== undefined && (typeof reason !== 'string' || !REASON.test(reason))) return { error: 'fault.reason must be printable ASCII' };
+      if (!Number.isInteger(status) || status < 200 || status > 599)
+        return { error: 'fault.status must be an integer from 200 to 599' };
+      if (reason !== undefined && (typeof reason !== 'string' || !REASON.test(reason)))
+        return { error: 'fault.reason must be printable ASCII' };
       return { fault: { kind: 'status', status, reason: reason ?? null } };
     }
     case 'resultCode': {
       const { code = '0', msg = MSG.injectedFailure } = fault;
-      if (typeof code !== 'string' && typeof code !== 'number') return { error: 'fault.code must be a text or a number' };
+      if (typeof code !== 'string' && typeof code !== 'number')
+        return { error: 'fault.code must be a text or a number' };
       if (typeof msg !== 'string') return { error: 'fault.msg must be a text' };
       return { fault: { kind: 'resultCode', code, msg } };
     }
     case 'delay': {
       const { ms } = fault;
-      if (!Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) return { error: `fault.ms must be an integer from 0 to ${MAX_DELAY_MS}` };
+      if (!Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS)
+        return { error: `fault.ms must be an integer from 0 to ${MAX_DELAY_MS}` };
       return { fault: { kind: 'delay', ms } };
     }
     default:

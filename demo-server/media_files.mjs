@@ -48,7 +48,12 @@ export class MediaFiles {
       body = file.bytes.subarray(start, end + 1);
       headers['Content-Range'] = `bytes ${start}-${end}/${total}`;
     }
-    res.writeHead(status, { ...CORS_HEADERS, 'Access-Control-Expose-Headers': 'Content-Length, Content-Range', ...headers, 'Content-Length': body.length });
+    res.writeHead(status, {
+      ...CORS_HEADERS,
+      'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
+      ...headers,
+      'Content-Length': body.length,
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }

@@ -39,7 +39,9 @@ export class SeedStore {
 
   /** Products of the given per-source category ids ({ self, cloud, supply }, each a text or null), in catalogue order. */
   productsOfCategories(ids) {
-    return this.products.filter((p) => ids[p.type] !== null && ids[p.type] !== undefined && textOf(p.categoryId) === ids[p.type]);
+    return this.products.filter(
+      (p) => ids[p.type] !== null && ids[p.type] !== undefined && textOf(p.categoryId) === ids[p.type],
+    );
   }
 
   product(id, sources) {

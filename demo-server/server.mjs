@@ -32,7 +32,9 @@ function isLoopback(hostname) {
 /** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787"), or null when it is none. */
 function hostnameOf(hostHeader) {
   if (typeof hostHeader !== 'string' || !HOST_HEADER.test(hostHeader)) return null;
-  return hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.replace(/:\d+$/, '');
+  return hostHeader.startsWith('[')
+    ? hostHeader.slice(0, hostHeader.indexOf(']') + 1)
+    : hostHeader.replace(/:\d+$/, '');
 }
 
 /**
@@ -54,7 +56,8 @@ function controlRefusal(req) {
     }
     if (from === null || from.host !== req.headers.host) return 'the test control answers no web page';
   }
-  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return 'the test control takes JSON only';
+  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+    return 'the test control takes JSON only';
   return null;
 }
 
@@ -68,7 +71,12 @@ function paramsOf(query, body) {
   return { ...query, ...fromBody };
 }
 
-export async function startDemoServer({ host = '127.0.0.1', port = 8787, testControl = false, publicOrigin = null } = {}) {
+export async function startDemoServer({
+  host = '127.0.0.1',
+  port = 8787,
+  testControl = false,
+  publicOrigin = null,
+} = {}) {
   const store = new SeedStore();
   const media = new MediaFiles();
   const privacyPage = readFileSync(join(here, 'pages', 'privacy_protocol.html'), 'utf8');
@@ -122,7 +130,8 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
     control?.record({ method: req.method, path: apiPath, query, body });
     const route = Object.hasOwn(API_ROUTES, apiPath) ? API_ROUTES[apiPath] : null;
     const params = paramsOf(query, body);
-    const envelope = route === null ? failure(MSG.unknownApi) : withAbsoluteMedia(route.handle(params, store), originOf(req));
+    const envelope =
+      route === null ? failure(MSG.unknownApi) : withAbsoluteMedia(route.handle(params, store), originOf(req));
     const fault = route === null ? null : (control?.faultFor(apiPath, params) ?? null);
     writeAnswer(req, res, faultedAnswer(fault, envelope, route?.kind ?? 'object'));
   }
@@ -177,7 +186,8 @@ export async function startDemoServer({ host = '127.0.0.1', port = 8787, testCon
       send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, req.method === 'HEAD' ? null : privacyPage);
       return;
     }
-    if (pathname.startsWith(MEDIA_PREFIX) && readOnly && media.serve(req, res, pathname.slice(MEDIA_PREFIX.length))) return;
+    if (pathname.startsWith(MEDIA_PREFIX) && readOnly && media.serve(req, res, pathname.slice(MEDIA_PREFIX.length)))
+      return;
     if (control !== null && pathname.startsWith(CONTROL_PREFIX)) {
       await handleControl(req, res, pathname.slice(CONTROL_PREFIX.length), search);
       return;

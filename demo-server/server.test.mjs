@@ -107,7 +107,11 @@ afterAll(() => server.close());
 const JSON_HEADERS = { 'content-type': 'application/json' };
 /** A POST to the test control, as the test harness sends it. */
 const controlPost = (base, name, body) =>
-  fetch(`${base}/__control/${name}`, { method: 'POST', headers: JSON_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${base}/__control/${name}`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 beforeEach(() => controlPost(server.url, 'reset'));
 
@@ -205,15 +209,23 @@ describe('catalogue answers', () => {
     expect(page1.json.data.count).toBe(14);
     expect(page1.json.data.list).toHaveLength(10);
     expect(page2.json.data.list).toHaveLength(4);
-    expect(new Set([...page1.json.data.list, ...page2.json.data.list].map((p) => p.type))).toEqual(new Set(['self', 'cloud', 'supply']));
-    const selfOnly = await call('product/getAllProductByCategory?id=101&selfProductClass=11&cloudProductClass&supplyProductClass&page=1&num=10');
+    expect(new Set([...page1.json.data.list, ...page2.json.data.list].map((p) => p.type))).toEqual(
+      new Set(['self', 'cloud', 'supply']),
+    );
+    const selfOnly = await call(
+      'product/getAllProductByCategory?id=101&selfProductClass=11&cloudProductClass&supplyProductClass&page=1&num=10',
+    );
     expect(selfOnly.json.data.list.every((p) => p.type === 'self')).toBe(true);
     expect(selfOnly.json.data.count).toBe(6);
   });
 
   it('serves categories of the three sources with overlapping names', async () => {
     const cityParams = 'id=330100&appId=wx0123456789abcdef&isQy=1&shopId=101&isFlagship=1';
-    const answers = await Promise.all([call('category/getCategory?id=101'), call(`category/getCloudCategory?${cityParams}`), call(`category/getSupplyCategory?${cityParams}`)]);
+    const answers = await Promise.all([
+      call('category/getCategory?id=101'),
+      call(`category/getCloudCategory?${cityParams}`),
+      call(`category/getSupplyCategory?${cityParams}`),
+    ]);
     const sources = ['self', 'cloud', 'supply'];
     answers.forEach(({ json }, i) => {
       expect(json.resultCode).toBe('1');
@@ -351,7 +363,11 @@ describe('pages and media', () => {
   it('answers CORS preflights with 204 and puts CORS headers on every answer', async () => {
     const pre = await fetch(`${api}shop/getShopList`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
@@ -385,18 +401,48 @@ describe('test control', () => {
 
   it.each([
     ['malformed', { kind: 'malformed' }, 'shop/getShopList', (text) => expect(() => JSON.parse(text)).toThrow()],
-    ['jsonText', { kind: 'jsonText' }, 'shop/getShopInfo?id=101', (text, base) => expect(JSON.parse(JSON.parse(text))).toEqual(base)],
-    ['bareArray of a list', { kind: 'bareArray' }, 'shop/getShopList', (text, base) => expect(JSON.parse(text)).toEqual(base.data)],
-    ['bareArray of an object', { kind: 'bareArray' }, 'shop/getShopInfo?id=101', (text) => expect(JSON.parse(text)).toEqual([])],
+    [
+      'jsonText',
+      { kind: 'jsonText' },
+      'shop/getShopInfo?id=101',
+      (text, base) => expect(JSON.parse(JSON.parse(text))).toEqual(base),
+    ],
+    [
+      'bareArray of a list',
+      { kind: 'bareArray' },
+      'shop/getShopList',
+      (text, base) => expect(JSON.parse(text)).toEqual(base.data),
+    ],
+    [
+      'bareArray of an object',
+      { kind: 'bareArray' },
+      'shop/getShopInfo?id=101',
+      (text) => expect(JSON.parse(text)).toEqual([]),
+    ],
     [
       'resultCode',
       { kind: 'resultCode', code: '0', msg: '店铺已打烊' },
       'shop/getShopList',
       (text) => expect(JSON.parse(text)).toMatchObject({ resultCode: '0', msg: '店铺已打烊' }),
     ],
-    ['missingResultCode', { kind: 'missingResultCode' }, 'shop/getShopList', (text, base) => expect(JSON.parse(text)).toEqual({ msg: base.msg, data: base.data })],
-    ['missingData', { kind: 'missingData' }, 'shop/getShopInfo?id=101', (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功' })],
-    ['emptyData of a list', { kind: 'emptyData' }, 'category/getCategory?id=101', (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功', data: [] })],
+    [
+      'missingResultCode',
+      { kind: 'missingResultCode' },
+      'shop/getShopList',
+      (text, base) => expect(JSON.parse(text)).toEqual({ msg: base.msg, data: base.data }),
+    ],
+    [
+      'missingData',
+      { kind: 'missingData' },
+      'shop/getShopInfo?id=101',
+      (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功' }),
+    ],
+    [
+      'emptyData of a list',
+      { kind: 'emptyData' },
+      'category/getCategory?id=101',
+      (text) => expect(JSON.parse(text)).toEqual({ resultCode: '1', msg: '请求成功', data: [] }),
+    ],
     [
       'emptyData of an object',
       { kind: 'emptyData' },
@@ -424,7 +470,9 @@ describe('test control', () => {
   });
 
   it('a fault limited by parameters alters only the requests that have them', async () => {
-    expect((await setFault('product/getAllProductList', { kind: 'status', status: 500 }, { page: '2' })).status).toBe(200);
+    expect((await setFault('product/getAllProductList', { kind: 'status', status: 500 }, { page: '2' })).status).toBe(
+      200,
+    );
     const pageOf = (page) => fetch(`${api}product/getAllProductList?id=101&page=${page}&num=10`);
     expect((await pageOf(1)).status).toBe(200);
     expect((await pageOf(2)).status).toBe(500);
@@ -459,15 +507,28 @@ describe('test control', () => {
   it('logs the requests of a path with decoded query and body, and reset clears log and faults', async () => {
     await call('shop/getShopList');
     await call('product/getAllProductByCategory?id=101&selfProductClass=11&cloudProductClass&q=a+b%26c&page=1&num=10');
-    await call('setting/getAfterSaleContent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"x":1}' });
+    await call('setting/getAfterSaleContent', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"x":1}',
+    });
     await call('shop/getShopList?latitude=30.2&longitude=120.1');
     const log = await (await fetch(`${server.url}/__control/requests?path=shop/getShopList`)).json();
     expect(log).toEqual([
       { method: 'GET', path: 'shop/getShopList', query: {}, body: null },
       { method: 'GET', path: 'shop/getShopList', query: { latitude: '30.2', longitude: '120.1' }, body: null },
     ]);
-    const [byCategory] = await (await fetch(`${server.url}/__control/requests?path=product/getAllProductByCategory`)).json();
-    expect(byCategory.query).toEqual({ id: '101', selfProductClass: '11', cloudProductClass: null, q: 'a b&c', page: '1', num: '10' });
+    const [byCategory] = await (
+      await fetch(`${server.url}/__control/requests?path=product/getAllProductByCategory`)
+    ).json();
+    expect(byCategory.query).toEqual({
+      id: '101',
+      selfProductClass: '11',
+      cloudProductClass: null,
+      q: 'a b&c',
+      page: '1',
+      num: '10',
+    });
     const [after] = await (await fetch(`${server.url}/__control/requests?path=setting/getAfterSaleContent`)).json();
     expect(after).toEqual({ method: 'POST', path: 'setting/getAfterSaleContent', query: {}, body: { x: 1 } });
 

@@ -14,7 +14,9 @@ export class TestControl {
   faultFor(path, params = {}) {
     const set = this.faults.get(path);
     if (set === undefined) return null;
-    const applies = Object.entries(set.when).every(([key, value]) => Object.hasOwn(params, key) && String(params[key]) === value);
+    const applies = Object.entries(set.when).every(
+      ([key, value]) => Object.hasOwn(params, key) && String(params[key]) === value,
+    );
     return applies ? set.fault : null;
   }
 
@@ -42,7 +44,12 @@ export class TestControl {
     }
     const checked = validateFault(fault);
     if (checked.error) return checked.error;
-    if (when === null || typeof when !== 'object' || Array.isArray(when) || !Object.values(when).every((v) => typeof v === 'string')) {
+    if (
+      when === null ||
+      typeof when !== 'object' ||
+      Array.isArray(when) ||
+      !Object.values(when).every((v) => typeof v === 'string')
+    ) {
       return 'when must be an object of texts, such as { "page": "2" }';
     }
     this.faults.set(path, { fault: checked.fault, when: { ...when } });

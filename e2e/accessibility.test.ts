@@ -38,13 +38,21 @@ async function axeFindings(page: Page, scope: string | null = null): Promise<Fin
   // contrast undecided: the overlay's empty toast layer (it takes no taps) and the pages below
   // the top one (inert, covered by it).
   await page.evaluate(() => {
-    for (const layer of document.querySelectorAll<HTMLElement>('[aria-live="polite"]:empty, [data-route][inert]')) layer.style.visibility = 'hidden';
+    for (const layer of document.querySelectorAll<HTMLElement>('[aria-live="polite"]:empty, [data-route][inert]'))
+      layer.style.visibility = 'hidden';
   });
   await injectAxe(page);
   const { violations, undecided } = await page.evaluate(async (scope) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }> };
+      }
+    ).axe;
     // The app's window title is the empty text by design (the phone shows the app's name instead).
-    const result = await axe.run(scope === null ? document : { include: [scope] }, { resultTypes: ['violations', 'incomplete'], rules: { 'document-title': { enabled: false } } });
+    const result = await axe.run(scope === null ? document : { include: [scope] }, {
+      resultTypes: ['violations', 'incomplete'],
+      rules: { 'document-title': { enabled: false } },
+    });
     const flat = (rules: AxeRule[]) =>
       rules.map((v) => ({
         id: v.id,
@@ -55,11 +63,17 @@ async function axeFindings(page: Page, scope: string | null = null): Promise<Fin
           colours: n.any.map((a) => `${a.data?.fgColor ?? ''}/${a.data?.bgColor ?? ''}`),
         })),
       }));
-    return { violations: flat(result.violations), undecided: flat(result.incomplete.filter((v) => v.id === 'color-contrast')) };
+    return {
+      violations: flat(result.violations),
+      undecided: flat(result.incomplete.filter((v) => v.id === 'color-contrast')),
+    };
   }, scope);
-  const excused = (id: string, colours: string[]) => id === 'color-contrast' && colours.length > 0 && colours.every((c) => FIXED_LOW_CONTRAST.has(c));
+  const excused = (id: string, colours: string[]) =>
+    id === 'color-contrast' && colours.length > 0 && colours.every((c) => FIXED_LOW_CONTRAST.has(c));
   return [...violations, ...undecided.map((v) => ({ ...v, id: `${v.id} (undecided)` }))].flatMap((v) =>
-    v.nodes.filter((n) => !excused(v.id, n.colours)).map((n) => ({ rule: v.id, impact: v.impact, target: n.target, detail: `${n.summary} ${n.colours.join(' ')}` })),
+    v.nodes
+      .filter((n) => !excused(v.id, n.colours))
+      .map((n) => ({ rule: v.id, impact: v.impact, target: n.target, detail: `${n.summary} ${n.colours.join(' ')}` })),
   );
 }
 

@@ -31,7 +31,13 @@ async function cards(page: Page): Promise<Card[]> {
       const origin = grid.getBoundingClientRect();
       return [...grid.querySelectorAll(':scope > [role="listitem"]')].map((el) => {
         const box = el.getBoundingClientRect();
-        return { name: el.textContent ?? '', x: box.left, top: box.top - origin.top, bottom: box.bottom - origin.top, width: box.width };
+        return {
+          name: el.textContent ?? '',
+          x: box.left,
+          top: box.top - origin.top,
+          bottom: box.bottom - origin.top,
+          width: box.width,
+        };
       });
     };
     const frame = () => new Promise<Card[]>((done) => requestAnimationFrame(() => done(read())));
@@ -153,9 +159,15 @@ describe.each([
     await page.getByRole('list').waitFor();
     // The first screen drawn, pictures and all.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[role="list"] > [role="listitem"]')].slice(0, 4).every((cell) => cell.querySelector('[data-image-state="loading"]') === null),
+      [...document.querySelectorAll('[role="list"] > [role="listitem"]')]
+        .slice(0, 4)
+        .every((cell) => cell.querySelector('[data-image-state="loading"]') === null),
     );
-    const first = await page.locator('[role="list"] > [role="listitem"]').first().locator('[data-image-url]').getAttribute('data-image-url');
+    const first = await page
+      .locator('[role="list"] > [role="listitem"]')
+      .first()
+      .locator('[data-image-url]')
+      .getAttribute('data-image-url');
     // The first screen and the one after it are asked for at once, the rest not yet.
     expect(asked).toContain(first);
     expect(asked.size).toBeLessThan(54 - 10);
@@ -192,7 +204,10 @@ describe.each([
     const row = page.getByRole('button', { name: /^售后: / });
     const summary = await row.evaluate((el) => {
       const [title, text] = [...el.querySelectorAll('span')];
-      return { text: text!.textContent ?? '', lines: text!.getBoundingClientRect().height / title!.getBoundingClientRect().height };
+      return {
+        text: text!.textContent ?? '',
+        lines: text!.getBoundingClientRect().height / title!.getBoundingClientRect().height,
+      };
     });
     // Plain words: the emphasis without its marks, nothing of the markup.
     expect(summary.text).toContain('签收后24小时内');
@@ -209,8 +224,12 @@ describe.each([
 
     // The normal picture loads; the hostile one has lost its handler.
     const html = dialog.locator('.pn-explain-html');
-    await page.waitForFunction(() => [...document.querySelectorAll('.pn-explain-html img')].every((img) => (img as HTMLImageElement).complete));
-    expect(await html.locator('img[alt="养护示意"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.pn-explain-html img')].every((img) => (img as HTMLImageElement).complete),
+    );
+    expect(
+      await html.locator('img[alt="养护示意"]').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
     expect(await html.locator('[onerror], [style], script').count()).toBe(0);
     await shot(page, name('dialog'));
 
@@ -236,7 +255,9 @@ describe.each([
     await page.waitForTimeout(300);
     expect(page.url()).toBe(address);
     expect(popups).toEqual([]);
-    expect(await html.getByText('售后条款').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual(['_blank', 'noopener noreferrer']);
+    expect(await html.getByText('售后条款').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual(
+      ['_blank', 'noopener noreferrer'],
+    );
     // Headless Chromium has no dialler, and its attempt to find one stalls later input: the
     // journey notes where the tap goes and stops the hand-over there.
     await page.evaluate(() => {
@@ -265,7 +286,10 @@ describe.each([
     await fingerTap(page, dialog.getByRole('button', { name: '关闭' }));
     await dialog.waitFor({ state: 'detached' });
 
-    const check = await page.evaluate(() => ({ ran: window.catalogueCheck.ran, violations: window.catalogueCheck.violations }));
+    const check = await page.evaluate(() => ({
+      ran: window.catalogueCheck.ran,
+      violations: window.catalogueCheck.violations,
+    }));
     expect(check).toEqual({ ran: false, violations: [] });
     expect(consoleErrors).toEqual([]);
   });
@@ -297,10 +321,16 @@ describe('pictures from the server', () => {
     const box = (url: string | null) => page.locator(`[data-image-url="${url}"]`).first();
     await expect.poll(() => box(given.page).getAttribute('data-image-state')).toBe('failed');
     expect(await box(given.page).textContent()).toContain('图片加载失败');
-    await expect.poll(() => box(given.svg).evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    await expect
+      .poll(() => box(given.svg).evaluate((el) => el.querySelector('img')?.naturalWidth ?? 0))
+      .toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as { svgRan?: number }).svgRan)).toBeUndefined();
     // Every picture has the server's address: nothing it sent became an address of the app's own.
-    expect(await page.evaluate(() => [...document.images].filter((img) => !img.src.startsWith('http')).map((img) => img.src))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        [...document.images].filter((img) => !img.src.startsWith('http')).map((img) => img.src),
+      ),
+    ).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });

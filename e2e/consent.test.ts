@@ -108,7 +108,10 @@ describe('the consent page on a fresh start', () => {
     await later.page.goto(page.url());
     await later.page.getByText(TITLE).waitFor();
     await expect.poll(() => laterApi.to(SHOP_LIST).length).toBe(2);
-    expect(laterApi.to(SHOP_LIST)[1]?.query).toMatchObject({ latitude: expect.stringMatching(/\./), longitude: expect.stringMatching(/\./) });
+    expect(laterApi.to(SHOP_LIST)[1]?.query).toMatchObject({
+      latitude: expect.stringMatching(/\./),
+      longitude: expect.stringMatching(/\./),
+    });
     expect(await routeNames(later.page)).toEqual(['nearby_shop']);
   });
 
@@ -144,7 +147,9 @@ describe('the consent page on a fresh start', () => {
     await consent(page).link.click();
     await onTop(page, 'privacy_agreement');
     await topPage(page).getByText(AGREEMENT_TITLE, { exact: true }).waitFor();
-    expect(await page.frameLocator('[data-route="privacy_agreement"] iframe').locator('#script-probe').textContent()).toBe('脚本未运行');
+    expect(
+      await page.frameLocator('[data-route="privacy_agreement"] iframe').locator('#script-probe').textContent(),
+    ).toBe('脚本未运行');
     await shot(page, 'consent_agreement_from_link');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await onTop(page, 'user_permission');
@@ -163,42 +168,58 @@ describe('the first list after the consent', () => {
   it.each([
     { width: 414, height: 896 },
     { width: 375, height: 667 },
-  ])('at $width×$height, lists the shops nearest first once the location is granted, and stays put when it is refused', async (size) => {
-    // Granted at the prompt: the list is asked for again with the position, as a pull-down does.
-    const granted = await freshStart({ ...size, hasTouch: true, geolocation: HANGZHOU, permissions: ['geolocation'] });
-    await expect.poll(() => shopCards(granted.page).count()).toBe(6);
-    const unlocated = await drawn(granted.page);
-    await fingerTap(granted.page, consent(granted.page).tick);
-    await fingerTap(granted.page, consent(granted.page).agree);
-    await backOnList(granted.page);
-    await expect.poll(() => granted.api.to(SHOP_LIST).length).toBe(2);
-    const located = granted.api.to(SHOP_LIST)[1]!;
-    expect(located.query).toMatchObject({ latitude: expect.stringMatching(/^30\.\d+$/), longitude: expect.stringMatching(/^120\.\d+$/) });
-    await expect.poll(() => granted.api.answers.find((a) => a.request === located)).toBeDefined();
-    const answer = JSON.parse(granted.api.answers.find((a) => a.request === located)!.body) as { data: { name: string; distance: string | number }[] };
-    const expected = answer.data.map((shop) => ({ name: shop.name, distance: Number(shop.distance) === 0 ? null : `距离你${Number(shop.distance)}公里` }));
-    await expect.poll(() => drawn(granted.page)).toEqual(expected);
-    expect(expected).not.toEqual(unlocated);
-    const km = expected.map((c) => (c.distance === null ? 0 : Number(/(\d+)公里$/.exec(c.distance)?.[1])));
-    expect(km).toEqual([...km].sort((a, b) => a - b));
-    await settle(granted.page);
-    await shot(granted.page, `consent_granted_located_${size.width}`);
-    expect(granted.pageErrors).toEqual([]);
+  ])(
+    'at $width×$height, lists the shops nearest first once the location is granted, and stays put when it is refused',
+    async (size) => {
+      // Granted at the prompt: the list is asked for again with the position, as a pull-down does.
+      const granted = await freshStart({
+        ...size,
+        hasTouch: true,
+        geolocation: HANGZHOU,
+        permissions: ['geolocation'],
+      });
+      await expect.poll(() => shopCards(granted.page).count()).toBe(6);
+      const unlocated = await drawn(granted.page);
+      await fingerTap(granted.page, consent(granted.page).tick);
+      await fingerTap(granted.page, consent(granted.page).agree);
+      await backOnList(granted.page);
+      await expect.poll(() => granted.api.to(SHOP_LIST).length).toBe(2);
+      const located = granted.api.to(SHOP_LIST)[1]!;
+      expect(located.query).toMatchObject({
+        latitude: expect.stringMatching(/^30\.\d+$/),
+        longitude: expect.stringMatching(/^120\.\d+$/),
+      });
+      await expect.poll(() => granted.api.answers.find((a) => a.request === located)).toBeDefined();
+      const answer = JSON.parse(granted.api.answers.find((a) => a.request === located)!.body) as {
+        data: { name: string; distance: string | number }[];
+      };
+      const expected = answer.data.map((shop) => ({
+        name: shop.name,
+        distance: Number(shop.distance) === 0 ? null : `距离你${Number(shop.distance)}公里`,
+      }));
+      await expect.poll(() => drawn(granted.page)).toEqual(expected);
+      expect(expected).not.toEqual(unlocated);
+      const km = expected.map((c) => (c.distance === null ? 0 : Number(/(\d+)公里$/.exec(c.distance)?.[1])));
+      expect(km).toEqual([...km].sort((a, b) => a - b));
+      await settle(granted.page);
+      await shot(granted.page, `consent_granted_located_${size.width}`);
+      expect(granted.pageErrors).toEqual([]);
 
-    // Refused at the prompt: nothing more is asked, and the first list stays.
-    const refused = await freshStart({ ...size, hasTouch: true, geolocation: HANGZHOU });
-    await expect.poll(() => shopCards(refused.page).count()).toBe(6);
-    await fingerTap(refused.page, consent(refused.page).tick);
-    await fingerTap(refused.page, consent(refused.page).agree);
-    await backOnList(refused.page);
-    await expect.poll(() => positionRequests(refused.page)).toBe(1);
-    // The refusal has reached the app, and it has had frames to act on it.
-    await expect.poll(() => positionAnswers(refused.page)).toBe(1);
-    await frames(refused.page, 10);
-    expect(refused.api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
-    expect(await positionRequests(refused.page)).toBe(1);
-    expect(await drawn(refused.page)).toEqual(unlocated);
-  });
+      // Refused at the prompt: nothing more is asked, and the first list stays.
+      const refused = await freshStart({ ...size, hasTouch: true, geolocation: HANGZHOU });
+      await expect.poll(() => shopCards(refused.page).count()).toBe(6);
+      await fingerTap(refused.page, consent(refused.page).tick);
+      await fingerTap(refused.page, consent(refused.page).agree);
+      await backOnList(refused.page);
+      await expect.poll(() => positionRequests(refused.page)).toBe(1);
+      // The refusal has reached the app, and it has had frames to act on it.
+      await expect.poll(() => positionAnswers(refused.page)).toBe(1);
+      await frames(refused.page, 10);
+      expect(refused.api.to(SHOP_LIST).map((r) => r.query)).toEqual([{}]);
+      expect(await positionRequests(refused.page)).toBe(1);
+      expect(await drawn(refused.page)).toEqual(unlocated);
+    },
+  );
 });
 
 describe('the consent page under a finger', () => {

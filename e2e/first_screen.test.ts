@@ -42,10 +42,19 @@ describe('the nearby-shop list', () => {
 
     // The answer to the located request, as the server sent it.
     await expect.poll(() => api.answers.find((a) => a.request === second)).toBeDefined();
-    const located = (JSON.parse(api.answers.find((a) => a.request === second)?.body ?? '') as { data: { name: string; distance: string | number }[] }).data;
-    const expected = located.map((shop) => ({ name: shop.name, distance: Number(shop.distance) === 0 ? null : `距离你${Number(shop.distance)}公里` }));
+    const located = (
+      JSON.parse(api.answers.find((a) => a.request === second)?.body ?? '') as {
+        data: { name: string; distance: string | number }[];
+      }
+    ).data;
+    const expected = located.map((shop) => ({
+      name: shop.name,
+      distance: Number(shop.distance) === 0 ? null : `距离你${Number(shop.distance)}公里`,
+    }));
     // The located request leaves after the fix, so its answer is the last to land and stays shown.
-    await expect.poll(async () => (await cardLines(page)).map(({ name, distance }) => ({ name, distance }))).toEqual(expected);
+    await expect
+      .poll(async () => (await cardLines(page)).map(({ name, distance }) => ({ name, distance })))
+      .toEqual(expected);
     await settle(page);
     await shot(page, 'first_screen_located_list');
     const lines = await cardLines(page);
@@ -75,16 +84,32 @@ describe('the nearby-shop list', () => {
       '绮香阁鲜花·西溪印象城店',
       '绮香阁鲜花·萧山城厢店',
     ]);
-    expect(byName.get('绮香阁鲜花·西湖北山街店')).toEqual({ name: '绮香阁鲜花·西湖北山街店', distance: null, address: '浙江省杭州市西湖区北山街32号', other: [] });
-    expect(byName.get('绮香阁鲜花·武林广场店')).toMatchObject({ distance: '距离你2公里', address: '浙江省杭州市拱墅区武林广场1号杭州大厦B座1楼', other: [] });
+    expect(byName.get('绮香阁鲜花·西湖北山街店')).toEqual({
+      name: '绮香阁鲜花·西湖北山街店',
+      distance: null,
+      address: '浙江省杭州市西湖区北山街32号',
+      other: [],
+    });
+    expect(byName.get('绮香阁鲜花·武林广场店')).toMatchObject({
+      distance: '距离你2公里',
+      address: '浙江省杭州市拱墅区武林广场1号杭州大厦B座1楼',
+      other: [],
+    });
     expect(byName.get('绮香阁鲜花·钱江新城店')).toMatchObject({ distance: null, other: [] });
     expect(byName.get('绮香阁鲜花·西溪印象城店')).toMatchObject({ distance: null, other: [] });
-    expect(byName.get('绮香阁鲜花·萧山城厢店')).toEqual({ name: '绮香阁鲜花·萧山城厢店', distance: '距离你12公里', address: null, other: [] });
+    expect(byName.get('绮香阁鲜花·萧山城厢店')).toEqual({
+      name: '绮香阁鲜花·萧山城厢店',
+      distance: '距离你12公里',
+      address: null,
+      other: [],
+    });
     // A long address ends in an ellipsis inside its card rather than running past the edge.
     const overflow = await shopCards(page).evaluateAll((cards) =>
       cards.flatMap((card) => {
         const right = card.getBoundingClientRect().right;
-        return [...card.querySelectorAll('span')].filter((el) => el.getBoundingClientRect().right > right - 1).map((el) => el.textContent);
+        return [...card.querySelectorAll('span')]
+          .filter((el) => el.getBoundingClientRect().right > right - 1)
+          .map((el) => el.textContent);
       }),
     );
     expect(overflow).toEqual([]);
@@ -179,7 +204,11 @@ describe('tapping a shop', () => {
         if (document.querySelector(css)) w.__appeared[css] = true;
       }).observe(document.body, { childList: true, subtree: true });
     }, selector);
-    return () => page.evaluate((css) => (window as unknown as { __appeared: Record<string, boolean> }).__appeared[css] ?? false, selector);
+    return () =>
+      page.evaluate(
+        (css) => (window as unknown as { __appeared: Record<string, boolean> }).__appeared[css] ?? false,
+        selector,
+      );
   }
   const watchLoading = (page: Page) => watchAppearing(page, '[data-overlay="loading-mask"]');
 
@@ -239,20 +268,24 @@ describe('tapping a shop', () => {
     await topPage(page).getByRole('heading', { name: '绮香阁鲜花·钱江新城店' }).waitFor();
   });
 
-  it('ends a shop tap that never answers with the time-out toast, and leaves the page usable', { timeout: 90_000 }, async () => {
-    await demo.setFault(SHOP_INFO, { kind: 'delay', ms: 60_000 });
-    const { page } = await startApp({ consented: true });
-    await expect.poll(() => shopCards(page).count()).toBe(6);
-    const toasts = await recordToasts(page);
-    await shopCards(page).nth(0).click();
-    await page.locator('[data-overlay="loading-mask"]').waitFor();
-    await page.locator('[data-overlay="loading-mask"]').waitFor({ state: 'detached', timeout: 40_000 });
-    expect(await toasts()).toEqual(['网络连接超时，请检查网络设置']);
-    await shot(page, 'first_screen_shop_info_timed_out');
-    await demo.reset();
-    await shopCards(page).nth(1).click();
-    await onTop(page, 'flower_shop');
-  });
+  it(
+    'ends a shop tap that never answers with the time-out toast, and leaves the page usable',
+    { timeout: 90_000 },
+    async () => {
+      await demo.setFault(SHOP_INFO, { kind: 'delay', ms: 60_000 });
+      const { page } = await startApp({ consented: true });
+      await expect.poll(() => shopCards(page).count()).toBe(6);
+      const toasts = await recordToasts(page);
+      await shopCards(page).nth(0).click();
+      await page.locator('[data-overlay="loading-mask"]').waitFor();
+      await page.locator('[data-overlay="loading-mask"]').waitFor({ state: 'detached', timeout: 40_000 });
+      expect(await toasts()).toEqual(['网络连接超时，请检查网络设置']);
+      await shot(page, 'first_screen_shop_info_timed_out');
+      await demo.reset();
+      await shopCards(page).nth(1).click();
+      await onTop(page, 'flower_shop');
+    },
+  );
 });
 
 describe('the title bar', () => {
@@ -269,7 +302,9 @@ describe('the title bar', () => {
     const frame = page.frameLocator('[data-route="privacy_agreement"] iframe');
     expect(await frame.locator('#script-probe').textContent()).toBe('脚本未运行');
     // On the server's site, beside its request path, not below it.
-    expect(await page.locator('[data-route="privacy_agreement"] iframe').getAttribute('src')).toBe(appServerUrl('app/Privacyprotocol/index'));
+    expect(await page.locator('[data-route="privacy_agreement"] iframe').getAttribute('src')).toBe(
+      appServerUrl('app/Privacyprotocol/index'),
+    );
     await shot(page, 'first_screen_agreement');
     await fingerTap(page, topPage(page).getByRole('button', { name: '返回' }));
     await onTop(page, 'nearby_shop');

@@ -1,7 +1,16 @@
 // What the first-screen journeys share: starting the app in a given consent and permission
 // situation, the page's own log of its API requests, and the places a person looks at.
 import { afterEach } from 'vitest';
-import { appUrl, newPage, requestsTo, resetDemo, setFault, type OpenedPage, type Page, type PageOptions } from './harness';
+import {
+  appUrl,
+  newPage,
+  requestsTo,
+  resetDemo,
+  setFault,
+  type OpenedPage,
+  type Page,
+  type PageOptions,
+} from './harness';
 
 export const SHOP_LIST = 'shop/getShopList';
 export const SHOP_INFO = 'shop/getShopInfo';
@@ -14,7 +23,11 @@ export const CONSENT_STORAGE_KEY = 'CapacitorStorage.use_permission_access';
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
 /** Resets the file's demo server after each test, and hands its control to the journeys. */
-export function useDemoControl(): { setFault: typeof setFault; reset: typeof resetDemo; requestsTo: typeof requestsTo } {
+export function useDemoControl(): {
+  setFault: typeof setFault;
+  reset: typeof resetDemo;
+  requestsTo: typeof requestsTo;
+} {
   afterEach(resetDemo);
   return { setFault, reset: resetDemo, requestsTo };
 }
@@ -199,7 +212,9 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof Element) || node.closest('[aria-live="polite"]') === null) continue;
-          const leaves = [node, ...node.querySelectorAll('*')].filter((el) => el.children.length === 0 && el.textContent !== '');
+          const leaves = [node, ...node.querySelectorAll('*')].filter(
+            (el) => el.children.length === 0 && el.textContent !== '',
+          );
           for (const leaf of leaves) w.__toasts.push(leaf.textContent ?? '');
         }
       }

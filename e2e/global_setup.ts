@@ -47,7 +47,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await demo.close();
     throw error;
   }
-  const server: PreviewServer = await preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const server: PreviewServer = await preview({
+    root,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);

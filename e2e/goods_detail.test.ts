@@ -1,7 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { axeFindings, drawnCentre, fingerTap, fingers, frames, restingBox, shot, stillness, type Fault, type Page } from './harness';
+import {
+  axeFindings,
+  drawnCentre,
+  fingerTap,
+  fingers,
+  frames,
+  restingBox,
+  shot,
+  stillness,
+  type Fault,
+  type Page,
+} from './harness';
 import { onTop, recordToasts, routeNames, useDemoControl } from './first_screen_kit';
-import { AFTER_SALE, DETAIL, SUPPLY_DETAIL, barButton, carouselRestsOn, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
+import {
+  AFTER_SALE,
+  DETAIL,
+  SUPPLY_DETAIL,
+  barButton,
+  carouselRestsOn,
+  openShop,
+  productCards,
+  shownTab,
+  tabButton,
+} from './shop_home_kit';
 
 const demo = useDemoControl();
 
@@ -49,7 +70,9 @@ async function drawnScale(page: Page): Promise<number> {
 
 async function pictureCentre(page: Page): Promise<{ x: number; y: number }> {
   const img = shownSlide(page).locator('img');
-  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+    .toBe(true);
   const box = (await img.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -68,7 +91,9 @@ describe('the product detail', () => {
   it('shows a product opened from a storefront card: pictures, badge, name, brand, price, attributes, terms and description', async () => {
     const { page, api } = await openProduct('红玫瑰11枝花束');
     const top = page.locator(detail);
-    expect(api.to(DETAIL).map((r) => r.query)).toEqual([{ id: '1001', appId: expect.stringMatching(/^wx[0-9a-f]{16}$/), isQy: '1' }]);
+    expect(api.to(DETAIL).map((r) => r.query)).toEqual([
+      { id: '1001', appId: expect.stringMatching(/^wx[0-9a-f]{16}$/), isQy: '1' },
+    ]);
     await top.getByText('限时抢购').waitFor();
     await top.getByText('品牌：绮香阁臻选').waitFor();
     // "单位" and "产品类型" never appear; an unboxed product lists "装箱数量"; ranges and units as written.
@@ -77,7 +102,11 @@ describe('the product detail', () => {
     expect(lines).toContain('装箱数量: 20束');
     expect(lines.some((l) => l.startsWith('单位') || l.startsWith('产品类型'))).toBe(false);
     await expect.poll(() => explainRow(page, '售后').innerText()).toContain('签收后');
-    expect((await explainRow(page, '发货').innerText()).split('\n').map((line) => line.trim())).toEqual(['发货:', '送达时间：下单后2小时内送达', '配送区域：杭州市主城区']);
+    expect((await explainRow(page, '发货').innerText()).split('\n').map((line) => line.trim())).toEqual([
+      '发货:',
+      '送达时间：下单后2小时内送达',
+      '配送区域：杭州市主城区',
+    ]);
     await top.getByRole('button', { name: '购买' }).waitFor();
     await shot(page, 'goods_detail_top');
     await top.locator('[data-refresh-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -140,7 +169,9 @@ describe('the product detail', () => {
     // The dots jump to a page; the third page is the first central advertisement.
     await banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)').click();
     await carouselRestsOn(banners, 3);
-    expect(await banners.locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url')).toMatch(/ad_central_1\.png$/);
+    expect(await banners.locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url')).toMatch(
+      /ad_central_1\.png$/,
+    );
     await banners.locator('.swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_detail');
     expect(api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual(['3001']);
@@ -186,7 +217,9 @@ describe('the product detail', () => {
         '<p>说明<img src="/media/detail_3.png" onerror="window.__ran=\'content\'"></p><a href="javascript:window.__ran=\'link\'">点我</a><script>window.__ran="content-script"</script>',
     };
     const app = await openShop();
-    await app.page.route('**/setting/getAfterSaleContent', (route) => route.fulfill({ json: { resultCode: '1', msg: 'ok', data: hostile } }));
+    await app.page.route('**/setting/getAfterSaleContent', (route) =>
+      route.fulfill({ json: { resultCode: '1', msg: 'ok', data: hostile } }),
+    );
     await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
     await productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first().click();
     await onTop(app.page, 'goods_detail');
@@ -232,7 +265,9 @@ async function closeReachedAround(page: Page): Promise<boolean> {
   const button = closeButton(page);
   const c = await drawnCentre(button);
   return button.evaluate((el, centre) => {
-    const corners = [-21.5, 21.5].flatMap((dx) => [-21.5, 21.5].map((dy) => document.elementFromPoint(centre.x + dx, centre.y + dy)));
+    const corners = [-21.5, 21.5].flatMap((dx) =>
+      [-21.5, 21.5].map((dy) => document.elementFromPoint(centre.x + dx, centre.y + dy)),
+    );
     return corners.every((found) => found !== null && (found === el || el.contains(found)));
   }, c);
 }
@@ -313,7 +348,9 @@ describe('the picture viewer', () => {
     // The drag's end plays on; the video runs to its end and comes back Ready, cover and "播放".
     await slide.getByRole('button', { name: '暂停' }).waitFor();
     await play.waitFor({ timeout: 10_000 });
-    await expect.poll(() => slide.locator('[data-video-cover]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => slide.locator('[data-video-cover]').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     expect(await slider.evaluate((el) => el.parentElement!.firstElementChild!.textContent)).toBe('00:00');
     await shot(page, 'goods_viewer_video_ended');
 
@@ -321,7 +358,11 @@ describe('the picture viewer', () => {
     await slide.getByRole('button', { name: '暂停' }).waitFor();
     await swipeViewer(page, 'left');
     await expect.poll(() => shownSlide(page).locator('img').getAttribute('alt')).toBe('商品图片 3');
-    await expect.poll(() => page.locator(`${viewer} video`).evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).not.toContain(false);
+    await expect
+      .poll(() =>
+        page.locator(`${viewer} video`).evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused)),
+      )
+      .not.toContain(false);
     await swipeViewer(page, 'right');
     await shownSlide(page).getByRole('button', { name: '播放' }).waitFor();
   });
@@ -355,20 +396,23 @@ describe("the viewer's close button", () => {
   it.each([
     [414, 896],
     [375, 667],
-  ])('closes the viewer over a picture at %i×%i, drawn as before, reached in 44 px around it', async (width, height) => {
-    const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true, width, height });
-    await openViewerAt(page, 1);
-    await pictureCentre(page);
-    // Drawn as a grey circle of padding 5 round a 16-unit icon: 26 units across.
-    const drawn = (await closeButton(page).boundingBox())!;
-    expect(drawn.width).toBeCloseTo((26 * width) / 375, 0);
-    expect(drawn.height).toBeCloseTo((26 * width) / 375, 0);
-    expect(drawn.x).toBeCloseTo((10 * width) / 375, 0);
-    expect(await closeButton(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
-    expect(await closeReachedAround(page)).toBe(true);
-    await shot(page, `goods_viewer_close_picture_${width}`);
-    await closeWithFinger(page);
-  });
+  ])(
+    'closes the viewer over a picture at %i×%i, drawn as before, reached in 44 px around it',
+    async (width, height) => {
+      const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true, width, height });
+      await openViewerAt(page, 1);
+      await pictureCentre(page);
+      // Drawn as a grey circle of padding 5 round a 16-unit icon: 26 units across.
+      const drawn = (await closeButton(page).boundingBox())!;
+      expect(drawn.width).toBeCloseTo((26 * width) / 375, 0);
+      expect(drawn.height).toBeCloseTo((26 * width) / 375, 0);
+      expect(drawn.x).toBeCloseTo((10 * width) / 375, 0);
+      expect(await closeButton(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
+      expect(await closeReachedAround(page)).toBe(true);
+      await shot(page, `goods_viewer_close_picture_${width}`);
+      await closeWithFinger(page);
+    },
+  );
 
   it('closes the viewer over a picture pinched to 3×', async () => {
     const { page } = await openProduct('红玫瑰11枝花束', { hasTouch: true });
@@ -422,24 +466,27 @@ describe('the product detail under faults', () => {
   };
 
   // An empty record ({}) is a record: it shows as a page without words, which the reader allows.
-  it.each(faults.filter((f) => f.kind !== 'emptyData'))('shows the state view with retry when its detail request fails ($kind)', async (fault) => {
-    await demo.setFault(DETAIL, fault);
-    const app = await openShop({ hasTouch: true });
-    await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
-    await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
-    await onTop(app.page, 'goods_detail');
-    const top = app.page.locator(detail);
-    const state = top.locator('[data-refresh-scroller] button');
-    await state.waitFor();
-    expect(await state.innerText()).toBe(said[fault.kind]);
-    // In place of the product, only the state view: nothing to buy yet.
-    expect(await top.getByRole('button', { name: '购买' }).count()).toBe(0);
-    await shot(app.page, `goods_detail_fault_${fault.kind}`);
-    await demo.reset();
-    await fingerTap(app.page, state);
-    await top.getByRole('heading', { name: '红玫瑰11枝花束' }).waitFor();
-    await top.getByRole('button', { name: '购买' }).waitFor();
-  });
+  it.each(faults.filter((f) => f.kind !== 'emptyData'))(
+    'shows the state view with retry when its detail request fails ($kind)',
+    async (fault) => {
+      await demo.setFault(DETAIL, fault);
+      const app = await openShop({ hasTouch: true });
+      await expect.poll(() => productCards(app.page, 'storefront').count()).toBe(20);
+      await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
+      await onTop(app.page, 'goods_detail');
+      const top = app.page.locator(detail);
+      const state = top.locator('[data-refresh-scroller] button');
+      await state.waitFor();
+      expect(await state.innerText()).toBe(said[fault.kind]);
+      // In place of the product, only the state view: nothing to buy yet.
+      expect(await top.getByRole('button', { name: '购买' }).count()).toBe(0);
+      await shot(app.page, `goods_detail_fault_${fault.kind}`);
+      await demo.reset();
+      await fingerTap(app.page, state);
+      await top.getByRole('heading', { name: '红玫瑰11枝花束' }).waitFor();
+      await top.getByRole('button', { name: '购买' }).waitFor();
+    },
+  );
 
   it("shows the same state view for a supply product's detail path", async () => {
     await demo.setFault(SUPPLY_DETAIL, { kind: 'status', status: 404 });
@@ -485,8 +532,10 @@ describe('accessibility of the product detail', () => {
 
 describe('the product detail under a finger', () => {
   const pictures = (page: Page) => page.locator(`${detail} [role="region"]`);
-  const litDot = (page: Page) => pictures(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
-  const shownPicture = (page: Page) => pictures(page).locator('.swiper-slide-active .pager-tap').getAttribute('aria-label');
+  const litDot = (page: Page) =>
+    pictures(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
+  const shownPicture = (page: Page) =>
+    pictures(page).locator('.swiper-slide-active .pager-tap').getAttribute('aria-label');
 
   /** Opens the storefront and taps the product card with this name with a finger. */
   async function openByFinger(name: string) {
@@ -544,7 +593,12 @@ describe('the product detail under a finger', () => {
     const close = (await dialog.getByRole('button', { name: '关闭' }).boundingBox())!;
     const beside = { x: close.x + close.width / 2 - 20, y: close.y + close.height / 2 };
     // What the page itself hit-tests there, whatever the browser's own aim for a fingertip adds.
-    expect(await page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('button')?.getAttribute('aria-label') ?? null, beside)).toBe('关闭');
+    expect(
+      await page.evaluate(
+        (p) => document.elementFromPoint(p.x, p.y)?.closest('button')?.getAttribute('aria-label') ?? null,
+        beside,
+      ),
+    ).toBe('关闭');
     await page.touchscreen.tap(beside.x, beside.y);
     await dialog.waitFor({ state: 'detached' });
     expect(await routeNames(page)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fingerTap, fingers, shot, type Page } from './harness';
 import { useDemoControl } from './first_screen_kit';
-import { GOODS_ALL, GOODS_BY_CATEGORY, barButton, barNames, categoryScroller, openShop, productCards, shownTab, tabButton } from './shop_home_kit';
+import {
+  GOODS_ALL,
+  GOODS_BY_CATEGORY,
+  barButton,
+  barNames,
+  categoryScroller,
+  openShop,
+  productCards,
+  shownTab,
+  tabButton,
+} from './shop_home_kit';
 
 const demo = useDemoControl();
 
@@ -10,7 +20,9 @@ const ALL_PRODUCTS = 105;
 
 /** The goods list of the category page shown, as a person reads it: card names in order, the count, the foot. */
 async function readList(page: Page) {
-  const names = await productCards(page, 'category').evaluateAll((cards) => cards.map((c) => c.closest('[role="listitem"]')?.textContent ?? ''));
+  const names = await productCards(page, 'category').evaluateAll((cards) =>
+    cards.map((c) => c.closest('[role="listitem"]')?.textContent ?? ''),
+  );
   const slide = shownTab(page).locator('.swiper-slide-active');
   const count = await slide.getByText(/^共有\d+件产品$/).textContent();
   return { names, count: Number(/\d+/.exec(count ?? '')?.[0] ?? NaN) };

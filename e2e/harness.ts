@@ -32,7 +32,14 @@ async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -145,7 +152,11 @@ async function control(path: string, init?: RequestInit): Promise<Response> {
 
 /** Makes `path` misbehave; with `when`, only for the requests whose parameters have those values. */
 export async function setFault(path: string, fault: Fault, when?: Record<string, string>): Promise<void> {
-  await control('__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, fault, when }) });
+  await control('__control/fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, fault, when }),
+  });
 }
 
 export async function resetDemo(): Promise<void> {
@@ -187,13 +198,25 @@ export async function axeFindings(page: Page, scope: string, fixed: ReadonlySet<
   return page.evaluate(
     async ([where, allowed]) => {
       type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: Node[] }[] }> } }).axe;
-      const result = await axe.run(document.querySelector(where) ?? document, { resultTypes: ['violations'], rules: { 'document-title': { enabled: false } } });
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: Node[] }[] }> };
+        }
+      ).axe;
+      const result = await axe.run(document.querySelector(where) ?? document, {
+        resultTypes: ['violations'],
+        rules: { 'document-title': { enabled: false } },
+      });
       const out: string[] = [];
       for (const v of result.violations)
         for (const node of v.nodes) {
           const data = node.any[0]?.data;
-          if (v.id === 'color-contrast' && data?.fgColor !== undefined && allowed.includes(`${data.fgColor}/${data.bgColor}`)) continue;
+          if (
+            v.id === 'color-contrast' &&
+            data?.fgColor !== undefined &&
+            allowed.includes(`${data.fgColor}/${data.bgColor}`)
+          )
+            continue;
           out.push(`${v.id}: ${node.target.join(' ')}`);
         }
       return out;
@@ -224,7 +247,10 @@ export async function fingers(page: Page) {
       for (let i = 1; i <= steps; i += 1) {
         await send(
           'touchMove',
-          to.map((p, f) => ({ x: from[f]!.x + ((p.x - from[f]!.x) * i) / steps, y: from[f]!.y + ((p.y - from[f]!.y) * i) / steps })),
+          to.map((p, f) => ({
+            x: from[f]!.x + ((p.x - from[f]!.x) * i) / steps,
+            y: from[f]!.y + ((p.y - from[f]!.y) * i) / steps,
+          })),
         );
       }
       at = to;
@@ -252,16 +278,26 @@ export async function fingerPoint(target: Locator): Promise<Point> {
     await target.scrollIntoViewIfNeeded({ timeout: 5000 });
     centre = await drawnCentre(target);
     const view = target.page().viewportSize();
-    if (view === null || tries >= 5 || (centre.y >= 0 && centre.y < view.height && centre.x >= 0 && centre.x < view.width)) break;
+    if (
+      view === null ||
+      tries >= 5 ||
+      (centre.y >= 0 && centre.y < view.height && centre.x >= 0 && centre.x < view.width)
+    )
+      break;
   }
   const hit = await target.evaluate((el, p) => {
     const found = document.elementFromPoint(p.x, p.y);
     if (found !== null && (found === el || el.contains(found))) return null;
     const describe = (e: Element | null) =>
-      e === null ? 'nothing' : `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').slice(0, 30)}`;
+      e === null
+        ? 'nothing'
+        : `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').slice(0, 30)}`;
     return `${describe(found)} lies over the target ${describe(el)}`;
   }, centre);
-  if (hit !== null) throw new Error(`a finger at (${Math.round(centre.x)}, ${Math.round(centre.y)}) does not reach the control: ${hit}`);
+  if (hit !== null)
+    throw new Error(
+      `a finger at (${Math.round(centre.x)}, ${Math.round(centre.y)}) does not reach the control: ${hit}`,
+    );
   return centre;
 }
 
@@ -300,9 +336,16 @@ export async function frames(page: Page, count = 2): Promise<void> {
 
 /** Waits until nothing on the page animates (fades, slides); an endless animation (a spinner) aside. */
 export async function stillness(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
-    polling: 'raf',
-  });
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    {
+      polling: 'raf',
+    },
+  );
 }
 
 export interface Box {

@@ -17,13 +17,19 @@ export function watchLayout(route: string): void {
   const found: { what: string; dx: number; dy: number }[] = [];
   (window as unknown as { __layoutShifts: typeof found }).__layoutShifts = found;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      sources?: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    })[]) {
       for (const source of entry.sources ?? []) {
         const el = source.node instanceof Element ? source.node : (source.node?.parentElement ?? null);
         if (el === null || el.closest(`[data-route="${route}"]`) === null) continue;
         if (el.closest('.swiper-wrapper, [data-refresh-header], [aria-hidden="true"]') !== null) continue;
         const text = (el.textContent ?? '').trim().slice(0, 16);
-        found.push({ what: `${el.tagName.toLowerCase()} "${text}"`, dx: source.currentRect.x - source.previousRect.x, dy: source.currentRect.y - source.previousRect.y });
+        found.push({
+          what: `${el.tagName.toLowerCase()} "${text}"`,
+          dx: source.currentRect.x - source.previousRect.x,
+          dy: source.currentRect.y - source.previousRect.y,
+        });
       }
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -50,7 +56,8 @@ export function watchSeen(args: { route: string; selector: string }): void {
       const origin = root.getBoundingClientRect();
       for (const el of root.querySelectorAll(args.selector)) {
         const box = el.getBoundingClientRect();
-        const seen = getComputedStyle(el).visibility === 'visible' && box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        const seen =
+          getComputedStyle(el).visibility === 'visible' && box.bottom > 0 && box.top < innerHeight && box.width > 0;
         if (!seen) continue;
         const at = { x: box.x - origin.x, y: box.y - origin.y };
         const was = first.get(el);

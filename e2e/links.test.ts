@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, fingerTap, shot, type Page } from './harness';
-import { CONSENT_TITLE, SHOP_INFO, SHOP_LIST, TITLE, onTop, routeNames, startApp, toastWith, topPage } from './first_screen_kit';
+import {
+  CONSENT_TITLE,
+  SHOP_INFO,
+  SHOP_LIST,
+  TITLE,
+  onTop,
+  routeNames,
+  startApp,
+  toastWith,
+  topPage,
+} from './first_screen_kit';
 import { DETAIL, SHOP_NAMES, currentTab, shownTab } from './shop_home_kit';
 
 const SHOP = '101';
@@ -136,7 +146,9 @@ describe('links', () => {
       dialogs += 1;
       void d.dismiss();
     });
-    await page.goto(new URL(target, appUrl()).toString().startsWith(appUrl()) ? appUrl().replace(/\/$/, '') + target : appUrl());
+    await page.goto(
+      new URL(target, appUrl()).toString().startsWith(appUrl()) ? appUrl().replace(/\/$/, '') + target : appUrl(),
+    );
     await page.getByText(TITLE).waitFor();
     await onTop(page, 'nearby_shop');
     expect(await routeNames(page)).toEqual(['nearby_shop']);
@@ -163,21 +175,28 @@ describe('share', () => {
     const fakeShare = () => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => (w.__shared.push(data), Promise.resolve()) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => (w.__shared.push(data), Promise.resolve()),
+      });
     };
     const shared = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
     await page.evaluate(fakeShare);
     await onTop(page, 'flower_shop');
     await topPage(page).getByText(SHOP_NAMES[0]).first().waitFor();
     await shareFrom(page, 'flower_shop');
-    await expect.poll(shared).toEqual([{ title: SHOP_NAMES[0], text: `推荐一家花店：${SHOP_NAMES[0]}\n${shopUrl()}`, url: shopUrl() }]);
+    await expect
+      .poll(shared)
+      .toEqual([{ title: SHOP_NAMES[0], text: `推荐一家花店：${SHOP_NAMES[0]}\n${shopUrl()}`, url: shopUrl() }]);
 
     await page.goto(goodsUrl());
     await page.evaluate(fakeShare);
     await onTop(page, 'goods_detail');
     await topPage(page).getByText(GOODS_NAME).first().waitFor();
     await shareFrom(page, 'goods_detail');
-    await expect.poll(shared).toEqual([{ title: GOODS_NAME, text: `推荐一款花：${GOODS_NAME}\n${goodsUrl()}`, url: goodsUrl() }]);
+    await expect
+      .poll(shared)
+      .toEqual([{ title: GOODS_NAME, text: `推荐一款花：${GOODS_NAME}\n${goodsUrl()}`, url: goodsUrl() }]);
   });
 
   it('copies the link where the browser has no Web Share API, and says so', async () => {

@@ -36,9 +36,13 @@ describe.each([
     await shot(page, name('dialog'));
 
     // The mask is black at 30 %, and the dialog sits in the middle of the canvas.
-    const mask = await page.locator('[data-overlay="dialog-mask"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const mask = await page
+      .locator('[data-overlay="dialog-mask"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(mask).toBe('rgba(0, 0, 0, 0.3)');
-    const card = await dialog.locator('h2').evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const card = await dialog
+      .locator('h2')
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
     expect(Math.abs(card.y + card.height / 2 - height / 2)).toBeLessThan(2);
     expect(card.x).toBeCloseTo((20 * width) / 375, 0);
 

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { fingerTap, frames, shot, stillness, type Page } from './harness';
 import { onTop, shopCards, startApp, useDemoControl } from './first_screen_kit';
 import { layoutShifts, seenMoves, watchLayout, watchSeen } from './layout_watch';
-import { AFTER_SALE, CATEGORY_CLOUD, CATEGORY_SELF, CATEGORY_SUPPLY, CENTRAL_ADS, DETAIL, GOODS_ALL, productCards } from './shop_home_kit';
+import {
+  AFTER_SALE,
+  CATEGORY_CLOUD,
+  CATEGORY_SELF,
+  CATEGORY_SUPPLY,
+  CENTRAL_ADS,
+  DETAIL,
+  GOODS_ALL,
+  productCards,
+} from './shop_home_kit';
 
 const demo = useDemoControl();
 const LATE_MS = 1000;
@@ -31,17 +40,23 @@ async function openStorefront(page: Page): Promise<void> {
 }
 
 describe('nothing drawn moves while a page loads', () => {
-  it.each([null, GOODS_ALL, CENTRAL_ADS, CATEGORY_SELF, CATEGORY_CLOUD, CATEGORY_SUPPLY])('on the storefront, with %s answering 1 s late', async (late) => {
-    if (late !== null) await demo.setFault(late, { kind: 'delay', ms: LATE_MS });
-    const { page } = await startApp({ consented: true, hasTouch: true });
-    await page.evaluate(watchLayout, 'flower_shop');
-    await page.evaluate(watchSeen, { route: 'flower_shop', selector: '[aria-hidden="false"] [role="listitem"], [aria-hidden="false"] [role="region"]' });
-    await openStorefront(page);
-    await atRest(page, 'flower_shop');
-    expect(await layoutShifts(page)).toEqual([]);
-    expect(await seenMoves(page)).toEqual([]);
-    if (late === null) await shot(page, 'no_jumps_storefront');
-  });
+  it.each([null, GOODS_ALL, CENTRAL_ADS, CATEGORY_SELF, CATEGORY_CLOUD, CATEGORY_SUPPLY])(
+    'on the storefront, with %s answering 1 s late',
+    async (late) => {
+      if (late !== null) await demo.setFault(late, { kind: 'delay', ms: LATE_MS });
+      const { page } = await startApp({ consented: true, hasTouch: true });
+      await page.evaluate(watchLayout, 'flower_shop');
+      await page.evaluate(watchSeen, {
+        route: 'flower_shop',
+        selector: '[aria-hidden="false"] [role="listitem"], [aria-hidden="false"] [role="region"]',
+      });
+      await openStorefront(page);
+      await atRest(page, 'flower_shop');
+      expect(await layoutShifts(page)).toEqual([]);
+      expect(await seenMoves(page)).toEqual([]);
+      if (late === null) await shot(page, 'no_jumps_storefront');
+    },
+  );
 
   it.each([null, DETAIL, AFTER_SALE])('on the product detail, with %s answering 1 s late', async (late) => {
     const { page } = await startApp({ consented: true, hasTouch: true });

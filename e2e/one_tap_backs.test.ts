@@ -4,7 +4,19 @@
 import { describe, expect, it } from 'vitest';
 import { fingerTap, fingers, type Page } from './harness';
 import { onTop, shopCards, startApp, storedConsent, topPage } from './first_screen_kit';
-import { DOUBLE_TAP_GAPS, SETUPS, Traffic, aim, setupName, slowCpu, stackAtRest, systemBack, tapThenTap, tapTwice, type Setup } from './one_tap_kit';
+import {
+  DOUBLE_TAP_GAPS,
+  SETUPS,
+  Traffic,
+  aim,
+  setupName,
+  slowCpu,
+  stackAtRest,
+  systemBack,
+  tapThenTap,
+  tapTwice,
+  type Setup,
+} from './one_tap_kit';
 import { openShop, productCards } from './shop_home_kit';
 
 const BACK = '返回';
@@ -77,7 +89,10 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back taken once, a
       await fingerTap(app.page, topPage(app.page).getByRole('button', { name: '《隐私协议及服务协议》' }));
       expect(await stackAtRest(app.page, app.traffic)).toEqual([...list, 'user_permission', 'privacy_agreement']);
       await tapTwice(app.page, await aim(backArrow(app.page)), gap);
-      expect(await stackAtRest(app.page, app.traffic), `two taps ${gap} ms apart`).toEqual([...list, 'user_permission']);
+      expect(await stackAtRest(app.page, app.traffic), `two taps ${gap} ms apart`).toEqual([
+        ...list,
+        'user_permission',
+      ]);
       expect(await storedConsent(app.page)).toBeNull();
       expect(app.pageErrors).toEqual([]);
     }
@@ -95,20 +110,23 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back taken once, a
     }
   });
 
-  it.each([30, 100, 200])('passes no tap to the storefront under a detail sliding out, %i ms after back', async (gap) => {
-    const app = await storefrontOn(setup);
-    await fingerTap(app.page, firstCard(app.page));
-    expect(await stackAtRest(app.page, app.traffic)).toEqual(onDetail);
-    // Mid-page, where the storefront below has its products.
-    const view = app.page.viewportSize()!;
-    const hand = await fingers(app.page);
-    const start = Date.now();
-    await systemBack(app.page);
-    await new Promise((resolve) => setTimeout(resolve, start + gap - Date.now()));
-    await hand.tap({ x: view.width * 0.3, y: view.height * 0.6 });
-    expect(await stackAtRest(app.page, app.traffic)).toEqual(onStorefront);
-    expect(app.pageErrors).toEqual([]);
-  });
+  it.each([30, 100, 200])(
+    'passes no tap to the storefront under a detail sliding out, %i ms after back',
+    async (gap) => {
+      const app = await storefrontOn(setup);
+      await fingerTap(app.page, firstCard(app.page));
+      expect(await stackAtRest(app.page, app.traffic)).toEqual(onDetail);
+      // Mid-page, where the storefront below has its products.
+      const view = app.page.viewportSize()!;
+      const hand = await fingers(app.page);
+      const start = Date.now();
+      await systemBack(app.page);
+      await new Promise((resolve) => setTimeout(resolve, start + gap - Date.now()));
+      await hand.tap({ x: view.width * 0.3, y: view.height * 0.6 });
+      expect(await stackAtRest(app.page, app.traffic)).toEqual(onStorefront);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 
   it.each([30, 100, 200])('passes no tap to the list under a storefront sliding out, %i ms after back', async (gap) => {
     const app = await start(setup, true);
@@ -132,7 +150,10 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('back taken once, a
     // What of the detail the viewer's picture covers: its "发货" row where the screen shows it, else its pictures.
     const view = app.page.viewportSize()!;
     const row = await topPage(app.page).getByRole('button').filter({ hasText: '发货:' }).boundingBox();
-    const under = row !== null && row.y + row.height < view.height ? { x: row.x + row.width / 2, y: row.y + row.height / 2 } : await aim(detailPictures(app.page));
+    const under =
+      row !== null && row.y + row.height < view.height
+        ? { x: row.x + row.width / 2, y: row.y + row.height / 2 }
+        : await aim(detailPictures(app.page));
     for (const gap of [30, 60, 150]) {
       await fingerTap(app.page, detailPictures(app.page).locator('.swiper-slide-active .pager-tap'));
       expect(await stackAtRest(app.page, app.traffic)).toEqual([...onDetail, 'goods_image_viewer']);

@@ -39,7 +39,8 @@ function tapPointDuringTurn(region: Locator, delayMs: number): Promise<{ x: numb
           'pointerdown',
           (e) => {
             const found = under(e.clientX);
-            (window as unknown as { __pressedPage: number | null }).__pressedPage = found === null ? null : Number(found.slide.dataset.pageIndex) % count;
+            (window as unknown as { __pressedPage: number | null }).__pressedPage =
+              found === null ? null : Number(found.slide.dataset.pageIndex) % count;
           },
           { capture: true, once: true },
         );
@@ -70,64 +71,96 @@ const MOMENTS = [
   ['late', 220],
 ] as const;
 
-describe.each(SETUPS.map((s) => [setupName(s), s] as const))('taps on a turning carousel and drags, at %s', (_name, setup) => {
-  it.each(MOMENTS)("opens the viewer on the detail picture under the finger, for a tap %s in the carousel's turn", async (when, delay) => {
-    const app = await storefrontOn(setup);
-    await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
-    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
-    await (await fingers(app.page)).tap(await tapPointDuringTurn(topPage(app.page).locator('[role="region"]'), delay));
-    const pressed = await pageUnderPress(app.page);
-    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail', 'goods_image_viewer']);
-    expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(String(pressed));
-    await shot(app.page, shotName(`viewer_from_turn_${when}`, setup));
-    expect(app.pageErrors).toEqual([]);
-  });
+describe.each(SETUPS.map((s) => [setupName(s), s] as const))(
+  'taps on a turning carousel and drags, at %s',
+  (_name, setup) => {
+    it.each(MOMENTS)(
+      "opens the viewer on the detail picture under the finger, for a tap %s in the carousel's turn",
+      async (when, delay) => {
+        const app = await storefrontOn(setup);
+        await fingerTap(app.page, productCards(app.page, 'storefront').filter({ hasText: '红玫瑰11枝花束' }).first());
+        expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+        await (
+          await fingers(app.page)
+        ).tap(await tapPointDuringTurn(topPage(app.page).locator('[role="region"]'), delay));
+        const pressed = await pageUnderPress(app.page);
+        expect(await stackAtRest(app.page, app.traffic)).toEqual([
+          'nearby_shop',
+          'flower_shop',
+          'goods_detail',
+          'goods_image_viewer',
+        ]);
+        expect(await topPage(app.page).locator('.swiper-slide-active').getAttribute('data-page-index')).toBe(
+          String(pressed),
+        );
+        await shot(app.page, shotName(`viewer_from_turn_${when}`, setup));
+        expect(app.pageErrors).toEqual([]);
+      },
+    );
 
-  it.each(MOMENTS)("opens the product of the banner under the finger, for a tap %s in the banners' turn", async (_when, delay) => {
-    const app = await storefrontOn(setup);
-    const banners = shownTab(app.page).locator('[role="region"][aria-label="店铺推荐"]');
-    // From the first central banner, whose turn leads to the second: both open a product.
-    await fingerTap(app.page, banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)'));
-    await expect.poll(() => banners.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe('2');
-    await expect.poll(() => banners.evaluate((el) => el.querySelector('.swiper-slide-active')!.getBoundingClientRect().left - el.getBoundingClientRect().left)).toBe(0);
-    await (await fingers(app.page)).tap(await tapPointDuringTurn(banners, delay));
-    const pressed = await pageUnderPress(app.page);
-    expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
-    const wanted = pressed === 2 ? '3001' : pressed === 3 ? '3007' : undefined;
-    expect(wanted, `the banner under the finger was page ${pressed}`).toBeDefined();
-    expect(app.api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual([wanted]);
-    expect(app.pageErrors).toEqual([]);
-  });
+    it.each(MOMENTS)(
+      "opens the product of the banner under the finger, for a tap %s in the banners' turn",
+      async (_when, delay) => {
+        const app = await storefrontOn(setup);
+        const banners = shownTab(app.page).locator('[role="region"][aria-label="店铺推荐"]');
+        // From the first central banner, whose turn leads to the second: both open a product.
+        await fingerTap(app.page, banners.locator('button[aria-label="第 3 张，共 5 张"]:not(.pager-tap)'));
+        await expect.poll(() => banners.locator('.swiper-slide-active').getAttribute('data-page-index')).toBe('2');
+        await expect
+          .poll(() =>
+            banners.evaluate(
+              (el) =>
+                el.querySelector('.swiper-slide-active')!.getBoundingClientRect().left -
+                el.getBoundingClientRect().left,
+            ),
+          )
+          .toBe(0);
+        await (await fingers(app.page)).tap(await tapPointDuringTurn(banners, delay));
+        const pressed = await pageUnderPress(app.page);
+        expect(await stackAtRest(app.page, app.traffic)).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+        const wanted = pressed === 2 ? '3001' : pressed === 3 ? '3007' : undefined;
+        expect(wanted, `the banner under the finger was page ${pressed}`).toBeDefined();
+        expect(app.api.to(SUPPLY_DETAIL).map((r) => r.query.id)).toEqual([wanted]);
+        expect(app.pageErrors).toEqual([]);
+      },
+    );
 
-  /** What a press that moves `units` design units upwards on each control does. */
-  const drags = [
-    ['a shop card', 'list', ['nearby_shop', 'flower_shop']],
-    ['a product card', 'product', ['nearby_shop', 'flower_shop', 'goods_detail']],
-    ['a banner', 'banner', ['nearby_shop', 'flower_shop', 'goods_detail']],
-  ] as const;
-  it.each(drags)('opens nothing for %s pressed and moved 12 units, and still opens it for a press that moved 8', async (_what, where, opened) => {
-    const app = where === 'list' ? await startApp({ consented: true, width: setup.width, height: setup.height, hasTouch: true }) : await storefrontOn(setup);
-    if (where === 'list') await slowCpu(app.page, setup.cpu);
-    const traffic = new Traffic(app.page);
-    const target = (page: Page): Locator =>
-      where === 'list'
-        ? shopCards(page).first()
-        : where === 'product'
-          ? productCards(page, 'storefront').first()
-          : shownTab(page).locator('[role="region"][aria-label="店铺推荐"] .swiper-slide-active .pager-tap');
-    const before = await stackAtRest(app.page, traffic);
-    const unit = setup.width / 375;
-    for (const [units, expected] of [
-      [12, before],
-      [8, opened],
-    ] as const) {
-      const at = await aim(target(app.page));
-      const hand = await fingers(app.page);
-      await hand.down(at);
-      await hand.move([{ x: at.x, y: at.y - units * unit }], 4);
-      await hand.up();
-      expect(await stackAtRest(app.page, traffic), `moved ${units} units`).toEqual(expected);
-    }
-    expect(app.pageErrors).toEqual([]);
-  });
-});
+    /** What a press that moves `units` design units upwards on each control does. */
+    const drags = [
+      ['a shop card', 'list', ['nearby_shop', 'flower_shop']],
+      ['a product card', 'product', ['nearby_shop', 'flower_shop', 'goods_detail']],
+      ['a banner', 'banner', ['nearby_shop', 'flower_shop', 'goods_detail']],
+    ] as const;
+    it.each(drags)(
+      'opens nothing for %s pressed and moved 12 units, and still opens it for a press that moved 8',
+      async (_what, where, opened) => {
+        const app =
+          where === 'list'
+            ? await startApp({ consented: true, width: setup.width, height: setup.height, hasTouch: true })
+            : await storefrontOn(setup);
+        if (where === 'list') await slowCpu(app.page, setup.cpu);
+        const traffic = new Traffic(app.page);
+        const target = (page: Page): Locator =>
+          where === 'list'
+            ? shopCards(page).first()
+            : where === 'product'
+              ? productCards(page, 'storefront').first()
+              : shownTab(page).locator('[role="region"][aria-label="店铺推荐"] .swiper-slide-active .pager-tap');
+        const before = await stackAtRest(app.page, traffic);
+        const unit = setup.width / 375;
+        for (const [units, expected] of [
+          [12, before],
+          [8, opened],
+        ] as const) {
+          const at = await aim(target(app.page));
+          const hand = await fingers(app.page);
+          await hand.down(at);
+          await hand.move([{ x: at.x, y: at.y - units * unit }], 4);
+          await hand.up();
+          expect(await stackAtRest(app.page, traffic), `moved ${units} units`).toEqual(expected);
+        }
+        expect(app.pageErrors).toEqual([]);
+      },
+    );
+  },
+);

@@ -92,7 +92,10 @@ function pagesStill(): boolean {
 async function stackNow(page: Page): Promise<{ routes: string[]; active: number }> {
   return page.evaluate(() => {
     const layers = [...document.querySelectorAll('[data-route]')];
-    return { routes: layers.map((el) => el.getAttribute('data-route') ?? ''), active: layers.filter((el) => !el.hasAttribute('inert')).length };
+    return {
+      routes: layers.map((el) => el.getAttribute('data-route') ?? ''),
+      active: layers.filter((el) => !el.hasAttribute('inert')).length,
+    };
   });
 }
 

@@ -4,20 +4,36 @@
 import { describe, expect, it } from 'vitest';
 import { fingerTap, shot, type Page } from './harness';
 import { onTop, shopCards, startApp, storedConsent, topPage } from './first_screen_kit';
-import { DOUBLE_TAP_GAPS, SETUPS, Traffic, aim, setupName, shotName, slowCpu, stackAtRest, systemBack, tapTwice, type Setup } from './one_tap_kit';
+import {
+  DOUBLE_TAP_GAPS,
+  SETUPS,
+  Traffic,
+  aim,
+  setupName,
+  shotName,
+  slowCpu,
+  stackAtRest,
+  systemBack,
+  tapTwice,
+  type Setup,
+} from './one_tap_kit';
 import { barNames, currentTab, openShop, shownTab } from './shop_home_kit';
 
 const storefront = (page: Page) => shownTab(page).locator('main');
 
 /** The first product card of the storefront's left (0) or right (1) column. */
 function cardInColumn(page: Page, column: 0 | 1) {
-  return storefront(page).locator(`[role="list"][aria-label="商品"] > [role="listitem"][data-masonry-column="${column}"] [role="button"]`).first();
+  return storefront(page)
+    .locator(`[role="list"][aria-label="商品"] > [role="listitem"][data-masonry-column="${column}"] [role="button"]`)
+    .first();
 }
 
 async function shopFor(setup: Setup) {
   const app = await openShop({ width: setup.width, height: setup.height, hasTouch: true });
   await slowCpu(app.page, setup.cpu);
-  await expect.poll(() => storefront(app.page).locator('[role="list"][aria-label="商品"] > [role="listitem"]').count()).toBe(20);
+  await expect
+    .poll(() => storefront(app.page).locator('[role="list"][aria-label="商品"] > [role="listitem"]').count())
+    .toBe(20);
   return { ...app, traffic: new Traffic(app.page) };
 }
 
@@ -103,17 +119,20 @@ describe.each(SETUPS.map((s) => [setupName(s), s] as const))('a double tap opens
     }
   });
 
-  it.each(DOUBLE_TAP_GAPS)('stores the consent for "同意" tapped twice %i ms apart, and opens no shop under it', async (gap) => {
-    const app = await startApp({ width: setup.width, height: setup.height, hasTouch: true });
-    await onTop(app.page, 'user_permission');
-    await slowCpu(app.page, setup.cpu);
-    const traffic = new Traffic(app.page);
-    await fingerTap(app.page, topPage(app.page).getByRole('checkbox', { name: '查看并同意' }));
-    await expect.poll(() => topPage(app.page).getByRole('checkbox', { name: '查看并同意' }).isChecked()).toBe(true);
-    await tapTwice(app.page, await aim(topPage(app.page).getByRole('button', { name: '同意', exact: true })), gap);
-    expect(await stackAtRest(app.page, traffic)).toEqual(['nearby_shop']);
-    await expect.poll(() => storedConsent(app.page)).toBe('true');
-    if (gap === 250) await shot(app.page, shotName('agree_twice', setup));
-    expect(app.pageErrors).toEqual([]);
-  });
+  it.each(DOUBLE_TAP_GAPS)(
+    'stores the consent for "同意" tapped twice %i ms apart, and opens no shop under it',
+    async (gap) => {
+      const app = await startApp({ width: setup.width, height: setup.height, hasTouch: true });
+      await onTop(app.page, 'user_permission');
+      await slowCpu(app.page, setup.cpu);
+      const traffic = new Traffic(app.page);
+      await fingerTap(app.page, topPage(app.page).getByRole('checkbox', { name: '查看并同意' }));
+      await expect.poll(() => topPage(app.page).getByRole('checkbox', { name: '查看并同意' }).isChecked()).toBe(true);
+      await tapTwice(app.page, await aim(topPage(app.page).getByRole('button', { name: '同意', exact: true })), gap);
+      expect(await stackAtRest(app.page, traffic)).toEqual(['nearby_shop']);
+      await expect.poll(() => storedConsent(app.page)).toBe('true');
+      if (gap === 250) await shot(app.page, shotName('agree_twice', setup));
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });

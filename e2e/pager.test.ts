@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, fingers, fingerTap, frames, injectAxe, newPage, restingBox, shot, stillness, type Page, type Point } from './harness';
+import {
+  appUrl,
+  fingers,
+  fingerTap,
+  frames,
+  injectAxe,
+  newPage,
+  restingBox,
+  shot,
+  stillness,
+  type Page,
+  type Point,
+} from './harness';
 
 const PAGE = 'e2e/pages/pager.html';
 const WIDTH = 414;
@@ -14,7 +26,8 @@ async function open(view: string, extra = ''): Promise<{ page: Page; consoleErro
   return { page, consoleErrors };
 }
 
-const check = <K extends keyof Window['pagerCheck']>(page: Page, key: K) => page.evaluate((k) => window.pagerCheck[k], key);
+const check = <K extends keyof Window['pagerCheck']>(page: Page, key: K) =>
+  page.evaluate((k) => window.pagerCheck[k], key);
 
 /** Left edge of the slide holding `selector`, from the canvas's left edge, once the finger's last move is drawn. */
 async function slideLeft(page: Page, selector: string): Promise<number> {
@@ -122,7 +135,8 @@ async function watchDots(page: Page): Promise<void> {
   });
 }
 
-const dotLog = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { dotLog: Record<string, [number, string][]> }).dotLog[n] ?? [], name);
+const dotLog = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { dotLog: Record<string, [number, string][]> }).dotLog[n] ?? [], name);
 
 describe('the carousel', () => {
   it('turns every 3 s in an endless loop, and keeps looping when its pages change', async () => {
@@ -138,7 +152,9 @@ describe('the carousel', () => {
     expect(box.x + box.width - (lastDot.x + lastDot.width)).toBeCloseTo(10 * UNIT, 0);
     expect(box.y + box.height - (lastDot.y + lastDot.height)).toBeCloseTo(10 * UNIT, 0);
 
-    await expect.poll(async () => (await dotLog(page, '首页广告')).length, { timeout: 14_000, interval: 200 }).toBeGreaterThanOrEqual(4);
+    await expect
+      .poll(async () => (await dotLog(page, '首页广告')).length, { timeout: 14_000, interval: 200 })
+      .toBeGreaterThanOrEqual(4);
     const turns = await dotLog(page, '首页广告');
     expect(turns.slice(0, 4).map(([, lit]) => lit)).toEqual(['第 2 张', '第 3 张', '第 1 张', '第 2 张']);
     for (let i = 1; i < 4; i += 1) {
@@ -151,9 +167,13 @@ describe('the carousel', () => {
     await fingerTap(page, page.getByRole('button', { name: '换一批' }));
     await expect.poll(() => banners.getByRole('button', { name: /^第 \d 张$/ }).count()).toBe(2);
     const before = (await dotLog(page, '首页广告')).length;
-    await expect.poll(async () => (await dotLog(page, '首页广告')).length, { timeout: 10_000, interval: 200 }).toBeGreaterThanOrEqual(before + 3);
+    await expect
+      .poll(async () => (await dotLog(page, '首页广告')).length, { timeout: 10_000, interval: 200 })
+      .toBeGreaterThanOrEqual(before + 3);
     const after = (await dotLog(page, '首页广告')).slice(before).map(([, lit]) => lit);
-    expect(after.slice(0, 3)).toEqual(after[0] === '第 1 张' ? ['第 1 张', '第 2 张', '第 1 张'] : ['第 2 张', '第 1 张', '第 2 张']);
+    expect(after.slice(0, 3)).toEqual(
+      after[0] === '第 1 张' ? ['第 1 张', '第 2 张', '第 1 张'] : ['第 2 张', '第 1 张', '第 2 张'],
+    );
     await shot(page, 'carousel_after_refresh');
 
     // A finger on the dot that is not lit shows its page.
@@ -161,13 +181,17 @@ describe('the carousel', () => {
     const unlit = (await lit()) === '第 1 张' ? '第 2 张' : '第 1 张';
     await fingerTap(page, banners.getByRole('button', { name: unlit, exact: true }));
     await expect.poll(lit).toBe(unlit);
-    await expect.poll(() => banners.locator('.swiper-slide-active img').getAttribute('alt')).toBe(`首页广告 ${unlit.slice(2, 3)}`);
+    await expect
+      .poll(() => banners.locator('.swiper-slide-active img').getAttribute('alt'))
+      .toBe(`首页广告 ${unlit.slice(2, 3)}`);
 
     // One page: no dots, and it never moves.
     const single = page.getByRole('region', { name: '一张' });
     expect(await single.getByRole('button', { name: /^第 \d 张$/ }).count()).toBe(0);
     expect(await single.locator('.swiper-slide').count()).toBe(1);
-    expect(await single.locator('.swiper-wrapper').evaluate((el) => el.style.transform)).toMatch(/^(translate3d\(0px, 0px, 0px\))?$/);
+    expect(await single.locator('.swiper-wrapper').evaluate((el) => el.style.transform)).toMatch(
+      /^(translate3d\(0px, 0px, 0px\))?$/,
+    );
     expect(consoleErrors).toEqual([]);
   });
 
@@ -179,7 +203,9 @@ describe('the carousel', () => {
     await watchDots(page);
     await page.waitForTimeout(3600);
     expect(await dotLog(page, '首页广告')).toEqual([]);
-    expect(await page.getByRole('region', { name: '首页广告' }).locator('[aria-current="true"]').getAttribute('aria-label')).toBe('第 1 张');
+    expect(
+      await page.getByRole('region', { name: '首页广告' }).locator('[aria-current="true"]').getAttribute('aria-label'),
+    ).toBe('第 1 张');
   });
 
   it('reports the real page of a tapped banner, also on the copies the loop draws', async () => {
@@ -198,7 +224,9 @@ describe('the carousel', () => {
       await expect.poll(async () => (await check(page, 'taps')).length).toBe(turn + 1);
       expect((await check(page, 'taps'))[turn]).toEqual(['两张', Number(lit!.replace(/\D/g, '')) - 1]);
       seen.add(slide ?? '');
-      await expect.poll(() => two.locator('.swiper-slide-active').getAttribute('data-page-index'), { timeout: 5000 }).not.toBe(slide);
+      await expect
+        .poll(() => two.locator('.swiper-slide-active').getAttribute('data-page-index'), { timeout: 5000 })
+        .not.toBe(slide);
       await stillness(page);
     }
     expect([...seen].sort()).toEqual(['0', '1', '2', '3']);
@@ -212,7 +240,9 @@ async function restingScale(page: Page, alt: string): Promise<number> {
 
 async function pictureCentre(page: Page, alt: string): Promise<Point> {
   const img = page.getByRole('img', { name: alt });
-  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+    .toBe(true);
   const box = (await img.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -399,7 +429,16 @@ describe('accessibility', () => {
     await stillness(page);
     await injectAxe(page);
     const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              ctx: unknown,
+              opts: unknown,
+            ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+          };
+        }
+      ).axe;
       const result = await axe.run(document, { resultTypes: ['violations'] });
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     });

@@ -12,7 +12,12 @@ const look = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => {
       const s = getComputedStyle(el);
-      return { opacity: s.opacity, outline: s.outlineStyle, outlineWidth: s.outlineWidth, focused: document.activeElement === el };
+      return {
+        opacity: s.opacity,
+        outline: s.outlineStyle,
+        outlineWidth: s.outlineWidth,
+        focused: document.activeElement === el,
+      };
     });
 
 describe('pressed and focused controls', () => {
@@ -36,7 +41,12 @@ describe('pressed and focused controls', () => {
     // From the top of the page the keyboard reaches the grid's first card.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     for (let i = 0; i < 20 && !(await look(page, card)).focused; i++) await page.keyboard.press('Tab');
-    expect(await look(page, card)).toMatchObject({ focused: true, opacity: '1', outline: 'solid', outlineWidth: '2px' });
+    expect(await look(page, card)).toMatchObject({
+      focused: true,
+      opacity: '1',
+      outline: 'solid',
+      outlineWidth: '2px',
+    });
     await shot(page, 'focused_card');
     expect(consoleErrors).toEqual([]);
   });

@@ -32,7 +32,9 @@ function listenForViolations(): void {
   const w = window as unknown as { __violations: string[] };
   w.__violations = [];
   document.addEventListener('securitypolicyviolation', (e) => {
-    w.__violations.push(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+    w.__violations.push(
+      `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+    );
   });
 }
 
@@ -47,7 +49,11 @@ function stateView(page: Page) {
 
 /** Resolves once the page's service worker registration has an active worker that finished activating. */
 async function activeWorker(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 20000 }).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+      timeout: 20000,
+    })
+    .toBe('activated');
 }
 
 /**
@@ -80,23 +86,37 @@ async function laterStart(context: BrowserContext): Promise<{ page: Page; errors
   return { page, errors };
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webmanifest': 'application/manifest+json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
 
 /**
  * A host of its own serving a copy of the build (the worker and every file it precaches), so
  * that a test can deploy a newer worker there without touching the build other journeys use.
  */
-async function hostCopyOfBuild(page: Page): Promise<{ url: string; deployWorker: (text: string) => void; close: () => Promise<void> }> {
+async function hostCopyOfBuild(
+  page: Page,
+): Promise<{ url: string; deployWorker: (text: string) => void; close: () => Promise<void> }> {
   const worker = await (await page.request.get(appUrl('sw.js'))).text();
   const files = new Map<string, Buffer>([['/sw.js', Buffer.from(worker)]]);
-  for (const [, path] of worker.matchAll(/url:\s*"([^"]+)"/g)) files.set(`/${path}`, await (await page.request.get(appUrl(path))).body());
+  for (const [, path] of worker.matchAll(/url:\s*"([^"]+)"/g))
+    files.set(`/${path}`, await (await page.request.get(appUrl(path))).body());
   expect(files.has('/index.html')).toBe(true);
   const server = createServer((req, res) => {
     const asked = new URL(req.url ?? '/', 'http://x').pathname;
     const path = asked === '/' ? '/index.html' : asked;
     const body = files.get(path);
     if (body === undefined) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' }).end(body);
+    res
+      .writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      })
+      .end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
@@ -120,7 +140,8 @@ describe('the security policy of the production build', () => {
     const server = new URL(appServerUrl()).origin;
     for (const path of ['', 'e2e/pages/nav_overlay.html', 'e2e/pages/http_probe.html']) {
       const html = await (await page.request.get(appUrl(path))).text();
-      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replace(/&#39;/g, "'") ?? '';
+      const policy =
+        /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replace(/&#39;/g, "'") ?? '';
       expect(policy, path).toContain(`connect-src 'self' ${server};`);
       expect(policy, path).toContain("script-src 'self';");
       // Ahead of everything it governs.
@@ -134,7 +155,10 @@ describe('the security policy of the production build', () => {
       const tries: Record<string, () => void> = {
         'markup of a text': () => void (document.createElement('div').innerHTML = '<b>x</b>'),
         'a script address of a text': () => void (document.createElement('script').src = '/x.js'),
-        'a second policy': () => void (window as unknown as { trustedTypes: { createPolicy(n: string, o: object): unknown } }).trustedTypes.createPolicy('other', {}),
+        'a second policy': () =>
+          void (
+            window as unknown as { trustedTypes: { createPolicy(n: string, o: object): unknown } }
+          ).trustedTypes.createPolicy('other', {}),
       };
       return Object.entries(tries).map(([name, attempt]) => {
         try {
@@ -145,7 +169,11 @@ describe('the security policy of the production build', () => {
         }
       });
     });
-    expect(refused).toEqual(['markup of a text: TypeError', 'a script address of a text: TypeError', 'a second policy: TypeError']);
+    expect(refused).toEqual([
+      'markup of a text: TypeError',
+      'a script address of a text: TypeError',
+      'a second policy: TypeError',
+    ]);
   });
 
   it('holds on the consent page, the agreement and the first screen, with no violation', async () => {
@@ -161,7 +189,12 @@ describe('the security policy of the production build', () => {
     await onTop(page, 'privacy_agreement');
     await topPage(page).getByText(AGREEMENT_TITLE, { exact: true }).waitFor();
     // The server's page itself is drawn inside the frame.
-    await page.frameLocator('[data-route="privacy_agreement"] iframe').locator('body').getByText(/\S/).first().waitFor();
+    await page
+      .frameLocator('[data-route="privacy_agreement"] iframe')
+      .locator('body')
+      .getByText(/\S/)
+      .first()
+      .waitFor();
     await shot(page, 'production_agreement');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await onTop(page, 'user_permission');
@@ -176,7 +209,11 @@ describe('the security policy of the production build', () => {
         shopCards(page)
           .locator('img')
           .evaluateAll(
-            (imgs, server) => imgs.filter((i) => (i as HTMLImageElement).currentSrc.startsWith(server) && (i as HTMLImageElement).naturalWidth > 0).length,
+            (imgs, server) =>
+              imgs.filter(
+                (i) =>
+                  (i as HTMLImageElement).currentSrc.startsWith(server) && (i as HTMLImageElement).naturalWidth > 0,
+              ).length,
             appServerUrl(),
           ),
       )
@@ -184,7 +221,9 @@ describe('the security policy of the production build', () => {
     await shot(page, 'production_first_screen');
     expect(await violations(page)).toEqual([]);
     // The agreement's own script is refused by its frame's sandbox, as meant.
-    expect(consoleErrors.filter((m) => !/Privacyprotocol\/index' because the document's frame is sandboxed/.test(m))).toEqual([]);
+    expect(
+      consoleErrors.filter((m) => !/Privacyprotocol\/index' because the document's frame is sandboxed/.test(m)),
+    ).toEqual([]);
   });
 
   it('holds on the storefront, the category tab, the product detail, its dialog and its viewer with the video, with no violation', async () => {
@@ -194,10 +233,15 @@ describe('the security policy of the production build', () => {
     await expect.poll(() => shopCards(page).count()).toBe(6);
     await shopCards(page).first().click();
     await onTop(page, 'flower_shop');
-    const cards = page.locator('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]');
+    const cards = page.locator(
+      '[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]',
+    );
     await expect.poll(() => cards.count()).toBe(20);
     await page.locator('[data-route="flower_shop"] nav').getByRole('button', { name: '产品' }).click();
-    await page.locator('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]').first().waitFor();
+    await page
+      .locator('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]')
+      .first()
+      .waitFor();
     await page.locator('[data-route="flower_shop"] nav').getByRole('button', { name: '首页' }).click();
     await cards.filter({ hasText: '红玫瑰11枝花束' }).first().click();
     await onTop(page, 'goods_detail');
@@ -209,8 +253,14 @@ describe('the security policy of the production build', () => {
     await carouselRestsOn(detail.locator('[role="region"]'), 2);
     await detail.locator('[role="region"] .swiper-slide-active .pager-tap').click();
     await onTop(page, 'goods_image_viewer');
-    await page.locator('[data-route="goods_image_viewer"] .swiper-slide-active').getByRole('button', { name: '播放' }).click();
-    await page.locator('[data-route="goods_image_viewer"] .swiper-slide-active').getByRole('button', { name: '暂停' }).waitFor();
+    await page
+      .locator('[data-route="goods_image_viewer"] .swiper-slide-active')
+      .getByRole('button', { name: '播放' })
+      .click();
+    await page
+      .locator('[data-route="goods_image_viewer"] .swiper-slide-active')
+      .getByRole('button', { name: '暂停' })
+      .waitFor();
     await shot(page, 'production_viewer_video');
     expect(await violations(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
@@ -248,7 +298,13 @@ describe('the installable shell', () => {
       background_color: string;
       icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
-    expect(manifest).toMatchObject({ name: '花店', short_name: '花店', display: 'standalone', start_url: '.', background_color: hexColor(colors.canvas) });
+    expect(manifest).toMatchObject({
+      name: '花店',
+      short_name: '花店',
+      display: 'standalone',
+      start_url: '.',
+      background_color: hexColor(colors.canvas),
+    });
     // The title bar's colour, the same as the page's own theme colour.
     expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute('content'));
     const icons = [];
@@ -277,43 +333,55 @@ describe('the installable shell', () => {
     expect(await controllingBuild(later)).toBe('the built worker');
     const cached = await later.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return urls;
     });
     const app = new URL(appUrl()).origin;
     expect(cached.length).toBeGreaterThan(0);
     expect(cached.filter((url) => new URL(url).origin !== app || url.includes('/shop/index.php/'))).toEqual([]);
-    expect(cached.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    expect(cached.map((url) => new URL(url).pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/manifest.webmanifest']),
+    );
   });
 
   // A pull-down refreshes from a new fix, so that start has the location permission.
   it.for([
     ['a tap on the state view', (page: Page) => stateView(page).click(), {} as StartOptions],
-    ['a pull-down', (page: Page) => pullDown(page), { geolocation: HANGZHOU, permissions: ['geolocation'] as string[] }],
-  ] as const)('starts offline with the network error on the first screen, and recovers with %s', async ([name, recover, access], { annotate }) => {
-    const { page } = await startApp({ consented: true, ...access });
-    await activeWorker(page);
-    const context = page.context();
-    const { page: offline, errors } = await laterStart(context);
-    await context.setOffline(true);
-    const started = Date.now();
-    await offline.goto(appUrl());
-    await offline.getByText(TITLE).waitFor();
-    await expect.poll(() => stateView(offline).first().textContent()).toBe('网络连接超时，请检查网络设置');
-    const shownAfter = Date.now() - started;
-    // Measured, not asserted: a hung request would show here as the request's time limit.
-    await annotate(`offline start: the network error's state view ${shownAfter} ms after the navigation began`);
-    expect(await shopCards(offline).count()).toBe(0);
-    if (name === 'a tap on the state view') await shot(offline, 'production_offline_start');
+    [
+      'a pull-down',
+      (page: Page) => pullDown(page),
+      { geolocation: HANGZHOU, permissions: ['geolocation'] as string[] },
+    ],
+  ] as const)(
+    'starts offline with the network error on the first screen, and recovers with %s',
+    async ([name, recover, access], { annotate }) => {
+      const { page } = await startApp({ consented: true, ...access });
+      await activeWorker(page);
+      const context = page.context();
+      const { page: offline, errors } = await laterStart(context);
+      await context.setOffline(true);
+      const started = Date.now();
+      await offline.goto(appUrl());
+      await offline.getByText(TITLE).waitFor();
+      await expect.poll(() => stateView(offline).first().textContent()).toBe('网络连接超时，请检查网络设置');
+      const shownAfter = Date.now() - started;
+      // Measured, not asserted: a hung request would show here as the request's time limit.
+      await annotate(`offline start: the network error's state view ${shownAfter} ms after the navigation began`);
+      expect(await shopCards(offline).count()).toBe(0);
+      if (name === 'a tap on the state view') await shot(offline, 'production_offline_start');
 
-    await context.setOffline(false);
-    await recover(offline);
-    await expect.poll(() => shopCards(offline).count()).toBe(6);
-    // The pull ends like any refresh: its header retracts.
-    await expect.poll(async () => (await refreshHeader(offline).boundingBox())?.height ?? 0, { timeout: 5000 }).toBe(0);
-    await shot(offline, `production_back_online_${name === 'a pull-down' ? 'pull' : 'tap'}`);
-    expect(errors).toEqual([]);
-  });
+      await context.setOffline(false);
+      await recover(offline);
+      await expect.poll(() => shopCards(offline).count()).toBe(6);
+      // The pull ends like any refresh: its header retracts.
+      await expect
+        .poll(async () => (await refreshHeader(offline).boundingBox())?.height ?? 0, { timeout: 5000 })
+        .toBe(0);
+      await shot(offline, `production_back_online_${name === 'a pull-down' ? 'pull' : 'tap'}`);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('lets a new build wait while a visit lasts, and take over on the next start', async () => {
     const { page } = await newPage();
@@ -331,11 +399,18 @@ describe('the installable shell', () => {
 
       // The host deploys a newer build's worker: the same files, plus an answer to the question above.
       const built = await (await visit.request.get(new URL('sw.js', host.url).toString())).text();
-      host.deployWorker(`${built}\nself.addEventListener('message', (e) => { if (e.data === 'which-build') e.ports[0].postMessage('the newer worker'); });\n`);
+      host.deployWorker(
+        `${built}\nself.addEventListener('message', (e) => { if (e.data === 'which-build') e.ports[0].postMessage('the newer worker'); });\n`,
+      );
       await visit.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await expect.poll(() => visit.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 20000 }).toBe('installed');
+      await expect
+        .poll(
+          () => visit.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
+          { timeout: 20000 },
+        )
+        .toBe('installed');
       // Installed, and waiting: the visit keeps its build and its document.
       await visit.waitForTimeout(500);
       expect(await controllingBuild(visit)).toBe('the built worker');

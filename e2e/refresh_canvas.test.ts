@@ -25,7 +25,9 @@ async function expectMargin(page: Page, px: number): Promise<void> {
 }
 
 async function headerHeight(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('[data-refresh-edge="header"]')?.getBoundingClientRect().height ?? -1);
+  return page.evaluate(
+    () => document.querySelector('[data-refresh-edge="header"]')?.getBoundingClientRect().height ?? -1,
+  );
 }
 
 async function listTop(page: Page): Promise<{ x: number; y: number }> {
@@ -64,7 +66,8 @@ async function touchHand(page: Page): Promise<Hand> {
     },
     moveTo: async (x, y) => {
       const from = at;
-      for (let i = 1; i <= 8; i += 1) await touch('touchMove', from.x + ((x - from.x) * i) / 8, from.y + ((y - from.y) * i) / 8);
+      for (let i = 1; i <= 8; i += 1)
+        await touch('touchMove', from.x + ((x - from.x) * i) / 8, from.y + ((y - from.y) * i) / 8);
       at = { x, y };
     },
     up: async () => {

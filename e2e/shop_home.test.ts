@@ -46,7 +46,13 @@ describe.each([
     // The shop's own advertisements first (the one without a picture left out), then the central ones.
     await expect
       .poll(() => bannerPictures(page))
-      .toEqual(['/media/ad_self_1.png', '/media/ad_self_2.png', '/media/ad_central_1.png', '/media/ad_central_2.png', '/media/ad_central_3.png']);
+      .toEqual([
+        '/media/ad_self_1.png',
+        '/media/ad_self_2.png',
+        '/media/ad_central_1.png',
+        '/media/ad_central_2.png',
+        '/media/ad_central_3.png',
+      ]);
     // In whatever order the three sources answered.
     await expect.poll(async () => (await gridNames(page)).sort()).toEqual([...MERGED].sort());
     expect(await currentTab(page)).toBe('首页');
@@ -85,7 +91,13 @@ describe('the storefront', () => {
     release();
     await expect
       .poll(() => [...new Set(asked)].sort())
-      .toEqual(['/media/ad_central_1.png', '/media/ad_central_2.png', '/media/ad_central_3.png', '/media/ad_self_1.png', '/media/ad_self_2.png']);
+      .toEqual([
+        '/media/ad_central_1.png',
+        '/media/ad_central_2.png',
+        '/media/ad_central_3.png',
+        '/media/ad_self_1.png',
+        '/media/ad_self_2.png',
+      ]);
   });
 
   it('opens the category tab on its first page at the top with "查看全部"', async () => {
@@ -127,11 +139,25 @@ describe('the category tab', () => {
     const firstPages = () => api.to(GOODS_BY_CATEGORY).filter((r) => r.query.page === '1');
     await barButton(page, '玫瑰').click();
     await expect.poll(() => firstPages().length).toBe(1);
-    expect(firstPages()[0]?.query).toEqual({ id: '101', selfProductClass: '11', cloudProductClass: '21', supplyProductClass: '31', page: '1', num: '10' });
+    expect(firstPages()[0]?.query).toEqual({
+      id: '101',
+      selfProductClass: '11',
+      cloudProductClass: '21',
+      supplyProductClass: '31',
+      page: '1',
+      num: '10',
+    });
     // A category of one source sends the others as bare keys.
     await barButton(page, '康乃馨').click();
     await expect.poll(() => firstPages().length).toBe(2);
-    expect(firstPages()[1]?.query).toEqual({ id: '101', selfProductClass: '13', cloudProductClass: '', supplyProductClass: '', page: '1', num: '10' });
+    expect(firstPages()[1]?.query).toEqual({
+      id: '101',
+      selfProductClass: '13',
+      cloudProductClass: '',
+      supplyProductClass: '',
+      page: '1',
+      num: '10',
+    });
   });
 
   it('keeps the name bar and the pages in step, by swipe and by tap, and keeps each list where it was', async () => {
@@ -188,7 +214,19 @@ describe('the category tab', () => {
     await tabButton(page, '产品').click();
     await expect
       .poll(async () => (await barNames(page)).names, { timeout: 10_000 })
-      .toEqual(['所有分类', '玫瑰', '向日葵', '绿植', '永生花', '节日礼盒', '百合', '康乃馨', '花篮', '郁金香', '多肉']);
+      .toEqual([
+        '所有分类',
+        '玫瑰',
+        '向日葵',
+        '绿植',
+        '永生花',
+        '节日礼盒',
+        '百合',
+        '康乃馨',
+        '花篮',
+        '郁金香',
+        '多肉',
+      ]);
   });
 });
 
@@ -226,7 +264,9 @@ describe('back on the shop home', () => {
     // Let anything of the first shell that still wanted to run have its chance.
     await page.waitForTimeout(3500);
     const after = api.requests.slice(before);
-    const shopIds = after.filter((r) => 'id' in r.query && r.path !== CATEGORY_CLOUD && r.path !== CATEGORY_SUPPLY).map((r) => r.query.id);
+    const shopIds = after
+      .filter((r) => 'id' in r.query && r.path !== CATEGORY_CLOUD && r.path !== CATEGORY_SUPPLY)
+      .map((r) => r.query.id);
     expect(new Set(shopIds)).toEqual(new Set(['102']));
     expect(after.filter((r) => r.path === SHOP_INFO).map((r) => r.query.id)).toEqual(['102']);
   });
@@ -261,17 +301,20 @@ describe('the shop home under faults', () => {
     expect(pageErrors, name).toEqual([]);
   });
 
-  it.each(faults.filter(([, f]) => f.kind !== 'emptyData'))('says what failed on a goods list whose request fails with %s, and a tap reloads it', async (_name, fault, message) => {
-    await demo.setFault(GOODS_ALL, fault);
-    const { page } = await openShop();
-    await tabButton(page, '产品').click();
-    const page1 = shownTab(page).locator('.swiper-slide-active');
-    const state = page1.getByRole('button', { name: message });
-    await state.waitFor();
-    await demo.reset();
-    await state.click();
-    await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
-  });
+  it.each(faults.filter(([, f]) => f.kind !== 'emptyData'))(
+    'says what failed on a goods list whose request fails with %s, and a tap reloads it',
+    async (_name, fault, message) => {
+      await demo.setFault(GOODS_ALL, fault);
+      const { page } = await openShop();
+      await tabButton(page, '产品').click();
+      const page1 = shownTab(page).locator('.swiper-slide-active');
+      const state = page1.getByRole('button', { name: message });
+      await state.waitFor();
+      await demo.reset();
+      await state.click();
+      await expect.poll(() => productCards(page, 'category').count()).toBeGreaterThanOrEqual(10);
+    },
+  );
 
   it('shows a page without products as a count and no cards', async () => {
     await demo.setFault(GOODS_ALL, { kind: 'emptyData' });
@@ -293,13 +336,21 @@ describe('the shop home under faults', () => {
     await demo.setFault(CATEGORY_CLOUD, { kind: 'delay', ms: 300 });
     const { page } = await openShop();
     await tabButton(page, '产品').click();
-    await expect.poll(async () => (await barNames(page)).names).toEqual(['所有分类', '玫瑰', '百合', '康乃馨', '绿植', '花篮', '郁金香', '多肉']);
+    await expect
+      .poll(async () => (await barNames(page)).names)
+      .toEqual(['所有分类', '玫瑰', '百合', '康乃馨', '绿植', '花篮', '郁金香', '多肉']);
   });
 });
 
 describe('accessibility of the shop home', () => {
   /** Fixed colours of the design that cannot reach the contrast small text needs. */
-  const FIXED = new Set(['#df786e/#ffffff', '#9e9e9e/#ffffff', '#f44336/#ffffff', '#9e9e9e/#ebebeb', '#ffffff/#55aa88']);
+  const FIXED = new Set([
+    '#df786e/#ffffff',
+    '#9e9e9e/#ffffff',
+    '#f44336/#ffffff',
+    '#9e9e9e/#ebebeb',
+    '#ffffff/#55aa88',
+  ]);
 
   const findings = (page: Page) => axeFindings(page, '[data-route="flower_shop"] [aria-hidden="false"]', FIXED);
 
@@ -327,7 +378,8 @@ function decodePng(png: Buffer): { lum: (x: number, y: number) => number } {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       channels = body[9] === 6 ? 4 : 3;
-      if (body[8] !== 8 || body[12] !== 0 || (body[9] !== 6 && body[9] !== 2)) throw new Error('an unexpected PNG kind');
+      if (body[8] !== 8 || body[12] !== 0 || (body[9] !== 6 && body[9] !== 2))
+        throw new Error('an unexpected PNG kind');
     } else if (type === 'IDAT') parts.push(body);
     at += 12 + length;
   }
@@ -342,7 +394,12 @@ function decodePng(png: Buffer): { lum: (x: number, y: number) => number } {
       const b = y > 0 ? px[(y - 1) * stride + x]! : 0;
       const c = x >= channels && y > 0 ? px[(y - 1) * stride + x - channels]! : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const predicted = [0, a, b, (a + b) >> 1, paeth][filter ?? 0]!;
       px[y * stride + x] = (v + predicted) & 0xff;
     }
@@ -360,16 +417,23 @@ interface At {
   y: number;
 }
 
-const centreOf = (b: { x: number; y: number; width: number; height: number }): At => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+const centreOf = (b: { x: number; y: number; width: number; height: number }): At => ({
+  x: b.x + b.width / 2,
+  y: b.y + b.height / 2,
+});
 
 describe('the shop home under a finger', () => {
   const banners = (page: Page) => page.locator('[data-route="flower_shop"] [role="region"][aria-label="店铺推荐"]');
   /** The drawn dot of page `n` (from 1) of the storefront's five banners. */
-  const dot = (page: Page, n: number) => banners(page).locator(`button[aria-label="第 ${n} 张，共 5 张"]:not(.pager-tap) > span`);
-  const litDot = (page: Page) => banners(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
-  const shownBanner = (page: Page) => banners(page).locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url');
+  const dot = (page: Page, n: number) =>
+    banners(page).locator(`button[aria-label="第 ${n} 张，共 5 张"]:not(.pager-tap) > span`);
+  const litDot = (page: Page) =>
+    banners(page).locator('button[aria-current="true"]:not(.pager-tap)').getAttribute('aria-label');
+  const shownBanner = (page: Page) =>
+    banners(page).locator('.swiper-slide-active [data-image-url]').getAttribute('data-image-url');
   /** The index of the category page the pager shows. */
-  const shownCategory = (page: Page) => shownTab(page).locator('.swiper-slide-active').first().getAttribute('data-page-index');
+  const shownCategory = (page: Page) =>
+    shownTab(page).locator('.swiper-slide-active').first().getAttribute('data-page-index');
 
   async function expectCategory(page: Page, name: string): Promise<void> {
     await expect.poll(async () => (await barNames(page)).selected).toBe(name);
@@ -422,10 +486,16 @@ describe('the shop home under a finger', () => {
     // Ink of a dot: how far its pixels stand from the picture around it.
     const png = decodePng(await page.screenshot());
     const ink = (b: (typeof dots)[number]) => {
-      const [x0, y0, x1, y1] = [Math.floor(b.x) - 5, Math.floor(b.y) - 5, Math.ceil(b.x + b.width) + 5, Math.ceil(b.y + b.height) + 5];
+      const [x0, y0, x1, y1] = [
+        Math.floor(b.x) - 5,
+        Math.floor(b.y) - 5,
+        Math.ceil(b.x + b.width) + 5,
+        Math.ceil(b.y + b.height) + 5,
+      ];
       let edge = 0;
       let edgeCount = 0;
-      for (let x = x0; x <= x1; x += 1) for (const y of [y0, y1]) [edge, edgeCount] = [edge + png.lum(x, y), edgeCount + 1];
+      for (let x = x0; x <= x1; x += 1)
+        for (const y of [y0, y1]) [edge, edgeCount] = [edge + png.lum(x, y), edgeCount + 1];
       const ground = edge / edgeCount;
       let sum = 0;
       for (let y = y0; y <= y1; y += 1) for (let x = x0; x <= x1; x += 1) sum += Math.abs(png.lum(x, y) - ground);
@@ -441,10 +511,22 @@ describe('the shop home under a finger', () => {
     const region = (await banners(page).boundingBox())!;
     const taps: [string, At, string][] = [
       ['20 px above the second dot', { x: centreOf(dots[1]!).x, y: centreOf(dots[1]!).y - 20 }, '第 2 张，共 5 张'],
-      ["below the fourth dot, at the picture's edge", { x: centreOf(dots[3]!).x, y: region.y + region.height - 2 }, '第 4 张，共 5 张'],
+      [
+        "below the fourth dot, at the picture's edge",
+        { x: centreOf(dots[3]!).x, y: region.y + region.height - 2 },
+        '第 4 张，共 5 张',
+      ],
       ['20 px left of the first dot', { x: centreOf(dots[0]!).x - 20, y: centreOf(dots[0]!).y }, '第 1 张，共 5 张'],
-      ["right of the last dot, at the picture's edge", { x: region.x + region.width - 2, y: centreOf(dots[4]!).y }, '第 5 张，共 5 张'],
-      ['8 px right of the third dot, towards the fourth', { x: centreOf(dots[2]!).x + 8, y: centreOf(dots[2]!).y + 8 }, '第 3 张，共 5 张'],
+      [
+        "right of the last dot, at the picture's edge",
+        { x: region.x + region.width - 2, y: centreOf(dots[4]!).y },
+        '第 5 张，共 5 张',
+      ],
+      [
+        '8 px right of the third dot, towards the fourth',
+        { x: centreOf(dots[2]!).x + 8, y: centreOf(dots[2]!).y + 8 },
+        '第 3 张，共 5 张',
+      ],
     ];
     for (const [where, at, expected] of taps) {
       await page.touchscreen.tap(at.x, at.y);
@@ -515,11 +597,23 @@ describe('the shop home under a finger', () => {
     const last = boxes.at(-1)!;
     const taps: [string, At, string][] = [
       ['21 px above "玫瑰"', { x: centreOf(rose).x, y: centreOf(rose).y - 21 }, names[1]!],
-      [`21 px below "${names.at(-1)}", on the bar's lowest line`, { x: centreOf(last).x, y: centreOf(last).y + 21 }, names.at(-1)!],
+      [
+        `21 px below "${names.at(-1)}", on the bar's lowest line`,
+        { x: centreOf(last).x, y: centreOf(last).y + 21 },
+        names.at(-1)!,
+      ],
       ['in the gap below "所有分类", nearer it', { x: centreOf(upper).x, y: upper.y + upper.height + 3 }, names[0]!],
       [`in the gap above "${names[second]}", nearer it`, { x: centreOf(lower).x, y: lower.y - 3 }, names[second]!],
-      ['just right of "玫瑰", in the gap to the next name', { x: rose.x + rose.width + 4, y: centreOf(rose).y }, names[1]!],
-      [`just left of "${names[2]}", in the gap to "玫瑰"`, { x: boxes[2]!.x - 4, y: centreOf(boxes[2]!).y + 8 }, names[2]!],
+      [
+        'just right of "玫瑰", in the gap to the next name',
+        { x: rose.x + rose.width + 4, y: centreOf(rose).y },
+        names[1]!,
+      ],
+      [
+        `just left of "${names[2]}", in the gap to "玫瑰"`,
+        { x: boxes[2]!.x - 4, y: centreOf(boxes[2]!).y + 8 },
+        names[2]!,
+      ],
     ];
     for (const [where, at, expected] of taps) {
       await page.touchscreen.tap(at.x, at.y);

@@ -15,7 +15,14 @@ export const SUPPLY_DETAIL = 'product/getSupplyProductDetail';
 export const AFTER_SALE = 'setting/getAfterSaleContent';
 
 /** Every request the storefront and the category tab send. */
-export const SHOP_HOME_PATHS = [GOODS_ALL, GOODS_BY_CATEGORY, CENTRAL_ADS, CATEGORY_SELF, CATEGORY_CLOUD, CATEGORY_SUPPLY] as const;
+export const SHOP_HOME_PATHS = [
+  GOODS_ALL,
+  GOODS_BY_CATEGORY,
+  CENTRAL_ADS,
+  CATEGORY_SELF,
+  CATEGORY_CLOUD,
+  CATEGORY_SUPPLY,
+] as const;
 
 /** The names of the demo server's shops, in the list's order without a location fix. */
 export const SHOP_NAMES = ['绮香阁鲜花·西湖北山街店', '绮香阁鲜花·武林广场店'] as const;
@@ -50,7 +57,9 @@ export async function currentTab(page: Page): Promise<string | null> {
 export async function bannerPictures(page: Page): Promise<string[]> {
   return page.locator(`${shell} [role="region"][aria-label="店铺推荐"]`).evaluate((region) => {
     const pages = Math.max(1, region.querySelectorAll('button[aria-label^="第 "]:not(.pager-tap)').length);
-    const slides = [...region.querySelectorAll<HTMLElement>('[data-page-index]')].filter((s) => Number(s.dataset.pageIndex) < pages);
+    const slides = [...region.querySelectorAll<HTMLElement>('[data-page-index]')].filter(
+      (s) => Number(s.dataset.pageIndex) < pages,
+    );
     slides.sort((a, b) => Number(a.dataset.pageIndex) - Number(b.dataset.pageIndex));
     return slides.map((s) => {
       const address = s.querySelector('[data-image-url]')?.getAttribute('data-image-url');
@@ -93,7 +102,10 @@ export async function swipeCategories(page: Page, direction: 'left' | 'right'): 
   const box = await page.locator(`${shell} [aria-hidden="false"] .swiper`).first().boundingBox();
   if (box === null) throw new Error('no category pages to swipe');
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.9];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });

@@ -35,7 +35,8 @@ function call<G extends 'plugin' | 'ours', N extends keyof Api[G]>(
 ): Promise<Api[G][N] extends (...a: never[]) => Promise<infer R> ? R : never> {
   return page.evaluate(
     ([g, n, a]) => {
-      const target = (window as unknown as { records: Record<string, Record<string, (...x: unknown[]) => unknown>> }).records;
+      const target = (window as unknown as { records: Record<string, Record<string, (...x: unknown[]) => unknown>> })
+        .records;
       return target[g]![n]!(...a);
     },
     [group, name as string, args] as const,
@@ -44,12 +45,17 @@ function call<G extends 'plugin' | 'ours', N extends keyof Api[G]>(
 
 const records = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.records());
 const state = (page: Page) => page.evaluate(() => (window as unknown as { records: Api }).records.state());
-const setUp = (page: Page, path: SetUpPath) => page.evaluate((p) => (window as unknown as { records: Api }).records.setUp(p), path);
-const plant = (page: Page, planted: object[]) => page.evaluate((r) => (window as unknown as { records: Api }).records.plant(r), planted);
+const setUp = (page: Page, path: SetUpPath) =>
+  page.evaluate((p) => (window as unknown as { records: Api }).records.setUp(p), path);
+const plant = (page: Page, planted: object[]) =>
+  page.evaluate((r) => (window as unknown as { records: Api }).records.plant(r), planted);
 const reshape = (page: Page, version: number, store: boolean) =>
   page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshape(v, s), [version, store] as const);
 const reshapeForeign = (page: Page, version: number, shape: IDBObjectStoreParameters) =>
-  page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshapeForeign(v, s), [version, shape] as const);
+  page.evaluate(([v, s]) => (window as unknown as { records: Api }).records.reshapeForeign(v, s), [
+    version,
+    shape,
+  ] as const);
 
 describe("files on the web, beside Capacitor's Filesystem plugin", () => {
   it('reads what the plugin wrote, and the plugin reads what was written here, record for record', async () => {
@@ -64,8 +70,21 @@ describe("files on the web, beside Capacitor's Filesystem plugin", () => {
     const {
       records: [ourRecord, theirRecord],
     } = await records(page);
-    const shape = (r: typeof ourRecord) => ({ ...r, path: undefined, content: undefined, ctime: typeof r?.ctime, mtime: typeof r?.mtime, size: undefined });
-    expect(ourRecord).toMatchObject({ path: '/DOCUMENTS/ours.box', folder: '/DOCUMENTS', type: 'file', size: OTHER.length, content: OTHER });
+    const shape = (r: typeof ourRecord) => ({
+      ...r,
+      path: undefined,
+      content: undefined,
+      ctime: typeof r?.ctime,
+      mtime: typeof r?.mtime,
+      size: undefined,
+    });
+    expect(ourRecord).toMatchObject({
+      path: '/DOCUMENTS/ours.box',
+      folder: '/DOCUMENTS',
+      type: 'file',
+      size: OTHER.length,
+      content: OTHER,
+    });
     expect(shape(ourRecord)).toEqual(shape(theirRecord));
   });
 
@@ -100,25 +119,36 @@ describe('storage set-up on the web, before and after the plugins were taken out
   it.each<[SetUpPath, SetUpPath]>([
     ['plugins', 'direct'],
     ['direct', 'plugins'],
-  ])('what a first start through the %s stored, a later start through the %s reads back unchanged', async (first, later) => {
-    const { page, warnings } = await openPage();
-    await setUp(page, first);
-    const stored = await state(page);
-    // Where an installation has always kept them: one preference, one box file under Documents.
-    expect(Object.keys(stored.localStorage)).toEqual([`CapacitorStorage.${BOX_KEY_ENTRY}`]);
-    expect(stored.records.map((r) => r.path)).toEqual([`/DOCUMENTS/${BOX_NAME}.box`]);
+  ])(
+    'what a first start through the %s stored, a later start through the %s reads back unchanged',
+    async (first, later) => {
+      const { page, warnings } = await openPage();
+      await setUp(page, first);
+      const stored = await state(page);
+      // Where an installation has always kept them: one preference, one box file under Documents.
+      expect(Object.keys(stored.localStorage)).toEqual([`CapacitorStorage.${BOX_KEY_ENTRY}`]);
+      expect(stored.records.map((r) => r.path)).toEqual([`/DOCUMENTS/${BOX_NAME}.box`]);
 
-    await open(page);
-    await setUp(page, later);
-    // Every box write has a fresh IV, so unchanged records mean nothing was made anew.
-    expect(await state(page)).toEqual(stored);
-    expect(warnings).toEqual([]);
-  });
+      await open(page);
+      await setUp(page, later);
+      // Every box write has a fresh IV, so unchanged records mean nothing was made anew.
+      expect(await state(page)).toEqual(stored);
+      expect(warnings).toEqual([]);
+    },
+  );
 });
 
 const BOX = `/DOCUMENTS/${BOX_NAME}.box`;
 const TEMP = `${BOX}.tmp`;
-const fileRecord = (path: string, content: unknown) => ({ path, folder: '/DOCUMENTS', type: 'file', size: 8, ctime: 1, mtime: 1, content });
+const fileRecord = (path: string, content: unknown) => ({
+  path,
+  folder: '/DOCUMENTS',
+  type: 'file',
+  size: 8,
+  ctime: 1,
+  mtime: 1,
+  content,
+});
 
 /** Starts the built app in the page and waits for its first screen. */
 async function startApp(page: Page): Promise<void> {
@@ -164,7 +194,11 @@ describe('start-up of the app over damaged file records', () => {
 
   it.each<[string, (page: Page) => Promise<void>, number]>([
     ['a leftover temp record that is not Base64', (p) => plant(p, [fileRecord(TEMP, '%%%')]), 1],
-    ['a leftover temp record that is a folder', (p) => plant(p, [{ ...fileRecord(TEMP, undefined), type: 'directory' }]), 1],
+    [
+      'a leftover temp record that is a folder',
+      (p) => plant(p, [{ ...fileRecord(TEMP, undefined), type: 'directory' }]),
+      1,
+    ],
     ['the file database moved to another version', (p) => reshape(p, 6, true), 6],
   ])('keeps a readable box as it was beside %s', async (_name, damage, version) => {
     const { page } = await openPage();
@@ -185,24 +219,29 @@ describe('start-up when the site data is cleared in the middle of a first start'
   // whose transaction failed, or never settled, once left the page blank for good.
   const BOUND_MS = 15_000;
 
-  it.each([0, 20, 50, 90, 130, 170, 250, 400])('reaches the first screen or its retry, with the data cleared %i ms in', async (ms) => {
-    const { page, consoleErrors } = await newPage({ hasTouch: true });
-    const cdp = await page.context().newCDPSession(page);
-    const origin = new URL(appUrl()).origin;
-    await page.goto(appUrl(), { waitUntil: 'commit' });
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb,local_storage' });
-    const first = page.getByText(nearbyShopTexts.title);
-    const failed = page.getByText(startFailedTexts.title);
-    await first.or(failed).first().waitFor({ timeout: BOUND_MS });
-    if (await failed.isVisible()) {
-      await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
-      // Why each attempt failed goes to the log only; a retry that does not come through says it here.
-      await first.waitFor({ timeout: BOUND_MS }).catch((error: unknown) => {
-        throw new Error(`no first screen after the retry; the page logged: ${JSON.stringify(consoleErrors)}`, { cause: error });
-      });
-    }
-  });
+  it.each([0, 20, 50, 90, 130, 170, 250, 400])(
+    'reaches the first screen or its retry, with the data cleared %i ms in',
+    async (ms) => {
+      const { page, consoleErrors } = await newPage({ hasTouch: true });
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(appUrl()).origin;
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb,local_storage' });
+      const first = page.getByText(nearbyShopTexts.title);
+      const failed = page.getByText(startFailedTexts.title);
+      await first.or(failed).first().waitFor({ timeout: BOUND_MS });
+      if (await failed.isVisible()) {
+        await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
+        // Why each attempt failed goes to the log only; a retry that does not come through says it here.
+        await first.waitFor({ timeout: BOUND_MS }).catch((error: unknown) => {
+          throw new Error(`no first screen after the retry; the page logged: ${JSON.stringify(consoleErrors)}`, {
+            cause: error,
+          });
+        });
+      }
+    },
+  );
 });
 
 describe('start-up when the browser refuses storage', () => {
@@ -243,27 +282,33 @@ describe('start-up when the browser refuses storage', () => {
 });
 
 describe('start-up when the store never answers', () => {
-  it('shows the retry within its bound instead of a blank page, and starts once the store answers', { timeout: 60_000 }, async () => {
-    const { page } = await newPage({ hasTouch: true });
-    // The tab's session keeps whether the store answers, so that a reload of the page finds it.
-    await page.addInitScript(() => {
-      const open = IDBFactory.prototype.open;
-      // An open request whose events never come, as from a store being cleared under the page.
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
-        return sessionStorage.getItem('store-answers') === null ? (new EventTarget() as IDBOpenDBRequest) : open.apply(this, args);
-      };
-    });
-    await page.goto(appUrl());
+  it(
+    'shows the retry within its bound instead of a blank page, and starts once the store answers',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = await newPage({ hasTouch: true });
+      // The tab's session keeps whether the store answers, so that a reload of the page finds it.
+      await page.addInitScript(() => {
+        const open = IDBFactory.prototype.open;
+        // An open request whose events never come, as from a store being cleared under the page.
+        IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+          return sessionStorage.getItem('store-answers') === null
+            ? (new EventTarget() as IDBOpenDBRequest)
+            : open.apply(this, args);
+        };
+      });
+      await page.goto(appUrl());
 
-    // The start gives up on its own, within its bound.
-    await page.getByText(startFailedTexts.title).waitFor({ timeout: 15_000 });
-    expect(await page.getByText(nearbyShopTexts.title).count()).toBe(0);
+      // The start gives up on its own, within its bound.
+      await page.getByText(startFailedTexts.title).waitFor({ timeout: 15_000 });
+      expect(await page.getByText(nearbyShopTexts.title).count()).toBe(0);
 
-    await page.evaluate(() => sessionStorage.setItem('store-answers', 'yes'));
-    // Whatever the stalled store holds up in this page, the retry starts a fresh one.
-    const reloaded = page.waitForEvent('load');
-    await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
-    await reloaded;
-    await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20_000 });
-  });
+      await page.evaluate(() => sessionStorage.setItem('store-answers', 'yes'));
+      // Whatever the stalled store holds up in this page, the retry starts a fresh one.
+      const reloaded = page.waitForEvent('load');
+      await fingerTap(page, page.getByRole('button', { name: startFailedTexts.retry }));
+      await reloaded;
+      await page.getByText(nearbyShopTexts.title).waitFor({ timeout: 20_000 });
+    },
+  );
 });

@@ -14,11 +14,19 @@ export const cutLines = (scroller: Element): { cut: string[]; fadedAbove: boolea
       if (line.height === 0) continue;
       const throughTop = line.top < box.top - 0.5 && line.bottom > box.top + 0.5;
       const throughBottom = line.top < box.bottom - 0.5 && line.bottom > box.bottom + 0.5;
-      if (throughTop || throughBottom) cut.push(`${(node.textContent ?? '').trim().slice(0, 12)} @${Math.round(line.top - box.top)}`);
+      if (throughTop || throughBottom)
+        cut.push(`${(node.textContent ?? '').trim().slice(0, 12)} @${Math.round(line.top - box.top)}`);
     }
   }
   const style = getComputedStyle(scroller);
-  const mask = style.maskImage !== '' && style.maskImage !== 'none' ? style.maskImage : (style.getPropertyValue('-webkit-mask-image') ?? '');
+  const mask =
+    style.maskImage !== '' && style.maskImage !== 'none'
+      ? style.maskImage
+      : (style.getPropertyValue('-webkit-mask-image') ?? '');
   const stops = mask.includes('gradient') ? mask.replace(/\s+/g, ' ').replace(/^.*?gradient\((to bottom, )?/, '') : '';
-  return { cut, fadedAbove: /^(transparent|rgba\(0, 0, 0, 0\))/.test(stops), fadedBelow: /(transparent|rgba\(0, 0, 0, 0\))\)$/.test(stops) };
+  return {
+    cut,
+    fadedAbove: /^(transparent|rgba\(0, 0, 0, 0\))/.test(stops),
+    fadedBelow: /(transparent|rgba\(0, 0, 0, 0\))\)$/.test(stops),
+  };
 };

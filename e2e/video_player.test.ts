@@ -6,7 +6,11 @@ const PAGE = 'e2e/pages/video.html';
 const VIDEO_FILE = '**/media/bouquet.webm';
 
 /** Opens the test page; `prepare` runs before it loads (to route its requests). */
-async function open(query = '', hasTouch = false, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; consoleErrors: string[] }> {
+async function open(
+  query = '',
+  hasTouch = false,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<{ page: Page; consoleErrors: string[] }> {
   const { page, consoleErrors } = await newPage({ width: 414, height: 896, hasTouch });
   await prepare?.(page);
   await page.goto(appUrl(PAGE) + query);
@@ -17,7 +21,8 @@ async function open(query = '', hasTouch = false, prepare?: (page: Page) => Prom
 const state = (page: Page) => page.evaluate(() => window.videoCheck.state());
 const coverOpacity = (page: Page) => page.locator('[data-video-cover]').evaluate((el) => getComputedStyle(el).opacity);
 /** The position text: the first time text of the seek bar row. */
-const positionText = (page: Page) => page.getByRole('slider', { name: '播放进度' }).evaluate((el) => el.parentElement!.firstElementChild!.textContent);
+const positionText = (page: Page) =>
+  page.getByRole('slider', { name: '播放进度' }).evaluate((el) => el.parentElement!.firstElementChild!.textContent);
 
 async function waitForState(page: Page, wanted: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => state(page), { timeout }).toBe(wanted);
@@ -99,7 +104,9 @@ describe('the video player', () => {
       video.evaluate(
         (el: HTMLVideoElement, t) =>
           new Promise((done) => {
-            el.addEventListener('seeked', () => requestAnimationFrame(() => requestAnimationFrame(done)), { once: true });
+            el.addEventListener('seeked', () => requestAnimationFrame(() => requestAnimationFrame(done)), {
+              once: true,
+            });
             el.currentTime = t;
           }),
         at,
@@ -114,7 +121,8 @@ describe('the video player', () => {
     const labels = page.getByRole('slider', { name: '播放进度' }).locator('xpath=..').locator(':scope > span');
     await expect.poll(() => labels.allTextContents()).toEqual([expect.stringMatching(/^00:0\d$/), '00:04']);
     await shot(page, 'video_labels_brightest');
-    for (const label of await labels.all()) expect(await drawnContrast(page, label), `over the frame at ${brightest.at} s`).toBeGreaterThanOrEqual(4.5);
+    for (const label of await labels.all())
+      expect(await drawnContrast(page, label), `over the frame at ${brightest.at} s`).toBeGreaterThanOrEqual(4.5);
 
     // The palest frame there can be.
     await page.locator('[data-video-box]').evaluate((box) => {
@@ -122,7 +130,8 @@ describe('the video player', () => {
       box.querySelector('video')!.style.visibility = 'hidden';
     });
     await shot(page, 'video_labels_white');
-    for (const label of await labels.all()) expect(await drawnContrast(page, label), 'over white').toBeGreaterThanOrEqual(4.5);
+    for (const label of await labels.all())
+      expect(await drawnContrast(page, label), 'over white').toBeGreaterThanOrEqual(4.5);
   });
 
   it('hides and shows the controls with a tap on the playing video', async () => {
@@ -190,8 +199,14 @@ describe('the video player', () => {
     await injectAxe(page);
     // White text over a moving picture has no contrast axe could decide; everything else counts.
     const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
-      const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'document-title': { enabled: false } } });
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+        }
+      ).axe;
+      const result = await axe.run(document, {
+        rules: { 'color-contrast': { enabled: false }, 'document-title': { enabled: false } },
+      });
       return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
     });
     expect(violations).toEqual([]);

@@ -55,7 +55,9 @@ describe('the app in WebKit', () => {
     `);
     expect(await driver.executeScript('return [innerWidth, innerHeight]')).toEqual([WIDTH, HEIGHT]);
     // The system's own faces, not the engine's serif default.
-    expect(await driver.executeScript('return getComputedStyle(document.documentElement).fontFamily')).toMatch(/^system-ui, -apple-system/);
+    expect(await driver.executeScript('return getComputedStyle(document.documentElement).fontFamily')).toMatch(
+      /^system-ui, -apple-system/,
+    );
 
     // Consent: the tick, then "同意"; the box (IndexedDB, WebCrypto's key pair) is made behind it.
     await tap(driver, () => waitFor(driver, on('user_permission', 'input[type="checkbox"]')));
@@ -76,11 +78,17 @@ describe('the app in WebKit', () => {
       20_000,
       'the list never came to rest',
     );
-    expect(await driver.executeScript('return localStorage.getItem("CapacitorStorage.use_permission_access")')).toBe('true');
+    expect(await driver.executeScript('return localStorage.getItem("CapacitorStorage.use_permission_access")')).toBe(
+      'true',
+    );
 
     // The storefront and its prices.
     await tap(driver, () => waitFor(driver, on('nearby_shop', '[data-testid="shop-card"]')));
-    await waitFor(driver, on('flower_shop', '[aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]'), '¥');
+    await waitFor(
+      driver,
+      on('flower_shop', '[aria-hidden="false"] [role="list"][aria-label="商品"] [role="button"]'),
+      '¥',
+    );
     const prices = await driver.executeScript<string[]>(
       `return [...document.querySelectorAll('[data-route="flower_shop"] [aria-hidden="false"] [role="list"][aria-label="商品"] > [role="listitem"]')].slice(0, 4).map((c) => c.innerText.split('\\n').find((l) => l.includes('¥')))`,
     );
@@ -92,7 +100,11 @@ describe('the app in WebKit', () => {
     // Found anew at each step: the pager may build the page's list again while it fills.
     const scrollerCss = on('flower_shop', '.swiper-slide-active [data-refresh-scroller]');
     await waitFor(driver, scrollerCss);
-    await waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥');
+    await waitFor(
+      driver,
+      on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'),
+      '¥',
+    );
     const position = () =>
       driver.executeScript<{ top: number; height: number; end: boolean; more: boolean }>(
         `const s = document.querySelector(arguments[0]);
@@ -130,7 +142,9 @@ describe('the app in WebKit', () => {
     // A product of the list, its price line and both explanation dialogs.
     await driver.executeScript('document.querySelector(arguments[0]).scrollTo({ top: 0 })', scrollerCss);
     await driver.wait(async () => (await position()).top === 0, 5000);
-    await tap(driver, () => waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥'));
+    await tap(driver, () =>
+      waitFor(driver, on('flower_shop', '.swiper-slide-active [role="list"][aria-label="商品"] [role="button"]'), '¥'),
+    );
     await waitFor(driver, on('goods_detail', 'h2'));
     const detailText = await (await waitFor(driver, on('goods_detail', '[data-refresh-scroller]'), '品牌：')).getText();
     expect(detailText).toMatch(/¥\d+(\.\d+)?/);
@@ -150,14 +164,22 @@ describe('the app in WebKit', () => {
     const pictures = on('goods_detail', '[role="region"]');
     await tap(driver, () => waitFor(driver, `${pictures} button[aria-label="第 2 张，共 4 张"]:not(.pager-tap)`));
     await driver.wait(
-      async () => (await driver.executeScript<string | undefined>(`return document.querySelector('${pictures} .swiper-slide-active')?.dataset.pageIndex`)) === '1',
+      async () =>
+        (await driver.executeScript<string | undefined>(
+          `return document.querySelector('${pictures} .swiper-slide-active')?.dataset.pageIndex`,
+        )) === '1',
       5000,
     );
     await tap(driver, () => waitFor(driver, `${pictures} .swiper-slide-active .pager-tap`));
     await waitFor(driver, on('goods_image_viewer', '[data-video-box]'));
     const slider = on('goods_image_viewer', '.swiper-slide-active [role="slider"][aria-label="播放进度"]');
     await waitFor(driver, slider);
-    expect(await driver.executeScript('return getComputedStyle(document.querySelector(arguments[0])).webkitUserSelect', slider)).toBe('none');
+    expect(
+      await driver.executeScript(
+        'return getComputedStyle(document.querySelector(arguments[0])).webkitUserSelect',
+        slider,
+      ),
+    ).toBe('none');
     await tap(driver, () => waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="播放"]')));
     await waitFor(driver, on('goods_image_viewer', '.swiper-slide-active [aria-label="暂停"]'));
     const labels = () =>

@@ -20,14 +20,18 @@ function freePort(): Promise<number> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
 /** The display number Xvfb reports once it is ready. */
 function startDisplay(width: number, height: number): Promise<{ display: string; xvfb: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     xvfb.once('error', reject);
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
@@ -54,7 +58,10 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
   if (!existsSync(MINIBROWSER)) throw new Error(`${MINIBROWSER} is missing: install webkit2gtk-driver`);
   const { display, xvfb } = await startDisplay(width, height);
   const port = await freePort();
-  const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: `:${display}` }, stdio: 'ignore' });
+  const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: `:${display}` },
+    stdio: 'ignore',
+  });
   const stop = () => {
     driverProcess.kill('SIGKILL');
     xvfb.kill('SIGKILL');
@@ -64,7 +71,10 @@ export async function startWebKit(width: number, height: number): Promise<WebKit
     // Given a server, the client never looks for a driver of its own to download.
     const driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] } })
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
+      })
       .build();
     await driver.manage().window().setRect({ x: 0, y: 0, width, height });
     return {
@@ -114,7 +124,10 @@ export async function tap(driver: WebDriver, find: () => Promise<WebElement>): P
   await find();
   for (let tries = 1; ; tries++) {
     await driver.wait(
-      () => driver.executeScript<boolean>("return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)"),
+      () =>
+        driver.executeScript<boolean>(
+          "return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)",
+        ),
       10_000,
       'the page never came to rest',
     );

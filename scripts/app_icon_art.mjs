@@ -11,7 +11,10 @@ const { module: theme } = await runnerImport(join(repo, 'src/petalnook/config/th
 const { module: platformColors } = await runnerImport(join(repo, 'src/platform/colors.ts'));
 
 /** The theme's colours, as "#rrggbb". */
-export const themeColours = { primary: platformColors.hexColor(theme.colors.primary), canvas: platformColors.hexColor(theme.colors.canvas) };
+export const themeColours = {
+  primary: platformColors.hexColor(theme.colors.primary),
+  canvas: platformColors.hexColor(theme.colors.canvas),
+};
 
 export const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 export const PRIMARY = [...rgb(themeColours.primary), 1];
@@ -38,7 +41,11 @@ function petal(angle, at, long, wide) {
 /** The five petals, fitting in a circle of `radius` around the centre. */
 export function petals(radius) {
   const long = radius * 0.5;
-  return union(...Array.from({ length: 5 }, (_, i) => petal(-Math.PI / 2 + (i * 2 * Math.PI) / 5, radius - long, long, radius * 0.3)));
+  return union(
+    ...Array.from({ length: 5 }, (_, i) =>
+      petal(-Math.PI / 2 + (i * 2 * Math.PI) / 5, radius - long, long, radius * 0.3),
+    ),
+  );
 }
 
 /** The flower's layers, fitting in a circle of `radius` around the centre. */

@@ -1,6 +1,10 @@
 // The deployment settings of the app and the form each must have.
 export const BUILD_SETTINGS = [
-  { name: 'VITE_SERVER_ADDRESS', test: (v) => /^https?:\/\/[^\s/]+$/.test(v), form: 'scheme and host, no trailing slash' },
+  {
+    name: 'VITE_SERVER_ADDRESS',
+    test: (v) => /^https?:\/\/[^\s/]+$/.test(v),
+    form: 'scheme and host, no trailing slash',
+  },
   { name: 'VITE_MINI_APP_ID', test: (v) => /^wx[0-9a-f]{16}$/.test(v), form: '"wx" and 16 lowercase hex digits' },
   { name: 'VITE_LOCATION_KEY_ANDROID', test: (v) => /^[0-9a-f]{32}$/.test(v), form: '32 lowercase hex digits' },
   { name: 'VITE_LOCATION_KEY_IOS', test: (v) => /^[0-9a-f]{32}$/.test(v), form: '32 lowercase hex digits' },
@@ -43,11 +47,19 @@ export function checkBuildSettings(env, mode = 'production') {
     if (v === undefined || v === '') problems.push(`${s.name} is missing`);
     else if (!s.test(v)) problems.push(`${s.name} must be ${s.form}`);
   }
-  if (!LINK_HOST_FORM.test(linkHostOf(env))) problems.push('VITE_LINK_HOST must be a lowercase host name (no scheme, port or path)');
+  if (!LINK_HOST_FORM.test(linkHostOf(env)))
+    problems.push('VITE_LINK_HOST must be a lowercase host name (no scheme, port or path)');
   const address = env.VITE_SERVER_ADDRESS;
-  if (typeof address === 'string' && address.startsWith('http://') && !problems.some((p) => p.startsWith('VITE_SERVER_ADDRESS'))) {
+  if (
+    typeof address === 'string' &&
+    address.startsWith('http://') &&
+    !problems.some((p) => p.startsWith('VITE_SERVER_ADDRESS'))
+  ) {
     if (mode === 'production') problems.push('VITE_SERVER_ADDRESS must be https in a production build');
-    else if (!isDevelopmentMachine(address)) problems.push("VITE_SERVER_ADDRESS over http must be this machine (127.0.0.1, localhost, [::1]) or the emulator's 10.0.2.2");
+    else if (!isDevelopmentMachine(address))
+      problems.push(
+        "VITE_SERVER_ADDRESS over http must be this machine (127.0.0.1, localhost, [::1]) or the emulator's 10.0.2.2",
+      );
   }
   return problems;
 }

@@ -34,7 +34,9 @@ describe('build settings', () => {
     ['VITE_LOCATION_KEY_IOS', '0123456789ABCDEF0123456789ABCDEF'],
     ['VITE_STORAGE_KEY_TEXT', 'abcdefghijklmnopqrstuvwxyz0123é'],
   ])('refuses a malformed %s', (name, value) => {
-    expect(checkBuildSettings({ ...good, [name]: value })).toEqual([expect.stringMatching(new RegExp(`^${name} must be`))]);
+    expect(checkBuildSettings({ ...good, [name]: value })).toEqual([
+      expect.stringMatching(new RegExp(`^${name} must be`)),
+    ]);
   });
 
   it.each([
@@ -45,8 +47,16 @@ describe('build settings', () => {
     ['development', 'http://10.0.2.2:8787', []],
     ['development', 'http://localhost:8787', []],
     ['e2e', 'http://127.0.0.1:40123', []],
-    ['development', 'http://192.168.1.20:8787', [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)]],
-    ['development', 'http://shop.example.com', [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)]],
+    [
+      'development',
+      'http://192.168.1.20:8787',
+      [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)],
+    ],
+    [
+      'development',
+      'http://shop.example.com',
+      [expect.stringMatching(/^VITE_SERVER_ADDRESS over http must be this machine/)],
+    ],
   ])('in a %s build, takes %s: %j', (mode, address, problems) => {
     expect(checkBuildSettings({ ...good, VITE_SERVER_ADDRESS: address }, mode)).toEqual(problems);
   });

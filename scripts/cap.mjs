@@ -31,17 +31,26 @@ function lockHash() {
 /** Installs the CLI and its Node unless the installed ones match the lock file. */
 export function ensureCapacitorCli({ quiet = false } = {}) {
   const hash = lockHash();
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && existsSync(nodeBinary) && existsSync(cliEntry)) return;
-  if (!quiet) console.log(`Installing Capacitor CLI ${pinned.cli} and Node ${pinned.node} from npm into scripts/cap/node_modules (once)`);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && existsSync(nodeBinary) && existsSync(cliEntry))
+    return;
+  if (!quiet)
+    console.log(
+      `Installing Capacitor CLI ${pinned.cli} and Node ${pinned.node} from npm into scripts/cap/node_modules (once)`,
+    );
   // The CLI declares Node 22, which the Node 20 running npm here is not: that warning is expected.
-  const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: toolDir, encoding: 'utf8', shell: process.platform === 'win32' });
+  const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: toolDir,
+    encoding: 'utf8',
+    shell: process.platform === 'win32',
+  });
   if (r.status !== 0) {
     process.stderr.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
     throw new Error(`npm ci in scripts/cap failed (${r.status ?? r.signal ?? r.error?.message})`);
   }
   const version = spawnSync(nodeBinary, ['--version'], { encoding: 'utf8' }).stdout?.trim();
-  if (version !== `v${pinned.node}`) throw new Error(`scripts/cap installed Node ${version ?? 'that does not run'}, expected v${pinned.node}`);
+  if (version !== `v${pinned.node}`)
+    throw new Error(`scripts/cap installed Node ${version ?? 'that does not run'}, expected v${pinned.node}`);
   writeFileSync(stamp, hash);
 }
 

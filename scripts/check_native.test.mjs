@@ -40,7 +40,9 @@ describe('the native projects check', () => {
 
   it('holds the projects to the link host the build names', async () => {
     const problems = await staticProblems(projectsWith(null), 'links.shop.example');
-    expect(problems).toContainEqual(expect.stringContaining('no VIEW/BROWSABLE intent-filter for https://links.shop.example'));
+    expect(problems).toContainEqual(
+      expect.stringContaining('no VIEW/BROWSABLE intent-filter for https://links.shop.example'),
+    );
     expect(problems).toContainEqual(expect.stringContaining('not ["applinks:links.shop.example"]'));
   });
 
@@ -59,9 +61,27 @@ describe('the native projects check', () => {
       '',
       'no uses-permission android.permission.ACCESS_COARSE_LOCATION',
     ],
-    ['the manifest drops the data extraction rules', MANIFEST, /android:dataExtractionRules="[^"]*"/, '', 'android:dataExtractionRules is not'],
-    ['device transfers take the box along', RULES, /(<device-transfer>[^]*?)<exclude domain="file" path="[0-9a-f]{32}\.box" \/>/, '$1', '<device-transfer> does not exclude file:'],
-    ['backups are switched back on', MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"', 'android:allowBackup is true'],
+    [
+      'the manifest drops the data extraction rules',
+      MANIFEST,
+      /android:dataExtractionRules="[^"]*"/,
+      '',
+      'android:dataExtractionRules is not',
+    ],
+    [
+      'device transfers take the box along',
+      RULES,
+      /(<device-transfer>[^]*?)<exclude domain="file" path="[0-9a-f]{32}\.box" \/>/,
+      '$1',
+      '<device-transfer> does not exclude file:',
+    ],
+    [
+      'backups are switched back on',
+      MANIFEST,
+      'android:allowBackup="false"',
+      'android:allowBackup="true"',
+      'android:allowBackup is true',
+    ],
     [
       'release builds allow cleartext',
       RELEASE_NSC,
@@ -76,7 +96,13 @@ describe('the native projects check', () => {
       '<domain includeSubdomains="false">shop.example.com</domain>',
       'beyond the development machine: shop.example.com',
     ],
-    ['the release build is not minified', 'android/app/build.gradle', 'minifyEnabled true', 'minifyEnabled false', 'the release build is not minified'],
+    [
+      'the release build is not minified',
+      'android/app/build.gradle',
+      'minifyEnabled true',
+      'minifyEnabled false',
+      'the release build is not minified',
+    ],
     [
       'iOS has no reason for the location prompt',
       'ios/App/App/Info.plist',
@@ -98,7 +124,13 @@ describe('the native projects check', () => {
       'android:host="links.other.example"',
       'no VIEW/BROWSABLE intent-filter for https://links.petalnook.example',
     ],
-    ['the App Links filter is not verified', MANIFEST, 'android:autoVerify="true"', 'android:autoVerify="false"', 'must be android:autoVerify="true"'],
+    [
+      'the App Links filter is not verified',
+      MANIFEST,
+      'android:autoVerify="true"',
+      'android:autoVerify="false"',
+      'must be android:autoVerify="true"',
+    ],
     [
       'the associated domain names another host',
       'ios/App/App/App.entitlements',
@@ -106,8 +138,20 @@ describe('the native projects check', () => {
       'applinks:links.other.example',
       'not ["applinks:links.petalnook.example"]',
     ],
-    ['the app is signed without its entitlements', 'ios/App/App.xcodeproj/project.pbxproj', /CODE_SIGN_ENTITLEMENTS = [^;]+;/, '', 'CODE_SIGN_ENTITLEMENTS is not'],
-    ['iOS backs the box up', 'ios/App/App/AppDelegate.swift', 'values.isExcludedFromBackup = true', 'values.isExcludedFromBackup = false', 'not excluded from backups at start'],
+    [
+      'the app is signed without its entitlements',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /CODE_SIGN_ENTITLEMENTS = [^;]+;/,
+      '',
+      'CODE_SIGN_ENTITLEMENTS is not',
+    ],
+    [
+      'iOS backs the box up',
+      'ios/App/App/AppDelegate.swift',
+      'values.isExcludedFromBackup = true',
+      'values.isExcludedFromBackup = false',
+      'not excluded from backups at start',
+    ],
   ])('reports it when %s', async (_, file, from, to, problem) => {
     expect(await staticProblems(projectsWith(file, from, to))).toContainEqual(expect.stringContaining(problem));
   });

@@ -5,7 +5,9 @@ import { availableParallelism } from 'node:os';
 
 /** Keeps `cores` cores busy (half of them by default) until the returned function is called. */
 export function startCpuLoad(cores = Math.max(1, Math.floor(availableParallelism() / 2))) {
-  const loops = Array.from({ length: cores }, () => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
+  const loops = Array.from({ length: cores }, () =>
+    spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
+  );
   const stop = () => {
     for (const loop of loops) if (loop.exitCode === null && loop.pid !== undefined) process.kill(loop.pid, 'SIGKILL');
   };

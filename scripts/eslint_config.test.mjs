@@ -9,12 +9,16 @@ import { config } from '../eslint.config.mjs';
 // or keeps them all.
 const tree = {
   'src/mylibrary/cycle_a.ts': "import { b } from './cycle_b';\nexport interface A { readonly b: typeof b }\n",
-  'src/mylibrary/cycle_b.ts': "import type { A } from './cycle_a';\nexport const b = 1;\nexport function read(a: A): number { return a.b; }\n",
-  'src/mylibrary/plain_hook.ts': "import { useState } from 'react';\nexport function count(): number {\n  const [n] = useState(0);\n  return n;\n}\n",
+  'src/mylibrary/cycle_b.ts':
+    "import type { A } from './cycle_a';\nexport const b = 1;\nexport function read(a: A): number { return a.b; }\n",
+  'src/mylibrary/plain_hook.ts':
+    "import { useState } from 'react';\nexport function count(): number {\n  const [n] = useState(0);\n  return n;\n}\n",
   'src/mylibrary/static_hook.ts':
     "import { useContext, createContext } from 'react';\nconst Found = createContext(0);\nexport class Controller {\n  static of(): number {\n    return useContext(Found);\n  }\n}\n",
-  'src/mylibrary/view.tsx': "import { useState } from 'react';\nexport function View() {\n  const [n] = useState(0);\n  return <p>{n}</p>;\n}\n",
-  'src/petalnook/ui/page.tsx': "import { title } from '../config/texts';\nimport { b } from '../../mylibrary/cycle_b';\nexport const Page = () => <h1>{title}{b}</h1>;\n",
+  'src/mylibrary/view.tsx':
+    "import { useState } from 'react';\nexport function View() {\n  const [n] = useState(0);\n  return <p>{n}</p>;\n}\n",
+  'src/petalnook/ui/page.tsx':
+    "import { title } from '../config/texts';\nimport { b } from '../../mylibrary/cycle_b';\nexport const Page = () => <h1>{title}{b}</h1>;\n",
   'src/petalnook/config/texts.ts': "export const title = 'x';\n",
   'src/petalnook/config/opens_ui.ts': "import { Page } from '../ui/page';\nexport const page = Page;\n",
   'src/petalnook/bean/opens_controller.ts': "import { load } from '../controller/load';\nexport const l = load;\n",

@@ -20,7 +20,9 @@ const ICONS = [
 const outDir = join(repo, 'public/icons');
 mkdirSync(outDir, { recursive: true });
 for (const icon of ICONS) {
-  const png = encodePng(icon.size, icon.size, (x, y) => composePixel(icon.layers, x, y, { samples: SAMPLES, unit: icon.size }));
+  const png = encodePng(icon.size, icon.size, (x, y) =>
+    composePixel(icon.layers, x, y, { samples: SAMPLES, unit: icon.size }),
+  );
   writeFileSync(join(outDir, icon.file), png);
   console.log(`wrote public/icons/${icon.file} (${png.length} bytes)`);
 }

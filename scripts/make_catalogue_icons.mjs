@@ -18,7 +18,8 @@ const rgb = (argb) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 const BLACK = [0, 0, 0];
 const PRIMARY = rgb(theme.colors.primary);
 
-const diamond = (cx, cy, rx, ry) => (x, y) => (Math.abs(x - cx) / rx + Math.abs(y - cy) / ry - 1) * Math.min(rx, ry) * 0.7;
+const diamond = (cx, cy, rx, ry) => (x, y) =>
+  (Math.abs(x - cx) / rx + Math.abs(y - cy) / ry - 1) * Math.min(rx, ry) * 0.7;
 
 // 40 × 40 px: the 20-unit tab icon at 2x.
 const house = union(
@@ -34,7 +35,13 @@ const petals = Array.from({ length: 5 }, (_, k) => {
   const a = -Math.PI / 2 + (k * 2 * Math.PI) / 5;
   return ellipse(20 + Math.cos(a) * 6.6, 13.5 + Math.sin(a) * 6.6, 4.3, 2.9, a);
 });
-const flower = union(...petals, circle(20, 13.5, 2.4), segment(20, 22, 20, 36.5, 1.5), ellipse(25.5, 29.5, 4.6, 2.2, -0.6), ellipse(14.8, 31.5, 4.2, 2.0, 0.6));
+const flower = union(
+  ...petals,
+  circle(20, 13.5, 2.4),
+  segment(20, 22, 20, 36.5, 1.5),
+  ellipse(25.5, 29.5, 4.6, 2.2, -0.6),
+  ellipse(14.8, 31.5, 4.2, 2.0, 0.6),
+);
 
 // 80 × 24 px: an ornament of 40 × 12 units at 2x, pointing right, at the word.
 const flourish = union(

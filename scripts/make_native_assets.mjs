@@ -35,20 +35,38 @@ export const ANDROID_PICTURES = [
   ['ic_launcher_foreground.png', 108, flower(ADAPTIVE_FLOWER)],
   ['ic_launcher_monochrome.png', 108, monochromeFlower(ADAPTIVE_FLOWER)],
 ]
-  .flatMap(([file, dp, layers]) => Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [`mipmap-${density}/${file}`, Math.round(dp * scale), layers]))
+  .flatMap(([file, dp, layers]) =>
+    Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [
+      `mipmap-${density}/${file}`,
+      Math.round(dp * scale),
+      layers,
+    ]),
+  )
   // The launch screen before Android 12 shows this unscaled, centred on the canvas colour.
-  .concat(Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [`drawable-${density}/splash_icon.png`, Math.round(96 * scale), squareIcon]));
+  .concat(
+    Object.entries(ANDROID_DENSITIES).map(([density, scale]) => [
+      `drawable-${density}/splash_icon.png`,
+      Math.round(96 * scale),
+      squareIcon,
+    ]),
+  );
 
 /** iOS: the one 1024 icon (App Store icons are opaque) and the launch picture, aspect-filled. */
 export const IOS_ICON = { file: 'AppIcon.appiconset/AppIcon-512@2x.png', size: 1024 };
-export const IOS_SPLASH = { files: ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((f) => `Splash.imageset/${f}`), size: 2732 };
+export const IOS_SPLASH = {
+  files: ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
+    (f) => `Splash.imageset/${f}`,
+  ),
+  size: 2732,
+};
 // The icon's side on the launch picture: about 100 points on a phone, where the picture is
 // shown at three pixels a point.
 const SPLASH_ICON = 300;
 
 function render(size, layers) {
   const pixels = new Array(size * size);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) pixels[y * size + x] = composePixel(layers, x, y, { samples: SAMPLES, unit: size });
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) pixels[y * size + x] = composePixel(layers, x, y, { samples: SAMPLES, unit: size });
   return pixels;
 }
 

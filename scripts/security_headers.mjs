@@ -8,7 +8,8 @@ export const TRUSTED_TYPES_POLICY_NAME = 'petalnook';
 /** The origin of the configured server address; throws on anything that is not http(s). */
 export function serverOrigin(serverAddress) {
   const url = new URL(serverAddress);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`the server address must be http or https: ${serverAddress}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`the server address must be http or https: ${serverAddress}`);
   return url.origin;
 }
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TRUSTED_TYPES_POLICY_NAME as APP_POLICY } from '../src/platform/trusted_types.ts';
-import { TRUSTED_TYPES_POLICY_NAME, contentSecurityPolicy, policyDirectives, securityHeaders } from './security_headers.mjs';
+import {
+  TRUSTED_TYPES_POLICY_NAME,
+  contentSecurityPolicy,
+  policyDirectives,
+  securityHeaders,
+} from './security_headers.mjs';
 
 const byName = (directives) => Object.fromEntries(directives.map(([name, ...sources]) => [name, sources]));
 
@@ -25,7 +30,17 @@ describe('security policy and headers', () => {
     expect(d['img-src']).not.toContain('blob:');
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['default-src']).toEqual(["'self'"]);
-    expect(Object.keys(d)).toEqual(expect.arrayContaining(['connect-src', 'media-src', 'frame-src', 'object-src', 'base-uri', 'worker-src', 'manifest-src']));
+    expect(Object.keys(d)).toEqual(
+      expect.arrayContaining([
+        'connect-src',
+        'media-src',
+        'frame-src',
+        'object-src',
+        'base-uri',
+        'worker-src',
+        'manifest-src',
+      ]),
+    );
     expect([d['object-src'], d['base-uri'], d['form-action']]).toEqual([["'none'"], ["'none'"], ["'none'"]]);
     // Only the shop server's agreement page is ever framed: not even the app's own pages.
     expect(d['frame-src']).toEqual(['https://shop.example.com']);
@@ -50,14 +65,21 @@ describe('security policy and headers', () => {
     expect(header.startsWith(contentSecurityPolicy('https://shop.example.com'))).toBe(true);
   });
 
-  it.each(['', 'shop.example.com', 'javascript:alert(1)', 'file:///etc'])('refuses the server address %j', (address) => {
-    expect(() => policyDirectives(address)).toThrow();
-  });
+  it.each(['', 'shop.example.com', 'javascript:alert(1)', 'file:///etc'])(
+    'refuses the server address %j',
+    (address) => {
+      expect(() => policyDirectives(address)).toThrow();
+    },
+  );
 
   it('sends HSTS from https hosts only, and the policy in its header form', () => {
     const https = securityHeaders('https://shop.example.com');
     expect(https['Strict-Transport-Security']).toMatch(/^max-age=\d+/);
-    expect(https['Content-Security-Policy']).toBe(contentSecurityPolicy('https://shop.example.com', { form: 'header' }));
-    expect(securityHeaders('https://shop.example.com', { https: false })).not.toHaveProperty('Strict-Transport-Security');
+    expect(https['Content-Security-Policy']).toBe(
+      contentSecurityPolicy('https://shop.example.com', { form: 'header' }),
+    );
+    expect(securityHeaders('https://shop.example.com', { https: false })).not.toHaveProperty(
+      'Strict-Transport-Security',
+    );
   });
 });

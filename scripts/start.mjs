@@ -12,7 +12,9 @@ const app = await createServer({ mode: 'development', server: { host: '127.0.0.1
 await app.listen();
 const local = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 console.log(`\nDemo shop server: ${demoRoot}`);
-console.log(`Open the app:     ${local}\n(Use the browser's device toolbar for a phone-sized window. Ctrl+C stops both.)`);
+console.log(
+  `Open the app:     ${local}\n(Use the browser's device toolbar for a phone-sized window. Ctrl+C stops both.)`,
+);
 
 async function stop() {
   await app.close();

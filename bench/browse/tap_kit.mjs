@@ -66,15 +66,28 @@ export async function startBrowseBench(prefix) {
 
     const template = readFileSync(join(here, 'floor.html'), 'utf8');
     let floor = null;
-    const site = await startStaticServer(outDir, { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorFiles() }, { gzip: true });
+    const site = await startStaticServer(
+      outDir,
+      { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorFiles() },
+      { gzip: true },
+    );
     cleanup.push(() => site.close());
     const browser = await launchBrowser();
     cleanup.push(() => browser.close());
 
     // What the floor speaks whatever its mode: the app's texts, colours and the pictures' sizes.
     const floorBase = {
-      texts: { ...texts.catalogueTexts, ...texts.homeShellTexts, shopListTitle: texts.nearbyShopTexts.title, detail: texts.goodsDetailTexts },
-      colors: { canvas: cssColor(theme.colors.canvas), primary: cssColor(theme.colors.primary), hot: cssColor(theme.goodsDetailColors.hotSale) },
+      texts: {
+        ...texts.catalogueTexts,
+        ...texts.homeShellTexts,
+        shopListTitle: texts.nearbyShopTexts.title,
+        detail: texts.goodsDetailTexts,
+      },
+      colors: {
+        canvas: cssColor(theme.colors.canvas),
+        primary: cssColor(theme.colors.primary),
+        hot: cssColor(theme.goodsDetailColors.hotSale),
+      },
       sizes: demoPictureSizes(demo.url),
     };
     return {
@@ -107,7 +120,10 @@ function seedConsent(storedKey) {
 
 /** A context for the app with consent given, and one for the floor; no service worker in either. */
 export async function openContexts(bench) {
-  const app = await openContext(bench.browser, { initScripts: [[seedConsent, `CapacitorStorage.${bench.storageKeys.CONSENT_KEY}`]], blockServiceWorkers: true });
+  const app = await openContext(bench.browser, {
+    initScripts: [[seedConsent, `CapacitorStorage.${bench.storageKeys.CONSENT_KEY}`]],
+    blockServiceWorkers: true,
+  });
   const floor = await openContext(bench.browser, { blockServiceWorkers: true });
   return { app, floor };
 }
@@ -132,13 +148,20 @@ export async function storefrontAtRest(bench, app) {
     .first()
     .waitFor({ timeout: 30_000 });
   await app.page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a.effect?.target instanceof Element && a.effect.target.hasAttribute('data-route')) || a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          !(a.effect?.target instanceof Element && a.effect.target.hasAttribute('data-route')) ||
+          a.playState !== 'running',
+      ),
   );
   await quiet(app);
 }
 
 /** The last GET the page sent whose address holds all of `parts`. */
-export const lastSent = ({ requests }, ...parts) => requests.filter((r) => r.method() === 'GET' && parts.every((p) => r.url().includes(p))).at(-1);
+export const lastSent = ({ requests }, ...parts) =>
+  requests.filter((r) => r.method() === 'GET' && parts.every((p) => r.url().includes(p))).at(-1);
 
 /** A floor run: a fresh floor document at `url` shown up to `shown`, the network quiet, then one measured tap on `tap`. */
 export function floorTap(floor, url, { shown, tap = shown, watch, resources }) {
@@ -159,7 +182,10 @@ const QUIET_MS = 500;
 export async function quiet({ network }) {
   const until = Date.now() + TIMEOUT_MS;
   while (network.inFlight.size > 0 || Date.now() - network.lastEnd < QUIET_MS) {
-    if (Date.now() > until) throw new Error(`the network never went quiet; still open: ${[...network.inFlight].map((r) => r.url()).join(', ') || 'none'}`);
+    if (Date.now() > until)
+      throw new Error(
+        `the network never went quiet; still open: ${[...network.inFlight].map((r) => r.url()).join(', ') || 'none'}`,
+      );
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -195,7 +221,9 @@ export async function tracedTap(browser, ctx, url, run) {
   if (outcome.error) throw outcome.error;
   const { marks } = outcome;
   const summary = summariseTrace(buffer, url, marks.tapAt + Math.max(marks.painted, marks.rendered ?? 0) + 5);
-  const tasks = (summary?.tasks ?? []).filter((t) => t.start + t.duration >= marks.tapAt).map((t) => ({ ...t, start: t.start - marks.tapAt }));
+  const tasks = (summary?.tasks ?? [])
+    .filter((t) => t.start + t.duration >= marks.tapAt)
+    .map((t) => ({ ...t, start: t.start - marks.tapAt }));
   return { marks, tasks };
 }
 
@@ -234,8 +262,13 @@ export function printProfile(who, { marks, summary }) {
 }
 
 export function printTrace(who, { marks, tasks }) {
-  console.log(`\nMain-thread tasks of 3 ms or more in one more ${who} tap (traced; drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap):`);
-  for (const t of tasks) console.log(`  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`);
+  console.log(
+    `\nMain-thread tasks of 3 ms or more in one more ${who} tap (traced; drawn ${ms(marks.rendered).trim()}, painted ${ms(marks.painted).trim()} after the tap):`,
+  );
+  for (const t of tasks)
+    console.log(
+      `  ${t.start.toFixed(1).padStart(6)} ms  +${t.duration.toFixed(1).padStart(5)} ms  ${t.inner.join('; ')}`,
+    );
 }
 
 /**
@@ -296,12 +329,17 @@ export function printTapReport({ heading, what, appRuns, floors, phases, errors 
   figure(`${what} painted (after the frame that showed it)`, 'painted');
   figure("at rest (the page's slide-in ended, then one more frame)", 'atRest');
   const counts = (runs) => runs.map((r) => r.longTasks.length).join(' ');
-  console.log(`long tasks (> 50 ms) between the tap and the paint, per run: app ${counts(appRuns)}; ${floors.map(([name, runs]) => `${name} ${counts(runs)}`).join('; ')}`);
+  console.log(
+    `long tasks (> 50 ms) between the tap and the paint, per run: app ${counts(appRuns)}; ${floors.map(([name, runs]) => `${name} ${counts(runs)}`).join('; ')}`,
+  );
   const longest = appRuns.flatMap((r) => r.longTasks).sort((a, b) => b.duration - a.duration)[0];
-  if (longest) console.log(`  the app's longest: ${ms(longest.duration).trim()} from ${ms(longest.start).trim()} after the tap`);
+  if (longest)
+    console.log(`  the app's longest: ${ms(longest.duration).trim()} from ${ms(longest.start).trim()} after the tap`);
   console.log(`\nmedian since the tap${' '.repeat(38)}app ${floors.map(([name]) => name.padStart(12)).join('')}`);
   for (const [label, pick] of phases) {
-    console.log(`  ${label.padEnd(46)} ${[appRuns, ...floors.map(([, runs]) => runs)].map((runs) => ms(medianOr(runs.map(pick)))).join('   ')}`);
+    console.log(
+      `  ${label.padEnd(46)} ${[appRuns, ...floors.map(([, runs]) => runs)].map((runs) => ms(medianOr(runs.map(pick)))).join('   ')}`,
+    );
   }
   // The run nearest the median, to show one tap's shape.
   const key = appRuns.every((r) => typeof r.rendered === 'number') ? 'rendered' : 'painted';

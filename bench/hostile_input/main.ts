@@ -51,8 +51,14 @@ dio.init(`${location.origin}/answer/`, null, null, null);
 
 window.benchAnswer = async (path) => {
   const started = performance.now();
-  const { value, longestTaskMs } = await longestTaskDuring(() => dio.request({ id: 1 }, goodDetailEntityConverter, Method.get, path, { publicMethod: false }));
-  return { longestTaskMs, wholeMs: performance.now() - started, outcome: value.error === null ? 'read' : `${value.error.type}: ${value.error.message}` };
+  const { value, longestTaskMs } = await longestTaskDuring(() =>
+    dio.request({ id: 1 }, goodDetailEntityConverter, Method.get, path, { publicMethod: false }),
+  );
+  return {
+    longestTaskMs,
+    wholeMs: performance.now() - started,
+    outcome: value.error === null ? 'read' : `${value.error.type}: ${value.error.message}`,
+  };
 };
 
 const carouselRoot = createRoot(document.getElementById('carousel')!);
@@ -69,7 +75,8 @@ window.benchCarousel = async (pictures) => {
         label: 'pictures',
         autoplay: false,
         onTap: () => undefined,
-        builder: (i: number) => createElement(NetworkImage, { url: `${location.origin}/picture.png?n=${i}`, fit: 'cover' }),
+        builder: (i: number) =>
+          createElement(NetworkImage, { url: `${location.origin}/picture.png?n=${i}`, fit: 'cover' }),
       }),
     );
     renderMs = performance.now() - started;

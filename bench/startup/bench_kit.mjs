@@ -20,13 +20,19 @@ export const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
  * 1.6 Mbps down, 750 kbps up: Lighthouse's slow 4G), app and floor alike.
  */
 export const NET = process.env.NET ?? 'local';
-const PHONE_NETWORK = { offline: false, latency: 300, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 300,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
 if (!['local', 'phone'].includes(NET)) throw new Error(`NET=${NET}: "phone" or "local"`);
 /** `PICTURES=cold`: the demo's pictures are never cached, so that each tap fetches them again (scripts stay cached). */
 export const PICTURES = process.env.PICTURES ?? 'warm';
 if (!['warm', 'cold'].includes(PICTURES)) throw new Error(`PICTURES=${PICTURES}: "cold" or "warm"`);
 /** The settings a heading prints. */
-export const settingsText = () => `CPU ${CPU_THROTTLE}x, network ${NET === 'phone' ? 'phone (300 ms, 1.6 Mbps down)' : 'local'}, pictures ${PICTURES}`;
+export const settingsText = () =>
+  `CPU ${CPU_THROTTLE}x, network ${NET === 'phone' ? 'phone (300 ms, 1.6 Mbps down)' : 'local'}, pictures ${PICTURES}`;
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -51,7 +57,12 @@ export function useBenchSettings(serverUrl) {
  */
 export async function buildApp(prefix, { sourcemap = false, root = repo } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false } });
+  await build({
+    root,
+    mode: 'bench',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: sourcemap ? 'hidden' : false },
+  });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   return { outDir, manifest };
 }
@@ -74,7 +85,14 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -96,7 +114,11 @@ let probe = null;
  */
 async function checkPhoneNetwork(context) {
   if (NET !== 'phone' || probe !== null) return probe;
-  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end('<!doctype html><title>probe</title>'));
+  const server = createServer((_req, res) =>
+    res
+      .writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' })
+      .end('<!doctype html><title>probe</title>'),
+  );
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const page = await context.newPage();
   try {
@@ -111,7 +133,10 @@ async function checkPhoneNetwork(context) {
     server.close();
   }
   console.log(`NET=phone: one request took ${probe.toFixed(0)} ms`);
-  if (probe < 290) throw new Error(`NET=phone: one request took ${probe.toFixed(0)} ms, under the 300 ms round trip: the network emulation did not hold`);
+  if (probe < 290)
+    throw new Error(
+      `NET=phone: one request took ${probe.toFixed(0)} ms, under the 300 ms round trip: the network emulation did not hold`,
+    );
   return probe;
 }
 
@@ -142,8 +167,10 @@ export async function openContext(browser, { initScripts = [], blockServiceWorke
     // The browser's own icon request is no fault of the page.
     if (m.location().url.endsWith('/favicon.ico')) return;
     // Playwright's note when it keeps a worker from registering, and the app's when it finds none.
-    if (blockServiceWorkers && /^(Service Worker registration blocked|offline shell not installed)/.test(m.text())) return;
-    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console.${m.type()}: ${m.text()} (${m.location().url})`);
+    if (blockServiceWorkers && /^(Service Worker registration blocked|offline shell not installed)/.test(m.text()))
+      return;
+    if (m.type() === 'error' || m.type() === 'warning')
+      errors.push(`console.${m.type()}: ${m.text()} (${m.location().url})`);
   });
   // Requests still on their way, and when the last one ended: what "quiet" waits on.
   const inFlight = new Set();
@@ -161,7 +188,10 @@ export async function openContext(browser, { initScripts = [], blockServiceWorke
 }
 
 export function withTimeout(promise, what, ms = TIMEOUT_MS) {
-  return Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what}: nothing within ${ms} ms`)), ms).unref())]);
+  return Promise.race([
+    promise,
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`${what}: nothing within ${ms} ms`)), ms).unref()),
+  ]);
 }
 
 /** Width and height of each demo picture by its address, read from the PNG headers. */
@@ -185,12 +215,15 @@ export async function pictureServer(demo) {
   if (PICTURES !== 'cold') return demo;
   const target = new URL(demo.url);
   const server = createServer((req, res) => {
-    const ahead = httpRequest({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
-      const headers = { ...answer.headers };
-      if (req.url.startsWith('/media/')) headers['cache-control'] = 'no-store';
-      res.writeHead(answer.statusCode ?? 502, headers);
-      answer.pipe(res);
-    });
+    const ahead = httpRequest(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        const headers = { ...answer.headers };
+        if (req.url.startsWith('/media/')) headers['cache-control'] = 'no-store';
+        res.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(res);
+      },
+    );
     ahead.on('error', () => res.destroy());
     req.pipe(ahead);
   });
@@ -232,7 +265,8 @@ export function spread(xs) {
   return { min: s[0], q1, median: quantile(s, 0.5), q3, max: s.at(-1), iqr: q3 - q1 };
 }
 
-export const ms = (x) => (x === null || x === undefined || Number.isNaN(x) ? '      -' : `${x.toFixed(1).padStart(7)} ms`);
+export const ms = (x) =>
+  x === null || x === undefined || Number.isNaN(x) ? '      -' : `${x.toFixed(1).padStart(7)} ms`;
 
 const numbers = (xs) => xs.filter((x) => typeof x === 'number' && Number.isFinite(x));
 
@@ -254,6 +288,8 @@ export function spreadText(xs, unit = 'ms', digits = 1) {
 export function ratioText(appTimes, floorTimes) {
   const [a, f] = [numbers(appTimes), numbers(floorTimes)];
   if (a.length === 0 || f.length === 0) return 'not known';
-  const pairs = appTimes.map((x, i) => x / floorTimes[i]).filter((x) => typeof x === 'number' && Number.isFinite(x) && x > 0);
+  const pairs = appTimes
+    .map((x, i) => x / floorTimes[i])
+    .filter((x) => typeof x === 'number' && Number.isFinite(x) && x > 0);
   return `${(median(a) / median(f)).toFixed(2)} x (ratio of medians); run pairs: ${spreadText(pairs, 'x', 2)}`;
 }

@@ -73,7 +73,12 @@ export function summariseProfile(profile, baseUrl, outDir) {
     [...map.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
-      .map(([key, us]) => ({ key, ms: us / 1000, first: (moduleSeen.get(key)?.first ?? 0) / 1000, last: (moduleSeen.get(key)?.last ?? 0) / 1000 }));
+      .map(([key, us]) => ({
+        key,
+        ms: us / 1000,
+        first: (moduleSeen.get(key)?.first ?? 0) / 1000,
+        last: (moduleSeen.get(key)?.last ?? 0) / 1000,
+      }));
   const totalUs = [...selfUs.values()].reduce((a, b) => a + b, 0);
   return { totalMs: totalUs / 1000, modules: top(byModule, 14), functions: top(byFunction, 12) };
 }

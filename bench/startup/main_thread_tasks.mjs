@@ -6,11 +6,19 @@
  * "ThreadControllerImpl::RunTask" alone leaves out; a checkpoint or microtask run outside both is a
  * task of its own.
  */
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint', 'RunMicrotasks', 'v8.runMicrotasks']);
+const TASK_NAMES = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'RunMicrotasks',
+  'v8.runMicrotasks',
+]);
 
 /** The outermost task events among `events` (complete events of one thread), by start. */
 export function outermostTasks(events) {
-  const candidates = events.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name)).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const candidates = events
+    .filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tasks = [];
   for (const e of candidates) {
     const last = tasks.at(-1);
@@ -37,5 +45,9 @@ export function mainThreadTasks(traceBuffer, url) {
     }
     return [...kinds].sort((x, y) => y[1] - x[1]).slice(0, 3);
   };
-  return outermostTasks(onMain).map((e) => ({ start: (e.ts - nav.ts) / 1000, duration: e.dur / 1000, inside: () => inside(e) }));
+  return outermostTasks(onMain).map((e) => ({
+    start: (e.ts - nav.ts) / 1000,
+    duration: e.dur / 1000,
+    inside: () => inside(e),
+  }));
 }

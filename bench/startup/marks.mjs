@@ -36,7 +36,9 @@ export function watchPaint({ target, image = false, within = null, milestones = 
     const el = entry.target;
     const box = entry.boundingClientRect;
     // A picture kept hidden while it loads is not shown yet.
-    const seen = typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const seen =
+      typeof el.checkVisibility !== 'function' ||
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     return loaded(el) && seen && box.width > 0 && box.height > 0 && entry.intersectionRect.width > 0;
   };
   const watchers = new Map();
@@ -65,7 +67,8 @@ export function watchPaint({ target, image = false, within = null, milestones = 
   const mark = () => {
     const found = [...document.querySelectorAll(target)];
     for (const el of image ? found : found.slice(0, 1)) {
-      for (const e of [el, ...el.querySelectorAll('*')]) if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', ID);
+      for (const e of [el, ...el.querySelectorAll('*')])
+        if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', ID);
     }
   };
   const atRest = () => {
@@ -83,7 +86,8 @@ export function watchPaint({ target, image = false, within = null, milestones = 
     await atRest();
     await nextFrame();
     marks.atRest = performance.now();
-    if (marks.rendered === undefined) await Promise.race([renderedSeen, new Promise((resolve) => setTimeout(resolve, 1000))]);
+    if (marks.rendered === undefined)
+      await Promise.race([renderedSeen, new Promise((resolve) => setTimeout(resolve, 1000))]);
     observer.disconnect();
     for (const io of watchers.values()) io.disconnect();
     done();
@@ -96,7 +100,8 @@ export function watchPaint({ target, image = false, within = null, milestones = 
   const check = () => {
     if (marks.start === undefined || marks.ready !== undefined) return;
     for (const [name, selector] of Object.entries(milestones)) {
-      if (marks.seen[name] === undefined && document.querySelector(selector) !== null) marks.seen[name] = performance.now();
+      if (marks.seen[name] === undefined && document.querySelector(selector) !== null)
+        marks.seen[name] = performance.now();
     }
     mark();
     const found = [...document.querySelectorAll(target)];
@@ -134,7 +139,8 @@ export function watchPaint({ target, image = false, within = null, milestones = 
       for (const e of list.getEntries()) {
         if (e.identifier !== ID) continue;
         const at = e.renderTime || e.loadTime;
-        if (marks.start !== undefined && at >= marks.start && (marks.rendered === undefined || at < marks.rendered)) marks.rendered = at;
+        if (marks.start !== undefined && at >= marks.start && (marks.rendered === undefined || at < marks.rendered))
+          marks.rendered = at;
       }
       if (marks.rendered !== undefined) sawRender();
     }).observe({ type: 'element', buffered: true });
@@ -171,7 +177,12 @@ export function readMarks(userMarks = {}) {
     listStart: list?.startTime ?? null,
     listEnd: list?.responseEnd ?? null,
     scripts: scripts.map((r) => ({ name: r.name.replace(/^.*\//, ''), start: r.startTime, end: r.responseEnd })),
-    ...Object.fromEntries(Object.entries(userMarks).map(([key, name]) => [key, performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null])),
+    ...Object.fromEntries(
+      Object.entries(userMarks).map(([key, name]) => [
+        key,
+        performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null,
+      ]),
+    ),
   };
 }
 
@@ -189,7 +200,8 @@ export function readTapMarks(resources) {
   for (const [name, part] of Object.entries(resources)) {
     const parts = Array.isArray(part) ? part : [part];
     const r = entries.find((e) => parts.every((p) => e.name.includes(p)));
-    found[name] = r === undefined ? null : { start: r.startTime - tap, end: r.responseEnd - tap, transferred: r.transferSize };
+    found[name] =
+      r === undefined ? null : { start: r.startTime - tap, end: r.responseEnd - tap, transferred: r.transferSize };
   }
   return {
     /** The tap itself, in ms since navigation start. */
@@ -199,13 +211,16 @@ export function readTapMarks(resources) {
     painted: since(marks.painted),
     atRest: since(marks.atRest),
     seen: Object.fromEntries(Object.entries(marks.seen).map(([k, t]) => [k, since(t)])),
-    longTasks: marks.longTasks.filter((t) => t.start >= tap && t.start < marks.painted).map((t) => ({ start: t.start - tap, duration: t.duration })),
+    longTasks: marks.longTasks
+      .filter((t) => t.start >= tap && t.start < marks.painted)
+      .map((t) => ({ start: t.start - tap, duration: t.duration })),
     resources: found,
     // By API path or file name.
     fetched: entries.map((e) => {
       const url = new URL(e.name);
       const api = url.pathname.indexOf('/index.php/');
-      const name = api >= 0 ? url.pathname.slice(api + '/index.php/'.length) + url.search : url.pathname.replace(/^.*\//, '');
+      const name =
+        api >= 0 ? url.pathname.slice(api + '/index.php/'.length) + url.search : url.pathname.replace(/^.*\//, '');
       return { name, start: e.startTime - tap, end: e.responseEnd - tap };
     }),
   };

@@ -1,7 +1,15 @@
 // The main-thread tasks of one start, read from a Chromium trace: what ran, when and how long.
 import { outermostTasks } from './main_thread_tasks.mjs';
 
-export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading', 'toplevel', 'IndexedDB'];
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'IndexedDB',
+];
 
 // Events that only wrap the work of a task.
 const WRAPPERS = new Set([
@@ -26,7 +34,9 @@ export function summariseTrace(traceBuffer, url, untilMs, minMs = 3) {
   const nav = all.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).at(-1);
   if (nav === undefined) return null;
   const end = nav.ts + untilMs * 1000;
-  const main = all.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts && e.ts <= end);
+  const main = all.filter(
+    (e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.ts >= nav.ts && e.ts <= end,
+  );
   // The microtask checkpoint after a task is part of it: a render run from a promise lands there.
   const tasks = outermostTasks(main)
     .filter((e) => e.dur >= minMs * 1000)
@@ -47,6 +57,10 @@ export function summariseTrace(traceBuffer, url, untilMs, minMs = 3) {
   const codeCache = main
     .filter((e) => e.name === 'v8.compileModule' || e.name === 'v8.compile')
     .filter((e) => typeof e.args?.data?.url === 'string' && e.args.data.url !== '')
-    .map((e) => ({ script: e.args.data.url.replace(/^.*\//, ''), consumedBytes: e.args.data.consumedCacheSize ?? 0, rejected: e.args.data.cacheRejected === true }));
+    .map((e) => ({
+      script: e.args.data.url.replace(/^.*\//, ''),
+      consumedBytes: e.args.data.consumedCacheSize ?? 0,
+      rejected: e.args.data.cacheRejected === true,
+    }));
   return { tasks, codeCache };
 }

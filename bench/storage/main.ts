@@ -45,7 +45,9 @@ function deleteFileDatabase(): Promise<void> {
 async function storedState(): Promise<{ files: string[]; stored: string }> {
   const { files } = await Filesystem.readdir({ directory: Directory.Documents, path: '' });
   const names = files.map((f) => f.name).sort();
-  const contents = await Promise.all(names.map(async (path) => String((await Filesystem.readFile({ directory: Directory.Documents, path })).data)));
+  const contents = await Promise.all(
+    names.map(async (path) => String((await Filesystem.readFile({ directory: Directory.Documents, path })).data)),
+  );
   const prefs = Object.keys(localStorage)
     .sort()
     .map((k) => `${k}=${localStorage.getItem(k)}`);

@@ -8,7 +8,11 @@ import { dp } from '../../src/platform/units';
 import { buildScaffoldWidget } from '../../src/mylibrary/widget/widget_template';
 import { GoodsItemEntity } from '../../src/petalnook/bean/goods_list_entity';
 import { ShopInfoEntity } from '../../src/petalnook/bean/shop_info_entity';
-import { buildGoodDetailExplain, buildGridListWidget, buildHomeTitleWidget } from '../../src/petalnook/config/res/widget_template';
+import {
+  buildGoodDetailExplain,
+  buildGridListWidget,
+  buildHomeTitleWidget,
+} from '../../src/petalnook/config/res/widget_template';
 import { settings } from '../../src/petalnook/config/settings';
 import { openGoodsDetail } from '../../src/petalnook/ui/goods/open_goods_detail';
 import { mountAsFirstPage } from './mount_page';
@@ -26,7 +30,9 @@ declare global {
 
 window.catalogueCheck = { ran: false, violations: [], products: () => list.map((g) => g.toJson()) };
 document.addEventListener('securitypolicyviolation', (e) =>
-  window.catalogueCheck.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`),
+  window.catalogueCheck.violations.push(
+    `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+  ),
 );
 
 overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
@@ -45,7 +51,16 @@ const pictures = [
   media('missing_picture.png'),
   media('prod_basket_a.png'),
 ];
-const names = ['红玫瑰11枝花束', '香水百合6枝花束配满天星与尤加利叶', '向日葵', '粉色康乃馨礼盒（母亲节限定款）', '郁金香', '多肉组合盆栽', '永生花', '白玫瑰'];
+const names = [
+  '红玫瑰11枝花束',
+  '香水百合6枝花束配满天星与尤加利叶',
+  '向日葵',
+  '粉色康乃馨礼盒（母亲节限定款）',
+  '郁金香',
+  '多肉组合盆栽',
+  '永生花',
+  '白玫瑰',
+];
 
 const query = new URLSearchParams(location.search);
 const count = Number(query.get('count') ?? '16');

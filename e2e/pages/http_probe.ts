@@ -20,7 +20,11 @@ dio.init(
   () => callbacks.push('loading'),
 );
 
-async function request(path: string, params: Record<string, unknown> | null, method: 'GET' | 'POST'): Promise<ProbeOutcome> {
+async function request(
+  path: string,
+  params: Record<string, unknown> | null,
+  method: 'GET' | 'POST',
+): Promise<ProbeOutcome> {
   callbacks.length = 0;
   const keepObject = (json: JsonObject): JsonObject => json;
   const result = await dio.request(params, keepObject, method === 'GET' ? Method.get : Method.post, path);

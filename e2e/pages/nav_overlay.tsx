@@ -21,7 +21,13 @@ window.navCheck = {
 
 overlay.configure({ maskColor: 0x4d000000, animationMs: 270, dialogAlignment: 'center' });
 
-const button: CSSProperties = { display: 'block', margin: `${dp(8)} ${dp(15)}`, padding: `${dp(10)} ${dp(12)}`, fontSize: dp(15), minHeight: dp(44) };
+const button: CSSProperties = {
+  display: 'block',
+  margin: `${dp(8)} ${dp(15)}`,
+  padding: `${dp(10)} ${dp(12)}`,
+  fontSize: dp(15),
+  minHeight: dp(44),
+};
 
 function Page({ title, background, children }: { title: string; background: string; children: ReactNode }) {
   return (
@@ -70,7 +76,16 @@ function SheetPage() {
 
 function openDialog(): void {
   overlay.showDialog((close) => (
-    <div style={{ margin: `0 ${dp(20)}`, width: '100%', background: '#fff', borderRadius: dp(8), padding: dp(20), boxSizing: 'border-box' }}>
+    <div
+      style={{
+        margin: `0 ${dp(20)}`,
+        width: '100%',
+        background: '#fff',
+        borderRadius: dp(8),
+        padding: dp(20),
+        boxSizing: 'border-box',
+      }}
+    >
       <h2 style={{ margin: 0, fontSize: dp(17) }}>发货说明</h2>
       <p style={{ fontSize: dp(14) }}>The mask around this dialog takes taps without closing it.</p>
       <button style={{ ...button, margin: 0 }} onClick={close}>
@@ -106,7 +121,10 @@ function HomePage() {
       <button style={button} onClick={() => void appNavigator.push({ name: 'guarded', build: () => <GuardedPage /> })}>
         Open guarded page
       </button>
-      <button style={button} onClick={() => void appNavigator.push({ name: 'sheet', fullscreenDialog: true, build: () => <SheetPage /> })}>
+      <button
+        style={button}
+        onClick={() => void appNavigator.push({ name: 'sheet', fullscreenDialog: true, build: () => <SheetPage /> })}
+      >
         Open full-screen sheet
       </button>
       <button style={button} onClick={openDialog}>

@@ -43,9 +43,23 @@ function ListPage({ name }: { name: string }) {
     return name;
   });
   return (
-    <div data-testid={`list-${built}`} tabIndex={0} aria-label={built} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div
+      data-testid={`list-${built}`}
+      tabIndex={0}
+      aria-label={built}
+      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+    >
       {Array.from({ length: 40 }, (_, row) => (
-        <div key={row} style={{ height: dp(50), display: 'flex', alignItems: 'center', paddingLeft: dp(15), borderBottom: '1px solid #eee' }}>
+        <div
+          key={row}
+          style={{
+            height: dp(50),
+            display: 'flex',
+            alignItems: 'center',
+            paddingLeft: dp(15),
+            borderBottom: '1px solid #eee',
+          }}
+        >
           {name} {row + 1}
         </div>
       ))}
@@ -69,14 +83,26 @@ function TabsView() {
             key={name}
             aria-pressed={i === selected}
             onClick={() => controller.jumpToPage(i)}
-            style={{ fontSize: dp(15), border: 0, background: 'none', padding: dp(4), color: i === selected ? '#b3413a' : '#000' }}
+            style={{
+              fontSize: dp(15),
+              border: 0,
+              background: 'none',
+              padding: dp(4),
+              color: i === selected ? '#b3413a' : '#000',
+            }}
           >
             {name}
           </button>
         ))}
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, padding: `0 ${dp(10)}` }}>
-        <PageView controller={controller} count={NAMES.length} label="商品分类" onPageChanged={onPageChanged} builder={(i) => <ListPage name={NAMES[i] ?? ''} />} />
+        <PageView
+          controller={controller}
+          count={NAMES.length}
+          label="商品分类"
+          onPageChanged={onPageChanged}
+          builder={(i) => <ListPage name={NAMES[i] ?? ''} />}
+        />
       </div>
     </main>
   );
@@ -91,12 +117,24 @@ function BannersView() {
   const heading: CSSProperties = { margin: `${dp(10)} ${dp(15)}`, fontSize: dp(15) };
   return (
     <main style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <Carousel count={first.length} height={250} label="首页广告" onTap={(i) => check.taps.push(['首页广告', i])} builder={(i) => banner(`首页广告 ${i + 1}`, first[i] ?? '')} />
+      <Carousel
+        count={first.length}
+        height={250}
+        label="首页广告"
+        onTap={(i) => check.taps.push(['首页广告', i])}
+        builder={(i) => banner(`首页广告 ${i + 1}`, first[i] ?? '')}
+      />
       <button style={{ ...heading, fontSize: dp(15) }} onClick={() => setThree(!three)}>
         换一批
       </button>
       <p style={heading}>两张</p>
-      <Carousel count={2} height={120} label="两张" onTap={(i) => check.taps.push(['两张', i])} builder={(i) => banner(`两张 ${i + 1}`, ADS[i + 1] ?? '')} />
+      <Carousel
+        count={2}
+        height={120}
+        label="两张"
+        onTap={(i) => check.taps.push(['两张', i])}
+        builder={(i) => banner(`两张 ${i + 1}`, ADS[i + 1] ?? '')}
+      />
       <p style={heading}>一张</p>
       <Carousel count={1} height={120} label="一张" builder={() => banner('一张 1', ADS[2] ?? '')} />
     </main>
@@ -120,11 +158,22 @@ function ViewerView() {
   check.jump = (page) => controller.jumpToPage(page);
   return (
     <main style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <PageView controller={controller} count={PICTURES.length} label="图片" onPageChanged={(page) => check.changes.push(page)} builder={(i) => <PicturePage index={i} />} />
+      <PageView
+        controller={controller}
+        count={PICTURES.length}
+        label="图片"
+        onPageChanged={(page) => check.changes.push(page)}
+        builder={(i) => <PicturePage index={i} />}
+      />
     </main>
   );
 }
 
 const root = document.getElementById('root');
-if (root !== null) createRoot(root).render(<Adaptation designWidth={375}>{view === 'banners' ? <BannersView /> : view === 'viewer' ? <ViewerView /> : <TabsView />}</Adaptation>);
+if (root !== null)
+  createRoot(root).render(
+    <Adaptation designWidth={375}>
+      {view === 'banners' ? <BannersView /> : view === 'viewer' ? <ViewerView /> : <TabsView />}
+    </Adaptation>,
+  );
 document.body.dataset.ready = 'true';

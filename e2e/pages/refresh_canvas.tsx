@@ -32,7 +32,17 @@ function onRefresh(): void {
 }
 
 const rows = Array.from({ length: 30 }, (_, i) => (
-  <div key={i} style={{ height: dp(50), display: 'flex', alignItems: 'center', paddingLeft: dp(15), borderBottom: '1px solid #ddd', background: '#fff' }}>
+  <div
+    key={i}
+    style={{
+      height: dp(50),
+      display: 'flex',
+      alignItems: 'center',
+      paddingLeft: dp(15),
+      borderBottom: '1px solid #ddd',
+      background: '#fff',
+    }}
+  >
     Row {i + 1}
   </div>
 ));
@@ -41,11 +51,18 @@ function RefreshCanvasPage() {
   return (
     <Adaptation designWidth={375}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ebebeb' }}>
-        <div data-testid="margin-probe" style={{ margin: dp(15), height: dp(30), background: '#df786e', color: '#fff' }}>
+        <div
+          data-testid="margin-probe"
+          style={{ margin: dp(15), height: dp(30), background: '#df786e', color: '#fff' }}
+        >
           15-unit margin
         </div>
         <div data-testid="list" style={{ flex: '1 1 auto', minHeight: 0 }}>
-          <EasyRefresh controller={controller} onRefresh={busy ? null : onRefresh} placeholder={busy ? <p style={{ margin: dp(20) }}>loading...</p> : null}>
+          <EasyRefresh
+            controller={controller}
+            onRefresh={busy ? null : onRefresh}
+            placeholder={busy ? <p style={{ margin: dp(20) }}>loading...</p> : null}
+          >
             {rows}
           </EasyRefresh>
         </div>

@@ -42,17 +42,28 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 /** Opens the file database as it is, or makes it in the plugin's layout when there is none. */
 function openAsItIs(): Promise<IDBDatabase> {
   const request = indexedDB.open('Disc');
-  request.onupgradeneeded = () => request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+  request.onupgradeneeded = () =>
+    request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
   return requestResult(request);
 }
 
 /** Every record of the plugin's store, read with no code of ours or the plugin's. */
-async function records(): Promise<{ version: number; keyPath: string | string[] | null; indexes: string[]; records: StoredRecord[] }> {
+async function records(): Promise<{
+  version: number;
+  keyPath: string | string[] | null;
+  indexes: string[];
+  records: StoredRecord[];
+}> {
   const db = await openAsItIs();
   try {
     const store = db.transaction('FileStorage', 'readonly').objectStore('FileStorage');
     const all = (await requestResult(store.getAll())) as StoredRecord[];
-    return { version: db.version, keyPath: store.keyPath, indexes: [...store.indexNames], records: all.sort((a, b) => a.path.localeCompare(b.path)) };
+    return {
+      version: db.version,
+      keyPath: store.keyPath,
+      indexes: [...store.indexNames],
+      records: all.sort((a, b) => a.path.localeCompare(b.path)),
+    };
   } finally {
     db.close();
   }
@@ -99,7 +110,10 @@ async function reshapeForeign(version: number, shape: IDBObjectStoreParameters):
     const store = request.result.createObjectStore('FileStorage', shape);
     const record = { name: 'theirs', value: 1 };
     if (shape.keyPath === undefined && shape.autoIncrement !== true) store.put(record, 'their-key');
-    else store.put(shape.keyPath === 'name' || shape.autoIncrement === true ? record : { ...record, [String(shape.keyPath)]: 'x' });
+    else
+      store.put(
+        shape.keyPath === 'name' || shape.autoIncrement === true ? record : { ...record, [String(shape.keyPath)]: 'x' },
+      );
   };
   (await requestResult(request)).close();
 }
@@ -113,14 +127,19 @@ const bytes = (base64: string) => {
 
 const api = {
   plugin: {
-    write: async (path: string, base64: string) => void (await Filesystem.writeFile({ directory: Directory.Documents, path, data: base64 })),
+    write: async (path: string, base64: string) =>
+      void (await Filesystem.writeFile({ directory: Directory.Documents, path, data: base64 })),
     read: async (path: string) => String((await Filesystem.readFile({ directory: Directory.Documents, path })).data),
-    list: async () => (await Filesystem.readdir({ directory: Directory.Documents, path: '' })).files.map((f) => f.name).sort(),
+    list: async () =>
+      (await Filesystem.readdir({ directory: Directory.Documents, path: '' })).files.map((f) => f.name).sort(),
     rename: (from: string, to: string) => Filesystem.rename({ directory: Directory.Documents, from, to }),
   },
   ours: {
     write: (name: string, base64: string) => ours.write(name, bytes(base64)),
-    read: async (names: string[]) => (await ours.readFiles(names)).map((b) => (b === null ? null : b === UNREADABLE ? 'unreadable' : bytesToBase64(b))),
+    read: async (names: string[]) =>
+      (await ours.readFiles(names)).map((b) =>
+        b === null ? null : b === UNREADABLE ? 'unreadable' : bytesToBase64(b),
+      ),
     exists: (name: string) => ours.exists(name),
     rename: (from: string, to: string) => ours.rename(from, to),
     remove: (name: string) => ours.remove(name),

@@ -50,7 +50,12 @@ beforeEach(() => {
 describe('main', () => {
   it('sends the first shop list ahead, and shows the root only after the configuration has finished', async () => {
     await boot();
-    expect(sendAhead).toHaveBeenCalledWith(expect.stringMatching(/\/shop\/index\.php\/$/), {}, 'GET', 'shop/getShopList');
+    expect(sendAhead).toHaveBeenCalledWith(
+      expect.stringMatching(/\/shop\/index\.php\/$/),
+      {},
+      'GET',
+      'shop/getShopList',
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(started.rendered).toBe(0);
     expect(root().textContent).toBe('');
@@ -74,7 +79,9 @@ describe('main', () => {
     expect((screen.getByRole('button', { name: startFailedTexts.retry }) as HTMLButtonElement).disabled).toBe(true);
 
     started.attempts[1]!.reject(new Error('IndexedDB refused'));
-    await vi.waitFor(() => expect((screen.getByRole('button', { name: startFailedTexts.retry }) as HTMLButtonElement).disabled).toBe(false));
+    await vi.waitFor(() =>
+      expect((screen.getByRole('button', { name: startFailedTexts.retry }) as HTMLButtonElement).disabled).toBe(false),
+    );
     fireEvent.click(screen.getByRole('button', { name: startFailedTexts.retry }));
     await vi.waitFor(() => expect(started.attempts).toHaveLength(3));
     started.attempts[2]!.resolve();

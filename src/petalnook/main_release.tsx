@@ -90,7 +90,12 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 async function start(root: Root): Promise<void> {
   const first = shopListRequest({});
-  const dropAhead = new EasyDio().sendAhead(apiBaseUrl(settings.serverAddress), first.data ?? null, first.method ?? null, first.path);
+  const dropAhead = new EasyDio().sendAhead(
+    apiBaseUrl(settings.serverAddress),
+    first.data ?? null,
+    first.method ?? null,
+    first.path,
+  );
   try {
     await withinTime(new ConfigManager().init(), startUpLimitMs);
   } catch (error) {

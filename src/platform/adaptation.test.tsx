@@ -92,7 +92,9 @@ describe('design tokens', () => {
     const root = join(import.meta.dirname, '..');
     const sheets = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
     const undefinedReads = sheets.flatMap((f) =>
-      [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[\w-]+)/g)].map((m) => `${f}: ${m[1]}`).filter((r) => !defined.has(r.slice(r.indexOf(': ') + 2))),
+      [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[\w-]+)/g)]
+        .map((m) => `${f}: ${m[1]}`)
+        .filter((r) => !defined.has(r.slice(r.indexOf(': ') + 2))),
     );
     expect(sheets.length).toBeGreaterThan(3);
     expect(undefinedReads).toEqual([]);

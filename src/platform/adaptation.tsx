@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { rootTheme, themeProperties } from './theme';
 import { rootFontSize } from './units';
 import './tokens.css';
@@ -30,7 +39,11 @@ export function useDesignScale(): number {
   return useDesignCanvas().scale;
 }
 
-export function canvasFor(windowWidth: number, windowHeight: number, designWidth: number): DesignCanvas & { pixelWidth: number } {
+export function canvasFor(
+  windowWidth: number,
+  windowHeight: number,
+  designWidth: number,
+): DesignCanvas & { pixelWidth: number } {
   const pixelWidth = Math.min(windowWidth, MAX_CANVAS_WIDTH);
   const scale = pixelWidth > 0 && designWidth > 0 ? pixelWidth / designWidth : 1;
   return { scale, width: designWidth, height: windowHeight / scale, pixelWidth };
@@ -78,7 +91,10 @@ export interface AdaptationProps {
 export function Adaptation({ designWidth, children }: AdaptationProps) {
   const size = useWindowSize();
   const canvas = useMemo(() => canvasFor(size.width, size.height, designWidth), [size.width, size.height, designWidth]);
-  const value = useMemo<DesignCanvas>(() => ({ scale: canvas.scale, width: canvas.width, height: canvas.height }), [canvas.scale, canvas.width, canvas.height]);
+  const value = useMemo<DesignCanvas>(
+    () => ({ scale: canvas.scale, width: canvas.width, height: canvas.height }),
+    [canvas.scale, canvas.width, canvas.height],
+  );
   // The theme is installed before the first render and stays; its colours are set here once.
   const theme = useMemo(() => themeProperties(rootTheme()), []);
   const canvasStyle = { ...theme, width: `${canvas.pixelWidth}px`, height: `${size.height}px` } as CSSProperties;

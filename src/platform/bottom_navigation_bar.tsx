@@ -34,7 +34,12 @@ export function BottomNavigationBar(props: BottomNavigationBarProps): ReactEleme
   return (
     <nav
       aria-label={props.label}
-      style={{ display: 'flex', background: cssColor(props.backgroundColor), boxShadow: `0 -1px 0 ${cssColor(Colors.barShadow)}`, ...insetPadding(pending, { bottom: true }) }}
+      style={{
+        display: 'flex',
+        background: cssColor(props.backgroundColor),
+        boxShadow: `0 -1px 0 ${cssColor(Colors.barShadow)}`,
+        ...insetPadding(pending, { bottom: true }),
+      }}
     >
       {items.map((item, i) => {
         const selected = i === currentIndex;
@@ -58,7 +63,11 @@ export function BottomNavigationBar(props: BottomNavigationBarProps): ReactEleme
               fontWeight: selected ? (props.selectedLabelWeight ?? 400) : 400,
             }}
           >
-            <img src={selected ? item.activeIcon : item.icon} alt="" style={{ width: dp(iconSize), height: dp(iconSize), display: 'block' }} />
+            <img
+              src={selected ? item.activeIcon : item.icon}
+              alt=""
+              style={{ width: dp(iconSize), height: dp(iconSize), display: 'block' }}
+            />
             <span>{item.label}</span>
           </button>
         );

@@ -11,7 +11,13 @@ export interface IndexedStackProps {
   readonly preload?: readonly number[];
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' };
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  isolation: 'isolate',
+};
 
 /**
  * Children on top of one another, only the one at `index` shown. A child is built when it is

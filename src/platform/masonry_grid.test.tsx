@@ -83,25 +83,29 @@ describe('placeMasonry', () => {
 
   it('packs any heights without overlaps or gaps, in reading order', () => {
     fc.assert(
-      fc.property(fc.array(fc.double({ min: 0, max: 500, noNaN: true }), { maxLength: 40 }), fc.integer({ min: 1, max: 4 }), (heights, columns) => {
-        const gap = 10;
-        const { slots, height } = placeMasonry(heights, columns, gap);
-        const bottoms = new Array<number>(columns).fill(-gap);
-        slots.forEach((slot, i) => {
-          // Right under the previous cell of its column: no gap, no overlap.
-          expect(slot.top).toBeCloseTo(bottoms[slot.column]! + gap, 6);
-          // No column was clearly shorter when this card's turn came.
-          expect(bottoms[slot.column]!).toBeLessThanOrEqual(Math.min(...bottoms) + MASONRY_TIE_PX + 1e-9);
-          if (i > 0) {
-            // Reading order: to the right at about the same height, or clearly on a lower line.
-            const prev = slots[i - 1]!;
-            if (slot.column > prev.column) expect(slot.top).toBeGreaterThanOrEqual(prev.top - MASONRY_TIE_PX - 1e-9);
-            else expect(slot.top).toBeGreaterThan(prev.top + MASONRY_TIE_PX);
-          }
-          bottoms[slot.column] = slot.top + heights[i]!;
-        });
-        expect(height).toBeCloseTo(heights.length === 0 ? 0 : Math.max(...bottoms), 6);
-      }),
+      fc.property(
+        fc.array(fc.double({ min: 0, max: 500, noNaN: true }), { maxLength: 40 }),
+        fc.integer({ min: 1, max: 4 }),
+        (heights, columns) => {
+          const gap = 10;
+          const { slots, height } = placeMasonry(heights, columns, gap);
+          const bottoms = new Array<number>(columns).fill(-gap);
+          slots.forEach((slot, i) => {
+            // Right under the previous cell of its column: no gap, no overlap.
+            expect(slot.top).toBeCloseTo(bottoms[slot.column]! + gap, 6);
+            // No column was clearly shorter when this card's turn came.
+            expect(bottoms[slot.column]!).toBeLessThanOrEqual(Math.min(...bottoms) + MASONRY_TIE_PX + 1e-9);
+            if (i > 0) {
+              // Reading order: to the right at about the same height, or clearly on a lower line.
+              const prev = slots[i - 1]!;
+              if (slot.column > prev.column) expect(slot.top).toBeGreaterThanOrEqual(prev.top - MASONRY_TIE_PX - 1e-9);
+              else expect(slot.top).toBeGreaterThan(prev.top + MASONRY_TIE_PX);
+            }
+            bottoms[slot.column] = slot.top + heights[i]!;
+          });
+          expect(height).toBeCloseTo(heights.length === 0 ? 0 : Math.max(...bottoms), 6);
+        },
+      ),
     );
   });
 });
@@ -187,7 +191,8 @@ describe('MasonryGrid', () => {
     );
     act(() => FakeResizeObserver.last!.layOut());
     expect(read).not.toHaveBeenCalled();
-    const cell = (id: string) => screen.getByRole('button', { name: `card ${id}` }).closest<HTMLElement>('[role="listitem"]')!;
+    const cell = (id: string) =>
+      screen.getByRole('button', { name: `card ${id}` }).closest<HTMLElement>('[role="listitem"]')!;
     return { cell, list: screen.getByRole('list', { name: '商品' }) };
   }
 
@@ -198,7 +203,17 @@ describe('MasonryGrid', () => {
 
   it('marks each cell pending until it has had its first measure', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    render(<MasonryGrid items={cards} columns={2} columnGap={10} rowGap={10} label="商品" itemKey={(card) => card.id} renderItem={(card) => <div data-h={card.h} />} />);
+    render(
+      <MasonryGrid
+        items={cards}
+        columns={2}
+        columnGap={10}
+        rowGap={10}
+        label="商品"
+        itemKey={(card) => card.id}
+        renderItem={(card) => <div data-h={card.h} />}
+      />,
+    );
     const list = screen.getByRole('list', { name: '商品' });
     const pending = () => list.querySelectorAll(`[role="listitem"][${LAYOUT_PENDING}]`).length;
     expect(pending()).toBe(Math.min(cards.length, MASONRY_FIRST_CELLS));
@@ -208,7 +223,11 @@ describe('MasonryGrid', () => {
 
   it('keeps the cells in item order for readers and the keyboard, placed into the shorter column once laid out', () => {
     const { cell, list } = renderGrid();
-    expect([...list.querySelectorAll('[role="listitem"]')].map((el) => el.textContent)).toEqual(['card a', 'card b', 'card c']);
+    expect([...list.querySelectorAll('[role="listitem"]')].map((el) => el.textContent)).toEqual([
+      'card a',
+      'card b',
+      'card c',
+    ]);
     expect([cell('a'), cell('b'), cell('c')].map(slotOf)).toEqual([
       ['0', '0px'],
       ['1', '0px'],
@@ -233,9 +252,17 @@ describe('MasonryGrid', () => {
   it('builds a long list in slices after the first screen, each new cell placed after the ones before it', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     FakeResizeObserver.auto = true;
-    const cardsOf = (prefix: string) => Array.from({ length: 40 }, (_, i) => ({ id: `${prefix}${i}`, h: 30 + ((i * 37) % 90) }));
+    const cardsOf = (prefix: string) =>
+      Array.from({ length: 40 }, (_, i) => ({ id: `${prefix}${i}`, h: 30 + ((i * 37) % 90) }));
     const grid = (items: { id: string; h: number }[]) => (
-      <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />
+      <MasonryGrid
+        items={items}
+        columns={2}
+        columnGap={10}
+        rowGap={10}
+        itemKey={(card) => card.id}
+        renderItem={(card) => <span data-h={card.h}>{card.id}</span>}
+      />
     );
     const many = cardsOf('n');
     const expected = placeMasonry(
@@ -265,7 +292,14 @@ describe('MasonryGrid', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     const items = Array.from({ length: 40 }, (_, i) => ({ id: `s${i}`, h: 40 }));
     const { container } = render(
-      <MasonryGrid items={items} columns={2} columnGap={10} rowGap={10} itemKey={(card) => card.id} renderItem={(card) => <span data-h={card.h}>{card.id}</span>} />,
+      <MasonryGrid
+        items={items}
+        columns={2}
+        columnGap={10}
+        rowGap={10}
+        itemKey={(card) => card.id}
+        renderItem={(card) => <span data-h={card.h}>{card.id}</span>}
+      />,
     );
     const list = container.querySelector('[role="list"]')!;
     const counts: number[] = [list.children.length];

@@ -28,7 +28,12 @@ export const MASONRY_TIE_PX = 1;
  * another is either to its right at (about) the same height or lower, or in a column to its
  * left and clearly lower, so the cells' order is the reading order: left to right, top down.
  */
-export function placeMasonry(heights: readonly number[], columns: number, rowGap: number, tiePx: number = MASONRY_TIE_PX): MasonryPlacement {
+export function placeMasonry(
+  heights: readonly number[],
+  columns: number,
+  rowGap: number,
+  tiePx: number = MASONRY_TIE_PX,
+): MasonryPlacement {
   const count = Math.max(1, Math.floor(columns));
   const gap = Math.max(0, rowGap);
   // Where the next cell of each column would start.
@@ -248,7 +253,8 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
     markPending();
     // How long the slice took to build, so that the next one fits its time.
     const added = cells.length - before.length;
-    if (m.sliceStart !== null && appended && added > 0) m.cellMs = Math.max(0.05, (performance.now() - m.sliceStart) / added);
+    if (m.sliceStart !== null && appended && added > 0)
+      m.cellMs = Math.max(0.05, (performance.now() - m.sliceStart) / added);
     m.sliceStart = null;
   }, [items, count, gapPx, rowGapPx, cellCount]);
 

@@ -50,7 +50,12 @@ describe('NetworkImage', () => {
 
   it('gives a lazy picture its address only once it nears the screen of its own list', () => {
     // The browser's observer, reduced to what the page asks of it; the test says when a box is near.
-    const observed: { root: Element | Document | null; margin: string | undefined; targets: Element[]; report: IntersectionObserverCallback }[] = [];
+    const observed: {
+      root: Element | Document | null;
+      margin: string | undefined;
+      targets: Element[];
+      report: IntersectionObserverCallback;
+    }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -78,7 +83,12 @@ describe('NetworkImage', () => {
     const watch = observed.find((o) => o.targets.length > 0)!;
     expect(watch.root).toBe(container.firstElementChild);
     expect(watch.margin).toBe('50% 0px');
-    act(() => watch.report([{ target: watch.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry], watch as unknown as IntersectionObserver));
+    act(() =>
+      watch.report(
+        [{ target: watch.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry],
+        watch as unknown as IntersectionObserver,
+      ),
+    );
     expect(picture(container).getAttribute('src')).toBe('http://shop/far.png');
     expect(picture(container).getAttribute('decoding')).toBe('async');
     expect(watch.targets).toHaveLength(0);

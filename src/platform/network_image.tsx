@@ -1,6 +1,16 @@
 import { Colors, cssColor } from './colors';
 import { whenNearScreen } from './near_screen';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -23,7 +33,8 @@ export function objectFitFor(fit: BoxFit, imageAspect: number | null, boxAspect:
       return 'scale-down';
     case 'fitWidth':
     case 'fitHeight': {
-      if (imageAspect === null || boxAspect === null || !Number.isFinite(imageAspect) || !Number.isFinite(boxAspect)) return 'contain';
+      if (imageAspect === null || boxAspect === null || !Number.isFinite(imageAspect) || !Number.isFinite(boxAspect))
+        return 'contain';
       const widthLimits = imageAspect >= boxAspect;
       return widthLimits === (fit === 'fitWidth') ? 'contain' : 'cover';
     }
@@ -68,14 +79,31 @@ export function NetworkImage(props: NetworkImageProps) {
 
 // While it loads the picture lies over its box, unseen, so that the browser fetches it (a lazy
 // one once the box comes near the screen) without the box taking its size from it.
-const loadingImage: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', visibility: 'hidden' };
+const loadingImage: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  visibility: 'hidden',
+};
 
 /**
  * The browser itself fetches, caches and decodes the picture (off the page's thread, before it
  * is drawn): a picture the page has shown once is drawn at once when it comes again, and a lazy
  * one is fetched as its box nears the screen. A failed load is tried again a few times.
  */
-function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeholder, loadingAspectRatio, failure, lazy = false }: NetworkImageProps) {
+function NetworkImageOf({
+  url,
+  fit = 'fill',
+  alt = '',
+  className,
+  style,
+  placeholder,
+  loadingAspectRatio,
+  failure,
+  lazy = false,
+}: NetworkImageProps) {
   const [stage, setStage] = useState<Stage>('loading');
   const [attempt, setAttempt] = useState(0);
   const [retryDue, setRetryDue] = useState(false);
@@ -126,7 +154,14 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
   };
 
   // The box names the address it shows.
-  const boxStyle: CSSProperties = { display: 'block', position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style };
+  const boxStyle: CSSProperties = {
+    display: 'block',
+    position: 'relative',
+    overflow: 'hidden',
+    width: '100%',
+    height: '100%',
+    ...style,
+  };
   const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
 
   if (stage === 'failed') {
@@ -152,7 +187,9 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
               style={{
                 display: 'block',
                 width: '100%',
-                ...(loadingAspectRatio === undefined ? { height: '100%' } : { aspectRatio: String(loadingAspectRatio) }),
+                ...(loadingAspectRatio === undefined
+                  ? { height: '100%' }
+                  : { aspectRatio: String(loadingAspectRatio) }),
                 background: cssColor(Colors.grey200),
               }}
             />
@@ -171,7 +208,16 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={shown ? { display: 'block', width: '100%', height: '100%', objectFit: objectFitFor(fit, aspects?.image ?? null, aspects?.box ?? null) } : loadingImage}
+          style={
+            shown
+              ? {
+                  display: 'block',
+                  width: '100%',
+                  height: '100%',
+                  objectFit: objectFitFor(fit, aspects?.image ?? null, aspects?.box ?? null),
+                }
+              : loadingImage
+          }
         />
       )}
     </span>
@@ -180,8 +226,25 @@ function NetworkImageOf({ url, fit = 'fill', alt = '', className, style, placeho
 
 function BrokenPicture() {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: cssColor(Colors.grey200) }}>
-      <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke={cssColor(Colors.grey400)} strokeWidth="1.6" aria-hidden="true">
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        background: cssColor(Colors.grey200),
+      }}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width="24"
+        height="24"
+        fill="none"
+        stroke={cssColor(Colors.grey400)}
+        strokeWidth="1.6"
+        aria-hidden="true"
+      >
         <path d="M4 5h16v14H4z" />
         <path d="M4 16l4.5-4.5 3 3L14 12l6 6" />
         <path d="M3 3l18 18" />

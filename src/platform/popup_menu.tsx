@@ -20,7 +20,12 @@ export interface PopupMenuButtonProps<V extends string> {
 }
 
 /** A three-dot button that opens a small menu below it; choosing an entry closes the menu. */
-export function PopupMenuButton<V extends string>({ items, onSelected, label, iconColor = 'currentColor' }: PopupMenuButtonProps<V>): ReactElement {
+export function PopupMenuButton<V extends string>({
+  items,
+  onSelected,
+  label,
+  iconColor = 'currentColor',
+}: PopupMenuButtonProps<V>): ReactElement {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const first = useRef<HTMLButtonElement | null>(null);
@@ -32,7 +37,10 @@ export function PopupMenuButton<V extends string>({ items, onSelected, label, ic
   }, [open]);
   // While open, the system back closes the menu instead of going back (or leaving the app); from
   // the frame it first shows in, so that no back can slip by before.
-  useLayoutEffect(() => (open ? navigator.addBackInterceptor(() => (setOpen(false), true)) : undefined), [open, navigator]);
+  useLayoutEffect(
+    () => (open ? navigator.addBackInterceptor(() => (setOpen(false), true)) : undefined),
+    [open, navigator],
+  );
 
   return (
     <div style={{ position: 'relative' }}>

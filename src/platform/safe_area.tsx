@@ -27,7 +27,8 @@ export function safeInset(edge: Edge): string {
 export function insetPadding(pending: Edges, edges: Partial<Edges> = ALL_PENDING): CSSProperties {
   const style: Record<string, string> = {};
   for (const edge of ['top', 'right', 'bottom', 'left'] as const) {
-    if (pending[edge] && edges[edge] === true) style[`padding${edge[0]!.toUpperCase()}${edge.slice(1)}`] = safeInset(edge);
+    if (pending[edge] && edges[edge] === true)
+      style[`padding${edge[0]!.toUpperCase()}${edge.slice(1)}`] = safeInset(edge);
   }
   return style;
 }
@@ -58,7 +59,11 @@ export function SafeArea({ children, className, style }: SafeAreaProps) {
   const pending = usePendingInsets();
   const padded = (['top', 'right', 'bottom', 'left'] as const).filter((edge) => pending[edge]);
   return (
-    <div data-safe-area={padded.join(' ')} className={className} style={{ boxSizing: 'border-box', ...style, ...insetPadding(pending) }}>
+    <div
+      data-safe-area={padded.join(' ')}
+      className={className}
+      style={{ boxSizing: 'border-box', ...style, ...insetPadding(pending) }}
+    >
       <ConsumeInsets edges={ALL_PENDING}>{children}</ConsumeInsets>
     </div>
   );

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shareLink, type SharePort } from './share';
 
-const data = { title: '红玫瑰', text: '推荐一款花：红玫瑰\nhttps://x.test/shop/1/goods/2', url: 'https://x.test/shop/1/goods/2' };
+const data = {
+  title: '红玫瑰',
+  text: '推荐一款花：红玫瑰\nhttps://x.test/shop/1/goods/2',
+  url: 'https://x.test/shop/1/goods/2',
+};
 const abort = () => Promise.reject(new DOMException('closed', 'AbortError'));
 const refuse = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
 
@@ -11,7 +15,12 @@ function port(
   nativeShare: SharePort['nativeShare'] = () => Promise.resolve(),
   copy: SharePort['copy'] = () => Promise.resolve(),
 ) {
-  return { isNative: () => native, nativeShare: vi.fn(nativeShare), webShare: webShare === null ? null : vi.fn(webShare), copy: vi.fn(copy) };
+  return {
+    isNative: () => native,
+    nativeShare: vi.fn(nativeShare),
+    webShare: webShare === null ? null : vi.fn(webShare),
+    copy: vi.fn(copy),
+  };
 }
 
 describe('shareLink', () => {
@@ -23,7 +32,12 @@ describe('shareLink', () => {
     ['the browser sheet closed', port(false, abort), 'dismissed', false],
     ['the browser sheet refusing', port(false, refuse), 'copied', true],
     ['no browser sheet', port(false, null), 'copied', true],
-    ['no sheet and no clipboard', port(false, null, undefined, () => Promise.reject(new Error('denied'))), 'failed', true],
+    [
+      'no sheet and no clipboard',
+      port(false, null, undefined, () => Promise.reject(new Error('denied'))),
+      'failed',
+      true,
+    ],
   ] as const)('%s', async (_name, p, outcome, copied) => {
     await expect(shareLink(data, p)).resolves.toBe(outcome);
     expect(p.copy.mock.calls).toEqual(copied ? [[data.url]] : []);

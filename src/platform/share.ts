@@ -24,8 +24,12 @@ function browserPort(): SharePort {
   const nav = typeof navigator === 'undefined' ? null : navigator;
   return {
     isNative: () => Capacitor.isNativePlatform(),
-    nativeShare: async (data) => void (await Share.share({ title: data.title, text: data.text, url: data.url, dialogTitle: data.title })),
-    webShare: typeof nav?.share === 'function' ? (data) => nav.share({ title: data.title, text: data.text, url: data.url }) : null,
+    nativeShare: async (data) =>
+      void (await Share.share({ title: data.title, text: data.text, url: data.url, dialogTitle: data.title })),
+    webShare:
+      typeof nav?.share === 'function'
+        ? (data) => nav.share({ title: data.title, text: data.text, url: data.url })
+        : null,
     copy: (text) => (nav?.clipboard ? nav.clipboard.writeText(text) : Promise.reject(new Error('no clipboard'))),
   };
 }

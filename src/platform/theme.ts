@@ -35,8 +35,17 @@ const neutralTheme: ThemeData = {
   accentColor: Colors.blue,
   canvasColor: Colors.grey50,
   bodyTextColor: Colors.black87,
-  appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
-  bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: Colors.blue, selectedLabelStyle: { fontWeight: 700 } },
+  appBarTheme: {
+    backgroundColor: Colors.white,
+    iconColor: Colors.black,
+    titleTextStyle: { color: Colors.black, fontSize: 18 },
+    titleSpacing: 16,
+  },
+  bottomNavigationBarTheme: {
+    backgroundColor: Colors.white,
+    selectedItemColor: Colors.blue,
+    selectedLabelStyle: { fontWeight: 700 },
+  },
 };
 
 let installed: ThemeData | null = null;

@@ -2,7 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nearestTarget, tapNearest, touchBox, type Box } from './touch_target';
 
-const box = (left: number, top: number, width: number, height: number): Box => ({ left, top, right: left + width, bottom: top + height });
+const box = (left: number, top: number, width: number, height: number): Box => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
 
 // A bar of names 33 × 22 with gaps of 11, two rows, inside a bar padded by 11.
 const bar = box(0, 0, 200, 88);
@@ -51,7 +56,8 @@ describe('tapNearest', () => {
     render(<Bar onName={onName} />);
     const [rose, lily] = screen.getAllByRole('button');
     const drawn: Record<string, Box> = { 玫瑰: box(11, 11, 33, 22), 百合: box(55, 11, 33, 22) };
-    for (const button of [rose!, lily!]) vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(drawn[button.textContent ?? '']! as DOMRect);
+    for (const button of [rose!, lily!])
+      vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(drawn[button.textContent ?? '']! as DOMRect);
     vi.spyOn(screen.getByRole('group'), 'getBoundingClientRect').mockReturnValue(bar as DOMRect);
 
     fireEvent.click(screen.getByRole('group'), { clientX: 52, clientY: 4 });

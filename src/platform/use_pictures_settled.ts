@@ -29,7 +29,12 @@ export function usePicturesSettled(root: RefObject<HTMLElement | null>, active: 
       if (![...host.querySelectorAll(PENDING)].some((el) => within(host, el))) setSettled(true);
     };
     const watch = new MutationObserver(check);
-    watch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-image-state', LAYOUT_PENDING] });
+    watch.observe(host, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-image-state', LAYOUT_PENDING],
+    });
     // Once every layout effect of this commit has run: a grid inside marks itself in its own.
     let live = true;
     queueMicrotask(() => {

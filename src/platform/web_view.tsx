@@ -16,7 +16,13 @@ export interface WebViewProps {
  * A web page inside the app. On the web this is a sandboxed frame: without allow-scripts no
  * script of the page runs, and without allow-same-origin it cannot reach the app's storage.
  */
-export function WebView({ url, title, javaScriptEnabled = false, mediaAutoplay = false, style }: WebViewProps): ReactElement {
+export function WebView({
+  url,
+  title,
+  javaScriptEnabled = false,
+  mediaAutoplay = false,
+  style,
+}: WebViewProps): ReactElement {
   const sandbox = javaScriptEnabled ? 'allow-scripts' : '';
   return (
     <iframe
@@ -26,7 +32,14 @@ export function WebView({ url, title, javaScriptEnabled = false, mediaAutoplay =
       allow={mediaAutoplay ? 'autoplay' : "autoplay 'none'"}
       referrerPolicy="no-referrer"
       loading="eager"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: cssColor(Colors.white), ...style }}
+      style={{
+        border: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        background: cssColor(Colors.white),
+        ...style,
+      }}
     />
   );
 }

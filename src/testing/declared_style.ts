@@ -31,11 +31,16 @@ export function rootProperties(css: string): Record<string, string> {
   return out;
 }
 
-export function declaredStyle(el: Element, stylesheets: readonly string[], tokens: Record<string, string>): Record<string, string> {
+export function declaredStyle(
+  el: Element,
+  stylesheets: readonly string[],
+  tokens: Record<string, string>,
+): Record<string, string> {
   const declared: Record<string, string> = {};
   const has = new Set(el.classList);
   for (const rule of stylesheets.flatMap(rulesOf)) {
-    if (rule.classes.some((names) => names.every((n) => has.has(n)))) for (const [name, value] of rule.declarations) declared[name] = value;
+    if (rule.classes.some((names) => names.every((n) => has.has(n))))
+      for (const [name, value] of rule.declarations) declared[name] = value;
   }
   const inline = (el as HTMLElement).style;
   for (let i = 0; i < inline.length; i++) {
@@ -49,7 +54,11 @@ export function declaredStyle(el: Element, stylesheets: readonly string[], token
     }
     return tokens[name];
   };
-  const resolve = (value: string): string => value.replace(/var\((--[\w-]+)(?:,\s*([^)]*))?\)/g, (_m, name: string, fallback?: string) => custom(name) ?? fallback ?? '');
+  const resolve = (value: string): string =>
+    value.replace(
+      /var\((--[\w-]+)(?:,\s*([^)]*))?\)/g,
+      (_m, name: string, fallback?: string) => custom(name) ?? fallback ?? '',
+    );
   for (const name of Object.keys(declared)) declared[name] = resolve(declared[name]!);
   return declared;
 }

@@ -1,5 +1,10 @@
 // A platform video player driven by hand, for the controller and view tests.
-import { uninitializedVideoValue, type VideoPlayer, type VideoPlayerListener, type VideoPlayerValue } from '../platform/video/video_player';
+import {
+  uninitializedVideoValue,
+  type VideoPlayer,
+  type VideoPlayerListener,
+  type VideoPlayerValue,
+} from '../platform/video/video_player';
 
 export class FakeVideoPlayer implements VideoPlayer {
   value: VideoPlayerValue = uninitializedVideoValue;

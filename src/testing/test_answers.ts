@@ -1,6 +1,14 @@
 // Crafted server answers, a fake client and a canned server for the controller tests.
 import { AxiosError } from 'axios';
-import { EasyDio, readPayload, type AnswerShape, type Converter, type RequestClient, type Shaped, type ShapedRequestOptions } from '../mylibrary/http/easy_dio';
+import {
+  EasyDio,
+  readPayload,
+  type AnswerShape,
+  type Converter,
+  type RequestClient,
+  type Shaped,
+  type ShapedRequestOptions,
+} from '../mylibrary/http/easy_dio';
 import { HttpData } from '../mylibrary/http/http_data';
 import { HttpError, HttpErrorType } from '../mylibrary/http/exception/http_error';
 import { parseJson, stringifyJson } from '../mylibrary/http/json_value';
@@ -98,7 +106,10 @@ export class FakeClient implements RequestClient {
     if (reply === null) return new HttpData({ error: errors.cancel() });
     if ('error' in reply) return new HttpData({ error: reply.error });
     try {
-      return new HttpData({ code: '1', data: readPayload(parseJson(stringifyJson(reply.data)), converter, options.shape) });
+      return new HttpData({
+        code: '1',
+        data: readPayload(parseJson(stringifyJson(reply.data)), converter, options.shape),
+      });
     } catch (e) {
       return new HttpData({ code: '1', error: e instanceof HttpError ? e : HttpError.unknown(e) });
     }
@@ -140,7 +151,9 @@ export interface CannedServer {
  * the network, so that the whole reading of an answer (envelope, converter, failure hook) runs as
  * in the app. A request aborted on its way ends as the transport would end it.
  */
-export function cannedServer(reply: (request: SentRequest, call: number) => CannedReply | Promise<CannedReply>): CannedServer {
+export function cannedServer(
+  reply: (request: SentRequest, call: number) => CannedReply | Promise<CannedReply>,
+): CannedServer {
   // The constructor hands out the shared client; made between two resets, this one is nobody else's.
   EasyDio.resetForTests();
   const dio = new EasyDio();
@@ -150,7 +163,11 @@ export function cannedServer(reply: (request: SentRequest, call: number) => Cann
   const aborted: string[] = [];
   const calls = new Map<string, number>();
   dio.httpClient.defaults.adapter = async (config) => {
-    const request: SentRequest = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', params: (config.params as Record<string, unknown> | undefined) ?? null };
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      params: (config.params as Record<string, unknown> | undefined) ?? null,
+    };
     sent.push(request);
     const call = calls.get(request.path) ?? 0;
     calls.set(request.path, call + 1);

@@ -15,7 +15,10 @@ export enum ViewState {
 }
 
 /** Stores an answer; called only for a successful answer with non-empty data. */
-export type RequestCallback<T, S extends AnswerShape = 'record'> = (result: Loaded<Shaped<T, S>>, info: RequestInfo<T, S>) => void;
+export type RequestCallback<T, S extends AnswerShape = 'record'> = (
+  result: Loaded<Shaped<T, S>>,
+  info: RequestInfo<T, S>,
+) => void;
 
 /** A controller with a request of its own (single-request and list controllers). */
 export interface DescribesRequest<T, S extends AnswerShape> {
@@ -55,7 +58,11 @@ export interface BaseViewState {
   onClose(): void;
 
   doRequest<T, S extends AnswerShape>(info: RequestInfo<T, S>): Promise<HttpData<Shaped<T, S>>>;
-  request<T, S extends AnswerShape>(this: DescribesRequest<T, S>, callback: RequestCallback<T, S>, options?: GuardedRequestOptions): Promise<HttpData<Shaped<T, S>>>;
+  request<T, S extends AnswerShape>(
+    this: DescribesRequest<T, S>,
+    callback: RequestCallback<T, S>,
+    options?: GuardedRequestOptions,
+  ): Promise<HttpData<Shaped<T, S>>>;
 }
 
 /** The part of a controller that its placeholder and refresh views read. */

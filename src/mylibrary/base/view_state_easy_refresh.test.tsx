@@ -13,7 +13,11 @@ import { GetxRequestModelController } from './getx/getx_request_model_controller
 import type { JsonObject } from '../http/json_value';
 import { mixRequestInfo, type MixRequestInfo, type RequestInfo } from './request_info';
 import { answer, errors, fakeClient } from '../../testing/test_answers';
-import { buildBaseViewStateEasyRefresh, buildViewStateEasyRefresh, type RefreshAction } from './view_state_easy_refresh';
+import {
+  buildBaseViewStateEasyRefresh,
+  buildViewStateEasyRefresh,
+  type RefreshAction,
+} from './view_state_easy_refresh';
 
 // Shows what the builders hand to the refresh view: which pulls it allows, and what it shows.
 vi.mock('../../platform/refresh/easy_refresh', async () => {
@@ -22,7 +26,11 @@ vi.mock('../../platform/refresh/easy_refresh', async () => {
     EasyRefresh: (props: EasyRefreshProps) =>
       createElement(
         'section',
-        { 'aria-label': 'refresh', 'data-pull-down': props.onRefresh ? 'on' : 'off', 'data-pull-up': props.onLoad ? 'on' : 'off' },
+        {
+          'aria-label': 'refresh',
+          'data-pull-down': props.onRefresh ? 'on' : 'off',
+          'data-pull-up': props.onLoad ? 'on' : 'off',
+        },
         props.onRefresh ? createElement('button', { onClick: props.onRefresh }, 'pull down') : null,
         props.placeholder ?? props.children,
       ),
@@ -71,13 +79,16 @@ describe('buildViewStateEasyRefresh', () => {
     [ViewState.busy, 'content', 'progressbar:加载中', 'off', null],
     [ViewState.error, 'list', 'button:无数据', 'on', errors.empty()],
     [ViewState.error, 'content', 'button:网络连接超时，请检查网络设置', 'on', errors.timeout()],
-  ])('while %s with a %s builder shows only the placeholder %s; pull-down %s', (state, kind, placeholder, down, error) => {
-    render(build(new Screen().inState(state, error), kind));
-    const [role, name] = placeholder.split(':') as ['progressbar' | 'button', string];
-    expect(screen.getByRole(role, { name })).toBeTruthy();
-    expect(screen.queryByText(/Rose/)).toBeNull();
-    expect(pull('down')).toBe(down);
-  });
+  ])(
+    'while %s with a %s builder shows only the placeholder %s; pull-down %s',
+    (state, kind, placeholder, down, error) => {
+      render(build(new Screen().inState(state, error), kind));
+      const [role, name] = placeholder.split(':') as ['progressbar' | 'button', string];
+      expect(screen.getByRole(role, { name })).toBeTruthy();
+      expect(screen.queryByText(/Rose/)).toBeNull();
+      expect(pull('down')).toBe(down);
+    },
+  );
 
   it.each<[Kind, string[]]>([
     ['list', ['Rose', 'Lily']],
@@ -108,7 +119,9 @@ describe('buildViewStateEasyRefresh', () => {
     ['a content builder giving nothing while busy', ViewState.busy, nothing, nothing, null, true],
   ])('%s: refresh view present = %s', (_name, state, data, widgetBuilder, widgetListBuilder, present) => {
     const controller = new Screen().inState(state);
-    const { container } = render(buildViewStateEasyRefresh(controller, { data, onRefresh: () => undefined, widgetBuilder, widgetListBuilder }));
+    const { container } = render(
+      buildViewStateEasyRefresh(controller, { data, onRefresh: () => undefined, widgetBuilder, widgetListBuilder }),
+    );
     expect(refreshView() !== null).toBe(present);
     if (!present) expect(container.innerHTML).toBe('');
   });
@@ -125,7 +138,13 @@ describe('buildViewStateEasyRefresh', () => {
 
   it('reads its data while drawing, so a change of the data redraws it', () => {
     const names = observable.array(['Rose']);
-    render(buildViewStateEasyRefresh(new Screen().inState(ViewState.idle), { data: () => names.slice(), onRefresh: () => undefined, widgetListBuilder: sections }));
+    render(
+      buildViewStateEasyRefresh(new Screen().inState(ViewState.idle), {
+        data: () => names.slice(),
+        onRefresh: () => undefined,
+        widgetListBuilder: sections,
+      }),
+    );
     act(() => runInAction(() => names.push('Lily')));
     expect(screen.getByText('Lily')).toBeTruthy();
   });
@@ -146,8 +165,15 @@ describe('buildViewStateEasyRefresh', () => {
         null,
       ),
     ).container.innerHTML;
-    const named = render(buildViewStateEasyRefresh(c, { data: () => ['Rose', 'Lily'], bottom, onLoad: () => undefined, onRefresh: () => undefined, widgetBuilder: content }))
-      .container.innerHTML;
+    const named = render(
+      buildViewStateEasyRefresh(c, {
+        data: () => ['Rose', 'Lily'],
+        bottom,
+        onLoad: () => undefined,
+        onRefresh: () => undefined,
+        widgetBuilder: content,
+      }),
+    ).container.innerHTML;
     expect(named).toBe(positional);
     expect(named).toContain('Rose+Lily');
     expect(named).toContain('data-pull-up="on"');
@@ -171,7 +197,16 @@ describe('buildBaseViewStateEasyRefresh', () => {
     [ViewState.busy, false],
     [ViewState.error, false],
   ])('shows ready-made sections only while idle (%s: %s)', (state, shown) => {
-    render(buildBaseViewStateEasyRefresh(new Screen().inState(state), null, () => undefined, null, null, sections(['Tulip'])));
+    render(
+      buildBaseViewStateEasyRefresh(
+        new Screen().inState(state),
+        null,
+        () => undefined,
+        null,
+        null,
+        sections(['Tulip']),
+      ),
+    );
     expect(screen.queryByText('Tulip') !== null).toBe(shown);
     expect(refreshView()).not.toBeNull();
   });

@@ -28,7 +28,14 @@ interface BaseRefreshProps {
 }
 
 /** The refresh view with the placeholder of the view state; pulling down is off while busy. */
-const BaseViewStateRefresh = observer(function BaseViewStateRefresh({ controller, onLoad, onRefresh, scrollController, content, list }: BaseRefreshProps) {
+const BaseViewStateRefresh = observer(function BaseViewStateRefresh({
+  controller,
+  onLoad,
+  onRefresh,
+  scrollController,
+  content,
+  list,
+}: BaseRefreshProps) {
   const state = controller.viewState;
   const hidden = state !== ViewState.idle;
   const busy = state === ViewState.busy;
@@ -56,7 +63,16 @@ export function buildBaseViewStateEasyRefresh(
   content: ReactNode | null,
   list: readonly ReactNode[] | null,
 ): ReactElement {
-  return <BaseViewStateRefresh controller={controller} onLoad={onLoad} onRefresh={onRefresh} scrollController={scrollController} content={content} list={list ?? []} />;
+  return (
+    <BaseViewStateRefresh
+      controller={controller}
+      onLoad={onLoad}
+      onRefresh={onRefresh}
+      scrollController={scrollController}
+      content={content}
+      list={list ?? []}
+    />
+  );
 }
 
 interface ViewStateRefreshProps<D> {
@@ -80,11 +96,20 @@ const ViewStateRefresh = observer(function ViewStateRefresh<D>(props: ViewStateR
   else if (props.widgetBuilder !== null) content = shown ? props.widgetBuilder(props.data()) : <div />;
   if ((list === null || list.length === 0) && isNothing(content)) return null;
 
-  const refresh = buildBaseViewStateEasyRefresh(controller, props.onLoad, props.onRefresh, props.scrollController, content, list);
+  const refresh = buildBaseViewStateEasyRefresh(
+    controller,
+    props.onLoad,
+    props.onRefresh,
+    props.scrollController,
+    content,
+    list,
+  );
   if (isNothing(bottom)) return refresh;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0, alignSelf: 'stretch' }}>{refresh}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0, alignSelf: 'stretch' }}>
+        {refresh}
+      </div>
       {shown ? bottom : null}
     </div>
   );
@@ -109,7 +134,10 @@ export interface ViewStateRefreshOptions<D> {
  * below it only while idle. Nothing to show gives nothing, not even the refresh view.
  * The named form is for callers: eight positional arguments, most of them null, read badly.
  */
-export function buildViewStateEasyRefresh<D>(controller: ViewStateSource, options: ViewStateRefreshOptions<D>): ReactElement;
+export function buildViewStateEasyRefresh<D>(
+  controller: ViewStateSource,
+  options: ViewStateRefreshOptions<D>,
+): ReactElement;
 export function buildViewStateEasyRefresh<D>(
   controller: ViewStateSource,
   data: () => D,
@@ -132,7 +160,15 @@ export function buildViewStateEasyRefresh<D>(
 ): ReactElement {
   const o: ViewStateRefreshOptions<D> =
     typeof dataOrOptions === 'function'
-      ? { data: dataOrOptions, bottom, onLoad, onRefresh: onRefresh ?? (() => undefined), scrollController, widgetBuilder, widgetListBuilder }
+      ? {
+          data: dataOrOptions,
+          bottom,
+          onLoad,
+          onRefresh: onRefresh ?? (() => undefined),
+          scrollController,
+          widgetBuilder,
+          widgetListBuilder,
+        }
       : dataOrOptions;
   return (
     <ViewStateRefresh<D>

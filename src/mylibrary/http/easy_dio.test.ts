@@ -8,7 +8,14 @@ import { EasyDio, Method, type AnswerShape, type ClientRequestOptions } from './
 import { HttpData } from './http_data';
 import { HttpError, HttpErrorType } from './exception/http_error';
 import { LosslessNumber, stringifyJson, type JsonObject } from './json_value';
-import { CANCEL_MSG, HTTP_ERROR_MSG, HTTP_INCORRECT_MSG, HTTP_TIMEOUT_MSG, NO_DATA_MSG, PARSE_ERROR_MSG } from '../config/const';
+import {
+  CANCEL_MSG,
+  HTTP_ERROR_MSG,
+  HTTP_INCORRECT_MSG,
+  HTTP_TIMEOUT_MSG,
+  NO_DATA_MSG,
+  PARSE_ERROR_MSG,
+} from '../config/const';
 
 // ---- a small real server: each test tells it how to answer one path ----
 
@@ -42,7 +49,12 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const path = new URL(req.url ?? '/', 'http://local').pathname.slice(1);
-      seen.set(path, { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.set(path, {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       events.push('sent');
       const r = replies.get(path) ?? { status: 404 };
       const answer = () => {
@@ -90,7 +102,12 @@ function envelope(code: unknown, data?: unknown, msg?: unknown): string {
   return JSON.stringify(o);
 }
 
-function get<T = never>(path: string, reply: Reply, converter: ((json: JsonObject) => T) | null = null, options: ClientRequestOptions = { publicMethod: false }) {
+function get<T = never>(
+  path: string,
+  reply: Reply,
+  converter: ((json: JsonObject) => T) | null = null,
+  options: ClientRequestOptions = { publicMethod: false },
+) {
   replies.set(path, reply);
   return dio.request<T>(null, converter, Method.get, path, options);
 }
@@ -109,7 +126,12 @@ describe('EasyDio instance', () => {
     dio.init('http://shop.example/shop/index.php/', null, null, null, ['PEM-A']);
     dio.init('http://shop.example/shop/index.php/', null, null, null, ['PEM-B']);
     expect(dio.trustedPems).toEqual(['PEM-A', 'PEM-B']);
-    expect(dio.baseOptions).toEqual({ baseUrl: 'http://shop.example/shop/index.php/', method: 'POST', headers: {}, extra: {} });
+    expect(dio.baseOptions).toEqual({
+      baseUrl: 'http://shop.example/shop/index.php/',
+      method: 'POST',
+      headers: {},
+      extra: {},
+    });
     expect([dio.successCode, dio.codeKey, dio.msgKey, dio.dataKey]).toEqual(['1', 'resultCode', 'msg', 'data']);
     expect(dio.httpClient.defaults.baseURL).toBe('http://shop.example/shop/index.php/');
     expect(dio.httpClient.defaults.timeout).toBe(0);
@@ -117,15 +139,62 @@ describe('EasyDio instance', () => {
 });
 
 describe('reading the envelope', () => {
-  type Case = [name: string, body: string, type: HttpErrorType | null, code: string | null, data: string | null, errorMsg?: string, message?: string];
+  type Case = [
+    name: string,
+    body: string,
+    type: HttpErrorType | null,
+    code: string | null,
+    data: string | null,
+    errorMsg?: string,
+    message?: string,
+  ];
   const cases: Case[] = [
     ['code "1"', envelope('1', { a: 1 }, 'ok'), null, '1', '{"a":1}'],
     ['code as the JSON number 1', '{"resultCode":1,"data":[7.0]}', null, '1', '[7.0]'],
-    ['code 1.0 is not the text "1"', '{"resultCode":1.0,"data":[1]}', HttpErrorType.ResultError, '1.0', null, '请求code错误，成功code: 1, 请求code: 1.0'],
-    ['no resultCode', '{"msg":"x","data":[1]}', HttpErrorType.ResultError, null, null, '请求code错误，成功code: 1, 请求code: null', 'x'],
-    ['code "0" with msg', envelope('0', [1], '库存不足'), HttpErrorType.ResultError, '0', null, '请求code错误，成功code: 1, 请求code: 0', '库存不足'],
-    ['code "0" without msg', envelope('0', [1]), HttpErrorType.ResultError, '0', null, '请求code错误，成功code: 1, 请求code: 0', HTTP_INCORRECT_MSG],
-    ['code "0" with msg null', envelope('0', [1], null), HttpErrorType.ResultError, '0', null, undefined, HTTP_INCORRECT_MSG],
+    [
+      'code 1.0 is not the text "1"',
+      '{"resultCode":1.0,"data":[1]}',
+      HttpErrorType.ResultError,
+      '1.0',
+      null,
+      '请求code错误，成功code: 1, 请求code: 1.0',
+    ],
+    [
+      'no resultCode',
+      '{"msg":"x","data":[1]}',
+      HttpErrorType.ResultError,
+      null,
+      null,
+      '请求code错误，成功code: 1, 请求code: null',
+      'x',
+    ],
+    [
+      'code "0" with msg',
+      envelope('0', [1], '库存不足'),
+      HttpErrorType.ResultError,
+      '0',
+      null,
+      '请求code错误，成功code: 1, 请求code: 0',
+      '库存不足',
+    ],
+    [
+      'code "0" without msg',
+      envelope('0', [1]),
+      HttpErrorType.ResultError,
+      '0',
+      null,
+      '请求code错误，成功code: 1, 请求code: 0',
+      HTTP_INCORRECT_MSG,
+    ],
+    [
+      'code "0" with msg null',
+      envelope('0', [1], null),
+      HttpErrorType.ResultError,
+      '0',
+      null,
+      undefined,
+      HTTP_INCORRECT_MSG,
+    ],
     ['bare array, taken unchanged', '[{"a":1},2]', null, '1', '[{"a":1},2]'],
     ['bare empty array', '[]', null, '1', '[]'],
     ['body is the JSON text of an object', JSON.stringify(envelope('1', [1, 2])), null, '1', '[1,2]'],
@@ -169,13 +238,18 @@ describe('reading the envelope', () => {
   });
 
   it('reads an envelope sent as plain text', async () => {
-    const result = await get('text', { body: envelope('1', { name: '雏菊' }), contentType: 'text/html; charset=utf-8' });
+    const result = await get('text', {
+      body: envelope('1', { name: '雏菊' }),
+      contentType: 'text/html; charset=utf-8',
+    });
     expect(result.error).toBeNull();
     expect(result.data).toEqual({ name: '雏菊' });
   });
 
   it('keeps the msg and number literals of a successful answer', async () => {
-    const result = await get('literals', { body: '{"resultCode":"1","msg":"好","data":{"id":9007199254740993,"p":7.0}}' });
+    const result = await get('literals', {
+      body: '{"resultCode":"1","msg":"好","data":{"id":9007199254740993,"p":7.0}}',
+    });
     expect(result.msg).toBe('好');
     const data = result.data as JsonObject;
     expect(data.id).toEqual(new LosslessNumber('9007199254740993'));
@@ -314,7 +388,10 @@ describe('transport failures', () => {
     const controller = new AbortController();
     if (early) controller.abort();
     else setTimeout(() => controller.abort(), 50);
-    const result = await get('cancel', { delayMs: 1000, body: envelope('1', [1]) }, null, { publicMethod: false, signal: controller.signal });
+    const result = await get('cancel', { delayMs: 1000, body: envelope('1', [1]) }, null, {
+      publicMethod: false,
+      signal: controller.signal,
+    });
     expect(result.error).toEqual(new HttpError(HttpErrorType.CancelError, null, CANCEL_MSG));
   });
 
@@ -356,9 +433,17 @@ describe('sending', () => {
     ['an absent value as the bare key', { id: null, page: 1, q: undefined }, '?id&page=1&q'],
     ['an empty value keeps "="', { q: '' }, '?q='],
     ['space as "+"', { q: 'red rose' }, '?q=red+rose'],
-    ['Chinese, & and = encoded', { 名: '玫瑰&百合=1' }, `?%E5%90%8D=${'%E7%8E%AB%E7%91%B0'}%26${'%E7%99%BE%E5%90%88'}%3D1`],
+    [
+      'Chinese, & and = encoded',
+      { 名: '玫瑰&百合=1' },
+      `?%E5%90%8D=${'%E7%8E%AB%E7%91%B0'}%26${'%E7%99%BE%E5%90%88'}%3D1`,
+    ],
     ['reserved marks encoded', { q: "a+b/c?!'()*~" }, '?q=a%2Bb%2Fc%3F%21%27%28%29%2A~'],
-    ['other values in their text form', { big: 12345678901234567890n, n: new LosslessNumber('7.0'), f: 2.5, b: true }, '?big=12345678901234567890&n=7.0&f=2.5&b=true'],
+    [
+      'other values in their text form',
+      { big: 12345678901234567890n, n: new LosslessNumber('7.0'), f: 2.5, b: true },
+      '?big=12345678901234567890&n=7.0&f=2.5&b=true',
+    ],
     ['no parameters', null, ''],
   ])('GET with %s', async (_name, params, query) => {
     replies.set('q', { body: envelope('1', [1]) });
@@ -372,7 +457,13 @@ describe('sending', () => {
 
   it('POSTs parameters as JSON by default, keeping number kinds', async () => {
     replies.set('p', { body: envelope('1', [1]) });
-    const result = await dio.request({ id: 12, big: 2n ** 64n, price: new LosslessNumber('7.0'), name: '玫瑰' }, null, null, 'p', { publicMethod: false });
+    const result = await dio.request(
+      { id: 12, big: 2n ** 64n, price: new LosslessNumber('7.0'), name: '玫瑰' },
+      null,
+      null,
+      'p',
+      { publicMethod: false },
+    );
     expect(result.error).toBeNull();
     const req = seen.get('p');
     expect(req?.method).toBe('POST');
@@ -505,13 +596,18 @@ describe('any answer', () => {
       asText: fc.boolean(),
     })
     .map(({ code, data, asText }) => {
-      const members = [code === undefined ? null : `"resultCode":${code}`, data === undefined ? null : `"data":${data}`];
+      const members = [
+        code === undefined ? null : `"resultCode":${code}`,
+        data === undefined ? null : `"data":${data}`,
+      ];
       const text = `{${members.filter((m) => m !== null).join(',')}}`;
       const ok = (code === '"1"' || code === '1') && data !== undefined && !emptyJson(JSON.parse(data));
       // The JSON text of the envelope as a string can only be read from a body labelled JSON.
       return { text: asText ? JSON.stringify(text) : text, ok: (json: boolean) => ok && (json || !asText) };
     });
-  const arbitrary = fc.oneof(fc.string({ unit: 'grapheme' }), fc.json()).map((text) => ({ text, ok: (json: boolean) => succeeds(text, json) }));
+  const arbitrary = fc
+    .oneof(fc.string({ unit: 'grapheme' }), fc.json())
+    .map((text) => ({ text, ok: (json: boolean) => succeeds(text, json) }));
 
   it('resolves with an HttpData, failing exactly when the answer breaks a rule', async () => {
     await fc.assert(

@@ -164,8 +164,14 @@ export class EasyDio implements RequestClient {
    * The returned function ends a request nobody took (the screen will not come, or did not ask)
    * and forgets it, so that it is never taken stale later.
    */
-  sendAhead(baseUrl: string | null, params: Record<string, unknown> | null, method: string | null, path: string): () => void {
-    const options: BaseOptions = baseUrl === null ? this.baseOptions : { baseUrl, method: Method.post, headers: {}, extra: {} };
+  sendAhead(
+    baseUrl: string | null,
+    params: Record<string, unknown> | null,
+    method: string | null,
+    path: string,
+  ): () => void {
+    const options: BaseOptions =
+      baseUrl === null ? this.baseOptions : { baseUrl, method: Method.post, headers: {}, extra: {} };
     const client = baseUrl === null ? this.httpClient : createClient(options);
     const ended = new AbortController();
     const answer = this._send(client, options, params, method, path, { signal: ended.signal });
@@ -222,7 +228,8 @@ export class EasyDio implements RequestClient {
 
     try {
       if (publicMethod) this.loadingCallback?.();
-      const raw = await (this._takeSentAhead(params, method, path, options.signal ?? null) ?? this._send(this.httpClient, this.baseOptions, params, method, path, options));
+      const raw = await (this._takeSentAhead(params, method, path, options.signal ?? null) ??
+        this._send(this.httpClient, this.baseOptions, params, method, path, options));
       this._read(raw, converter, options.shape ?? null, parts);
     } catch (e) {
       error = translate(e);
@@ -232,7 +239,8 @@ export class EasyDio implements RequestClient {
       if (error !== null) {
         if (options.validateError) error = options.validateError(parts.data, error) ?? null;
         // A cleared error has nothing to report, and one the caller ended itself is no news to anyone.
-        if (publicMethod && this.errorCallback && error !== null && options.signal?.aborted !== true) this.errorCallback(error);
+        if (publicMethod && this.errorCallback && error !== null && options.signal?.aborted !== true)
+          this.errorCallback(error);
       }
       if (publicMethod) this.dismissCallback?.();
     } catch (e) {
@@ -241,7 +249,12 @@ export class EasyDio implements RequestClient {
     return new HttpData({ code: parts.code, msg: parts.msg, data: parts.data, error });
   }
 
-  private _takeSentAhead(params: Record<string, unknown> | null, method: string | null, path: string, signal: AbortSignal | null): Promise<RawAnswer> | null {
+  private _takeSentAhead(
+    params: Record<string, unknown> | null,
+    method: string | null,
+    path: string,
+    signal: AbortSignal | null,
+  ): Promise<RawAnswer> | null {
     if (this._sentAhead.size === 0) return null;
     const key = aheadKey(this.baseOptions, params, method, path);
     const ahead = this._sentAhead.get(key) ?? null;
@@ -314,13 +327,19 @@ export class EasyDio implements RequestClient {
   }
 
   /** Reads a 2xx answer into `parts`; throws the HttpError of the first rule it breaks. */
-  private _read<T>(raw: RawAnswer, converter: Converter<T> | null, shape: AnswerShape | null, parts: EnvelopeParts<T>): void {
+  private _read<T>(
+    raw: RawAnswer,
+    converter: Converter<T> | null,
+    shape: AnswerShape | null,
+    parts: EnvelopeParts<T>,
+  ): void {
     const body = raw.labelledJson ? decode(raw.text) : textOfBody(raw.text);
     if (Array.isArray(body)) {
       parts.code = this.successCode;
       parts.data = body;
       // A bare list is a success as it is; a caller who said what it reads gets it read.
-      if (shape !== null && converter !== null) parts.data = shape === 'list' ? readList(body, converter) : readPayload(body, converter, shape);
+      if (shape !== null && converter !== null)
+        parts.data = shape === 'list' ? readList(body, converter) : readPayload(body, converter, shape);
       return;
     }
     const envelope = envelopeOf(body);
@@ -351,12 +370,19 @@ export class EasyDio implements RequestClient {
  * of records of an array of objects. Throws the HttpError the client reports otherwise: an empty
  * payload is an empty-data error, one of another shape or one the converter refuses a parse error.
  */
-export function readPayload<T, S extends AnswerShape>(payload: JsonValue, converter: Converter<T>, shape: S): Shaped<T, S>;
+export function readPayload<T, S extends AnswerShape>(
+  payload: JsonValue,
+  converter: Converter<T>,
+  shape: S,
+): Shaped<T, S>;
 export function readPayload<T>(payload: JsonValue, converter: Converter<T>, shape: AnswerShape): T | readonly T[] {
   let data: T | readonly T[] | null = null;
   if (shape === 'list' && Array.isArray(payload)) data = readList(payload, converter);
   else if (shape === 'record' && isJsonObject(payload)) data = readRecord(payload, converter);
-  else if (!isEmpty(payload)) throw HttpError.parseDataError(new TypeError(`not ${shape === 'record' ? 'one record' : 'a list'}: ${textOf(payload)}`));
+  else if (!isEmpty(payload))
+    throw HttpError.parseDataError(
+      new TypeError(`not ${shape === 'record' ? 'one record' : 'a list'}: ${textOf(payload)}`),
+    );
   if (data === null || isEmpty(data)) throw HttpError.emptyDataError(data ?? payload);
   return data;
 }
@@ -420,7 +446,12 @@ function verbOf(base: BaseOptions, method: string | null): string {
   return (method === null || isEmpty(method) ? base.method : method).toUpperCase();
 }
 
-function aheadKey(base: BaseOptions, params: Record<string, unknown> | null, method: string | null, path: string): string {
+function aheadKey(
+  base: BaseOptions,
+  params: Record<string, unknown> | null,
+  method: string | null,
+  path: string,
+): string {
   return `${verbOf(base, method)} ${base.baseUrl}${path}?${params === null ? '' : buildQueryString(params)}`;
 }
 
@@ -474,7 +505,8 @@ function transportFailure(e: AxiosError): TransportFailure {
   // unloading, a request torn down by the browser) and no more a time-out than a lost connection.
   if (e.code === AxiosError.ETIMEDOUT) return { kind: 'timeout', cause: e };
   // No answer at all: the connection was refused or reset, or the phone is offline.
-  if (e.code === AxiosError.ERR_NETWORK && e.response === undefined) return { kind: 'network', cause: e.cause ?? e.message };
+  if (e.code === AxiosError.ERR_NETWORK && e.response === undefined)
+    return { kind: 'network', cause: e.cause ?? e.message };
   const response = e.response;
   // A 2xx whose body broke off is a transport failure, not a rejected status.
   if (response !== undefined && !acceptedStatus(response.status)) {

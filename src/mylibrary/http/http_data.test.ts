@@ -9,7 +9,12 @@ function data(code: string | null, msg: string | null, value: unknown, error: Ht
 describe('HttpData', () => {
   it.each([
     ['success', data('1', 'ok', [1, 2], null), true, '{,"code":1,"msg":"ok","data":"[1, 2]"}'],
-    ['error with data kept', data('1', null, [{ a: 1 }], HttpError.parseDataError('x')), false, '{,"code":1,"msg":null,"data":"[{a: 1}]"}'],
+    [
+      'error with data kept',
+      data('1', null, [{ a: 1 }], HttpError.parseDataError('x')),
+      false,
+      '{,"code":1,"msg":null,"data":"[{a: 1}]"}',
+    ],
     ['nothing at all', data(null, null, null, null), true, '{,"code":null,"msg":null,"data":null}'],
   ])('%s', (_name, d, success, text) => {
     expect(d.success).toBe(success);

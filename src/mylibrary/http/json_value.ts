@@ -22,7 +22,9 @@ export function parseJson(text: string): JsonValue {
 
 /** Writes a value (LosslessNumber and bigint included) as JSON text. */
 export function stringifyJson(value: unknown): string {
-  return stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v)) ?? 'null';
+  return (
+    stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v)) ?? 'null'
+  );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

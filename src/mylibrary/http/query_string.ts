@@ -24,6 +24,10 @@ export function encodeQueryComponent(text: string): string {
  */
 export function buildQueryString(params: Readonly<Record<string, unknown>>): string {
   return Object.entries(params)
-    .map(([key, value]) => (value === null || value === undefined ? encodeQueryComponent(key) : `${encodeQueryComponent(key)}=${encodeQueryComponent(paramText(value))}`))
+    .map(([key, value]) =>
+      value === null || value === undefined
+        ? encodeQueryComponent(key)
+        : `${encodeQueryComponent(key)}=${encodeQueryComponent(paramText(value))}`,
+    )
     .join('&');
 }

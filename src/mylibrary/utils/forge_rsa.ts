@@ -20,7 +20,10 @@ export async function generateWithFortuna(bits = MODULUS_BITS): Promise<RSAKeypa
   // and then takes minutes instead of seconds.
   const { n, e, d, p, q } = forge.pki.rsa.generateKeyPair({ bits, e: Number(RSA_PUBLIC_EXPONENT), prng }).privateKey;
   const modulus = fromForge(n);
-  return new RSAKeypair({ modulus, exponent: fromForge(e) }, { modulus, privateExponent: fromForge(d), p: fromForge(p), q: fromForge(q) });
+  return new RSAKeypair(
+    { modulus, exponent: fromForge(e) },
+    { modulus, privateExponent: fromForge(d), p: fromForge(p), q: fromForge(q) },
+  );
 }
 
 function seedBytes(): Uint8Array {

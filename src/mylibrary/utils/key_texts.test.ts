@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../platform/storage/base64';
 import { generateWithFortuna } from './forge_rsa';
 import { generateWithWebCrypto } from './keypair';
-import { getMD5, rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './utils';
+import {
+  getMD5,
+  rsaPrivateKeyFromString,
+  rsaPrivateKeyToString,
+  rsaPublicKeyFromString,
+  rsaPublicKeyToString,
+} from './utils';
 
 const hex = (text: string) => Buffer.from(text, 'base64').toString('hex');
 const fromHex = (h: string) => Buffer.from(h.replace(/\s/g, ''), 'hex').toString('base64');
@@ -16,12 +22,17 @@ const ALGORITHM = '300d 06092a864886f70d010101 0500';
 
 describe('key texts: exact DER', () => {
   it('writes SubjectPublicKeyInfo with a 0x00 before an INTEGER whose top bit is set', () => {
-    expect(hex(rsaPublicKeyToString({ modulus: 0xc5n, exponent: 3n }))).toBe(`301b ${ALGORITHM} 030a00 3007 020200c5 020103`.replace(/\s/g, ''));
+    expect(hex(rsaPublicKeyToString({ modulus: 0xc5n, exponent: 3n }))).toBe(
+      `301b ${ALGORITHM} 030a00 3007 020200c5 020103`.replace(/\s/g, ''),
+    );
   });
 
   it('writes PrivateKeyInfo with nine integers, 65537 and the CRT values', () => {
     expect(hex(rsaPrivateKeyToString(TOY_PRIVATE))).toBe(
-      `3034 020100 ${ALGORITHM} 0420 301e 020100 0202008f 0203010001 020135 02010b 02010d 020103 020105 020106`.replace(/\s/g, ''),
+      `3034 020100 ${ALGORITHM} 0420 301e 020100 0202008f 0203010001 020135 02010b 02010d 020103 020105 020106`.replace(
+        /\s/g,
+        '',
+      ),
     );
   });
 });

@@ -11,7 +11,8 @@ import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString,
 const OPENSSL = process.env.OPENSSL ?? '/usr/bin/openssl';
 let dir = '';
 const file = (name: string) => join(dir, name);
-const openssl = (...args: string[]) => execFileSync(OPENSSL, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+const openssl = (...args: string[]) =>
+  execFileSync(OPENSSL, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 const writeText = (name: string, base64: string) => writeFileSync(file(name), Buffer.from(base64, 'base64'));
 const derText = (name: string) => readFileSync(file(name)).toString('base64');
 
@@ -53,7 +54,9 @@ describe('texts made here, read by openssl', () => {
     // pkcs8 -nocrypt accepts only an unencrypted PrivateKeyInfo, not the bare PKCS #1 form.
     const pem = openssl('pkcs8', '-nocrypt', '-inform', 'DER', '-in', file('ours_priv.der'));
     expect(pem).toContain('-----BEGIN PRIVATE KEY-----');
-    expect(openssl('pkey', '-inform', 'DER', '-in', file('ours_priv.der'), '-check', '-noout')).toContain('Key is valid');
+    expect(openssl('pkey', '-inform', 'DER', '-in', file('ours_priv.der'), '-check', '-noout')).toContain(
+      'Key is valid',
+    );
     const fields = opensslFields(openssl('rsa', '-inform', 'DER', '-in', file('ours_priv.der'), '-noout', '-text'));
     const { modulus, privateExponent, p, q } = pair.privateKey;
     expect(fields).toMatchObject({ modulus, publicExponent: 65537n, privateExponent, prime1: p, prime2: q });
@@ -63,7 +66,10 @@ describe('texts made here, read by openssl', () => {
   });
 
   it('decrypts what we encrypt with PKCS #1 v1.5 padding', () => {
-    writeFileSync(file('to_openssl.bin'), rsaEncryptPkcs1(pair.publicKey, new TextEncoder().encode('a second key text')));
+    writeFileSync(
+      file('to_openssl.bin'),
+      rsaEncryptPkcs1(pair.publicKey, new TextEncoder().encode('a second key text')),
+    );
     const plain = execFileSync(OPENSSL, [
       'pkeyutl',
       '-decrypt',
@@ -85,7 +91,17 @@ describe('keys made by openssl, read here', () => {
   beforeAll(() => {
     openssl('genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048', '-out', file('theirs.pem'));
     // pkey -outform DER would write the bare PKCS #1 form; pkcs8 -topk8 writes PrivateKeyInfo.
-    openssl('pkcs8', '-topk8', '-nocrypt', '-in', file('theirs.pem'), '-outform', 'DER', '-out', file('theirs_priv.der'));
+    openssl(
+      'pkcs8',
+      '-topk8',
+      '-nocrypt',
+      '-in',
+      file('theirs.pem'),
+      '-outform',
+      'DER',
+      '-out',
+      file('theirs_priv.der'),
+    );
     openssl('pkey', '-in', file('theirs.pem'), '-pubout', '-outform', 'DER', '-out', file('theirs_pub.der'));
     fields = opensslFields(openssl('rsa', '-in', file('theirs.pem'), '-noout', '-text'));
   });

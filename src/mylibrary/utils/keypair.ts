@@ -42,7 +42,10 @@ export async function generateWithWebCrypto(): Promise<RSAKeypair> {
   };
   const modulus = field(jwk.n);
   performance.mark(KEY_PAIR_MARKS.made);
-  return new RSAKeypair({ modulus, exponent: field(jwk.e) }, { modulus, privateExponent: field(jwk.d), p: field(jwk.p), q: field(jwk.q) });
+  return new RSAKeypair(
+    { modulus, exponent: field(jwk.e) },
+    { modulus, privateExponent: field(jwk.d), p: field(jwk.p), q: field(jwk.q) },
+  );
 }
 
 /** RSAES-PKCS1-v1_5 encryption; the result has the modulus's length. */

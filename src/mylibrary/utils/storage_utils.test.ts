@@ -8,10 +8,31 @@ import { capacitorDirectory } from '../../platform/storage/capacitor_directory';
 import type { FileDirectory } from '../../platform/storage/file_directory';
 import { memoryDirectory, memoryPreferences } from '../../platform/storage/memory_backends';
 import { PreferenceStore } from '../../platform/storage/preference_store';
-import { BOX_KEY_ENTRY, BOX_NAME, CONSENT_KEY as CONSENT, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
+import {
+  BOX_KEY_ENTRY,
+  BOX_NAME,
+  CONSENT_KEY as CONSENT,
+  KEY_PAIR_ENTRY,
+  SECOND_KEY_ENTRY,
+} from '../config/storage_keys';
 import { generateWithWebCrypto, rsaDecryptPkcs1, type RSAKeypair } from './keypair';
-import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
-import { KEY_PAIR_SEPARATOR, keyPairText, makeStreamCipher, readBoxKey, readKeyPair, readSecondKey, secondKeyText, StorageUtil, type StorageInitOptions } from './storage_utils';
+import {
+  rsaPrivateKeyFromString,
+  rsaPrivateKeyToString,
+  rsaPublicKeyFromString,
+  rsaPublicKeyToString,
+} from './key_texts';
+import {
+  KEY_PAIR_SEPARATOR,
+  keyPairText,
+  makeStreamCipher,
+  readBoxKey,
+  readKeyPair,
+  readSecondKey,
+  secondKeyText,
+  StorageUtil,
+  type StorageInitOptions,
+} from './storage_utils';
 
 /**
  * The phone's file store as Capacitor's Filesystem plugin shows it: files by path, with data as
@@ -27,7 +48,10 @@ const disk = vi.hoisted(() => {
   const filesystem = {
     getUri: async () => ({ uri: 'file:///data/' }),
     readdir: async () => ({
-      files: [...[...files.keys()].filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file' })), ...[...folders].map((name) => ({ name, type: 'directory' }))],
+      files: [
+        ...[...files.keys()].filter((name) => !name.includes('/')).map((name) => ({ name, type: 'file' })),
+        ...[...folders].map((name) => ({ name, type: 'directory' })),
+      ],
     }),
     readFile: async ({ path }: { path: string }) => {
       if (!files.has(path)) throw new Error('File does not exist.');
@@ -117,8 +141,14 @@ describe('stream cipher', () => {
 
   it.each([
     // Published Salsa20/20 vectors: set 1, vector 0, for a 128-bit and a 256-bit key.
-    [16, '4dfa5e481da23ea09a31022050859936da52fcee218005164f267cb65f5cfd7f2b4f97e0ff16924a52df269515110a07f9e460bc65ef95da58f740b7d1dbb0aa'],
-    [32, 'e3be8fdd8beca2e3ea8ef9475b29a6e7003951e1097a5c38d23b7a5fad9f6844b22c97559e2723c7cbbd3fe4fc8d9a0744652a83e72a9c461876af4d7ef1a117'],
+    [
+      16,
+      '4dfa5e481da23ea09a31022050859936da52fcee218005164f267cb65f5cfd7f2b4f97e0ff16924a52df269515110a07f9e460bc65ef95da58f740b7d1dbb0aa',
+    ],
+    [
+      32,
+      'e3be8fdd8beca2e3ea8ef9475b29a6e7003951e1097a5c38d23b7a5fad9f6844b22c97559e2723c7cbbd3fe4fc8d9a0744652a83e72a9c461876af4d7ef1a117',
+    ],
   ])('the oracle and the library agree with the %i-byte key vector', (length, stream) => {
     const key = new Uint8Array(length);
     key[0] = 0x80;
@@ -347,18 +377,28 @@ describe('StorageUtil', () => {
       },
       false,
     ],
-    ['getting the documents directory', () => ({ documents: () => Promise.reject(new Error('platform failure')) }), false],
+    [
+      'getting the documents directory',
+      () => ({ documents: () => Promise.reject(new Error('platform failure')) }),
+      false,
+    ],
     [
       'writing the box',
       (d) => ({
-        documents: async () => ({ ...memoryDirectory(d.files), write: () => Promise.reject(new Error('platform failure')) }),
+        documents: async () => ({
+          ...memoryDirectory(d.files),
+          write: () => Promise.reject(new Error('platform failure')),
+        }),
       }),
       false,
     ],
     [
       'reading the box on a later start',
       (d) => ({
-        documents: async () => ({ ...memoryDirectory(d.files), readFiles: () => Promise.reject(new Error('platform failure')) }),
+        documents: async () => ({
+          ...memoryDirectory(d.files),
+          readFiles: () => Promise.reject(new Error('platform failure')),
+        }),
       }),
       true,
     ],
@@ -441,12 +481,17 @@ const DAMAGE: Array<{ name: string; spoil: Spoil; changed: Part[] }> = [
   },
   {
     name: 'key-pair value without the separator',
-    spoil: (d, s) => rewriteBox(d, s.boxKey, { ...s.entries, [KEY_PAIR_ENTRY]: s.entries[KEY_PAIR_ENTRY]!.replace(KEY_PAIR_SEPARATOR, '') }),
+    spoil: (d, s) =>
+      rewriteBox(d, s.boxKey, {
+        ...s.entries,
+        [KEY_PAIR_ENTRY]: s.entries[KEY_PAIR_ENTRY]!.replace(KEY_PAIR_SEPARATOR, ''),
+      }),
     changed: ['key pair', 'second key'],
   },
   {
     name: 'key-pair value whose public text does not parse',
-    spoil: (d, s) => rewriteBox(d, s.boxKey, { ...s.entries, [KEY_PAIR_ENTRY]: `AAAA${KEY_PAIR_SEPARATOR}${privatePart(s)}` }),
+    spoil: (d, s) =>
+      rewriteBox(d, s.boxKey, { ...s.entries, [KEY_PAIR_ENTRY]: `AAAA${KEY_PAIR_SEPARATOR}${privatePart(s)}` }),
     changed: ['key pair', 'second key'],
   },
   {
@@ -484,7 +529,8 @@ const DAMAGE: Array<{ name: string; spoil: Spoil; changed: Part[] }> = [
   },
   {
     name: 'second key that decrypts to 16 bytes',
-    spoil: (d, s) => rewriteBox(d, s.boxKey, { ...s.entries, [SECOND_KEY_ENTRY]: secondKeyText(randomBytes(16), s.pair) }),
+    spoil: (d, s) =>
+      rewriteBox(d, s.boxKey, { ...s.entries, [SECOND_KEY_ENTRY]: secondKeyText(randomBytes(16), s.pair) }),
     changed: ['second key'],
   },
   {

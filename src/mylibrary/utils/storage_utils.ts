@@ -6,7 +6,12 @@ import type { FileDirectory } from '../../platform/storage/file_directory';
 import { preferences as devicePreferenceStore } from '../../platform/storage/device_preferences';
 import type { PreferenceStore } from '../../platform/storage/preference_store';
 import { BOX_KEY_ENTRY, BOX_NAME, KEY_PAIR_ENTRY, SECOND_KEY_ENTRY } from '../config/storage_keys';
-import { rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
+import {
+  rsaPrivateKeyFromString,
+  rsaPrivateKeyToString,
+  rsaPublicKeyFromString,
+  rsaPublicKeyToString,
+} from './key_texts';
 import { takeKeyPairAhead } from './key_pair_ahead';
 import { RSAKeypair, rsaDecryptPkcs1, rsaEncryptPkcs1, type KeyPairGenerator } from './keypair';
 
@@ -75,7 +80,9 @@ export class StorageUtil {
     const generate = options.generateKeyPair ?? (() => takeKeyPairAhead() ?? RSAKeypair.fromRandom());
 
     let newPair: Promise<RSAKeypair> | null = null;
-    let boxKey = preferences.containsKey(BOX_KEY_ENTRY) ? readBoxKey(preferences.getString(BOX_KEY_ENTRY), stream) : null;
+    let boxKey = preferences.containsKey(BOX_KEY_ENTRY)
+      ? readBoxKey(preferences.getString(BOX_KEY_ENTRY), stream)
+      : null;
     if (boxKey === null) {
       if (preferences.containsKey(BOX_KEY_ENTRY)) reportRenewed('box key');
       // A new box key means a new box, and so a new key pair: it is begun now, beside the opening of the box.

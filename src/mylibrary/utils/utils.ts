@@ -45,4 +45,10 @@ export function textOf(value: unknown): string {
   return typeof own === 'function' ? own.call(value) : Object.prototype.toString.call(value);
 }
 
-export { getMD5, rsaPrivateKeyFromString, rsaPrivateKeyToString, rsaPublicKeyFromString, rsaPublicKeyToString } from './key_texts';
+export {
+  getMD5,
+  rsaPrivateKeyFromString,
+  rsaPrivateKeyToString,
+  rsaPublicKeyFromString,
+  rsaPublicKeyToString,
+} from './key_texts';

@@ -30,7 +30,10 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export function getEdgeInsetsSymmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number } = {}): EdgeInsets {
+export function getEdgeInsetsSymmetric({
+  horizontal = 0,
+  vertical = 0,
+}: { horizontal?: number; vertical?: number } = {}): EdgeInsets {
   return getEdgeInsetsOnly({ left: horizontal, top: vertical, right: horizontal, bottom: vertical });
 }
 
@@ -44,5 +47,10 @@ export function getEdgeInsetsAll(x: number): EdgeInsets {
 
 /** Margins as CSS padding on the design canvas. */
 export function paddingCss(insets: EdgeInsets): CSSProperties {
-  return { paddingLeft: dp(insets.left), paddingTop: dp(insets.top), paddingRight: dp(insets.right), paddingBottom: dp(insets.bottom) };
+  return {
+    paddingLeft: dp(insets.left),
+    paddingTop: dp(insets.top),
+    paddingRight: dp(insets.right),
+    paddingBottom: dp(insets.bottom),
+  };
 }

@@ -36,8 +36,14 @@ const NoDataView = observer(function NoDataView({ controller }: { controller: Pl
       }}
     >
       <span style={{ flex: '1 1 0' }} />
-      <img src={nodataPicture} alt="" style={{ display: 'block', width: dp(getWidth(100)), height: dp(getHeight(100)), objectFit: 'contain' }} />
-      <span style={{ color: cssColor(LibraryColors.noDataText), fontSize: dp(getSp(16)) }}>{isEmpty(message) ? UNKNOWN_MSG : message}</span>
+      <img
+        src={nodataPicture}
+        alt=""
+        style={{ display: 'block', width: dp(getWidth(100)), height: dp(getHeight(100)), objectFit: 'contain' }}
+      />
+      <span style={{ color: cssColor(LibraryColors.noDataText), fontSize: dp(getSp(16)) }}>
+        {isEmpty(message) ? UNKNOWN_MSG : message}
+      </span>
       <span style={{ flex: '1 1 0' }} />
     </button>
   );
@@ -59,7 +65,9 @@ export const emptyWidget = (controller: PlaceholderSource): ReactElement => buil
 export function buildRefreshNoDataWidget(controller: PlaceholderSource): ReactNode {
   switch (controller.viewState) {
     case ViewState.error:
-      return controller.httpError?.type === HttpErrorType.EmptyDataError ? emptyWidget(controller) : errorWidget(controller);
+      return controller.httpError?.type === HttpErrorType.EmptyDataError
+        ? emptyWidget(controller)
+        : errorWidget(controller);
     case ViewState.busy:
       return pageLoading();
     case ViewState.idle:
@@ -76,12 +84,23 @@ const BAR_COUNT = 5;
 function WaveBars({ height }: { height: number }) {
   const color = cssColor(rootTheme().primaryColor);
   return (
-    <div role="progressbar" aria-label={PAGE_LOADING_LABEL} style={{ display: 'flex', gap: dp(height / 8), height: dp(height) }}>
+    <div
+      role="progressbar"
+      aria-label={PAGE_LOADING_LABEL}
+      style={{ display: 'flex', gap: dp(height / 8), height: dp(height) }}
+    >
       {Array.from({ length: BAR_COUNT }, (_, i) => (
         <span
           key={i}
           className="mylibrary-wave-bar"
-          style={{ display: 'block', width: dp(height / 6), height: '100%', background: color, borderRadius: dp(1), animationDelay: `${i * BAR_LAG_MS - WAVE_MS}ms` }}
+          style={{
+            display: 'block',
+            width: dp(height / 6),
+            height: '100%',
+            background: color,
+            borderRadius: dp(1),
+            animationDelay: `${i * BAR_LAG_MS - WAVE_MS}ms`,
+          }}
         />
       ))}
     </div>
@@ -90,7 +109,16 @@ function WaveBars({ height }: { height: number }) {
 
 function PageLoading() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '1 1 auto', width: '100%', height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: '1 1 auto',
+        width: '100%',
+        height: '100%',
+      }}
+    >
       <WaveBars height={getSp(24)} />
     </div>
   );

@@ -12,7 +12,15 @@ import { declaredStyle, rootProperties } from '../../testing/declared_style';
 import { dp } from '../../platform/units';
 import { getEdgeInsetsAll } from '../utils/win_media';
 import { BACK_LABEL } from '../config/const';
-import { Gaps, buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText, type ConnerContainerOptions, type TemplateContext } from './widget_template';
+import {
+  Gaps,
+  buildConnerContainer,
+  buildListViewSeparated,
+  buildScaffoldWidget,
+  buildText,
+  type ConnerContainerOptions,
+  type TemplateContext,
+} from './widget_template';
 
 const RED = 0xffff0000;
 
@@ -29,7 +37,8 @@ const tapCss = css('../../platform/button_reset.css');
 const kitCss = css('./widget_template.css');
 
 /** How the element is drawn: its classes through the kit's stylesheets, then its inline style. */
-const look = (el: Element) => declaredStyle(el, [tapCss, kitCss], { ...rootProperties(tokensCss), ...themeProperties(rootTheme()) });
+const look = (el: Element) =>
+  declaredStyle(el, [tapCss, kitCss], { ...rootProperties(tokensCss), ...themeProperties(rootTheme()) });
 
 function only(ui: ReactNode): HTMLElement {
   const { container } = render(<>{ui}</>);
@@ -45,7 +54,13 @@ describe('buildText', () => {
       dp(12),
       '',
     ],
-    ['a colour and decoration are used when no style is given', { color: RED, textDecoration: 'lineThrough' }, 'rgb(255, 0, 0)', dp(14), 'line-through'],
+    [
+      'a colour and decoration are used when no style is given',
+      { color: RED, textDecoration: 'lineThrough' },
+      'rgb(255, 0, 0)',
+      dp(14),
+      'line-through',
+    ],
     ['neither colour nor style takes the theme body colour', { fontSize: 20 }, 'rgb(18, 52, 86)', dp(20), ''],
   ] as const)('%s', (_name, options, color, fontSize, decoration) => {
     const el = only(buildText('a', options));
@@ -69,7 +84,10 @@ describe('buildText', () => {
   });
 
   it('cuts after several lines at the count given', () => {
-    expect(look(only(buildText('很长的文字', { maxLines: 3, overflow: 'ellipsis' })))).toMatchObject({ '-webkit-line-clamp': '3', overflow: 'hidden' });
+    expect(look(only(buildText('很长的文字', { maxLines: 3, overflow: 'ellipsis' })))).toMatchObject({
+      '-webkit-line-clamp': '3',
+      overflow: 'hidden',
+    });
     expect(look(only(buildText('很长的文字', { maxLines: 2, overflow: 'clip' })))['max-height']).toBe('calc(2 * 1lh)');
   });
 
@@ -139,7 +157,14 @@ describe('buildConnerContainer', () => {
   });
 
   it('clipped: a rounded rectangle that takes in the margin, whatever isCircle and borderWidth say', () => {
-    const { root, box } = boxOf({ userClip: true, isCircle: true, radius: 8, borderWidth: 1, margin: getEdgeInsetsAll(6), backgroundColor: RED });
+    const { root, box } = boxOf({
+      userClip: true,
+      isCircle: true,
+      radius: 8,
+      borderWidth: 1,
+      margin: getEdgeInsetsAll(6),
+      backgroundColor: RED,
+    });
     expect(root).not.toBe(box);
     expect(look(root)).toMatchObject({ 'border-radius': dp(8), overflow: 'hidden', 'padding-left': dp(6) });
     expect(look(box)['border-radius']).toBeUndefined();
@@ -206,7 +231,9 @@ describe('buildScaffoldWidget', () => {
   });
 
   it('prefers the title view and uses the given background', () => {
-    const root = only(buildScaffoldWidget(null, { title: 'ignored', titleWidget: <span>花店</span>, backgroundColor: 0xffffffff }));
+    const root = only(
+      buildScaffoldWidget(null, { title: 'ignored', titleWidget: <span>花店</span>, backgroundColor: 0xffffffff }),
+    );
     expect(screen.getByRole('heading').textContent).toBe('花店');
     expect(look(root)['background']).toBe('rgb(255, 255, 255)');
   });
@@ -254,7 +281,11 @@ describe('buildScaffoldWidget', () => {
 
 describe('back control of the title bar', () => {
   function pageOn(navigator: AppNavigator, entry: RouteEntry) {
-    return render(<RouteContext.Provider value={{ navigator, entry }}>{buildScaffoldWidget(null, { title: 'page' })}</RouteContext.Provider>);
+    return render(
+      <RouteContext.Provider value={{ navigator, entry }}>
+        {buildScaffoldWidget(null, { title: 'page' })}
+      </RouteContext.Provider>,
+    );
   }
 
   it('shows only on a page with a page below it, and goes back through the navigator', async () => {

@@ -46,12 +46,18 @@ export function textStyleCss(style: TextStyle): CSSProperties {
 }
 
 /** The class of a text's line limit, and the line count its class reads (--lines), if any. */
-function lineLimit(maxLines: number | null, overflow: TextOverflow | null): { className: string; lines: number | null } {
+function lineLimit(
+  maxLines: number | null,
+  overflow: TextOverflow | null,
+): { className: string; lines: number | null } {
   // An ellipsis without a line count cuts after the first line.
   const lines = maxLines ?? (overflow === 'ellipsis' ? 1 : null);
   if (lines === null) return { className: 'kit-text--wrap', lines: null };
   const limit = Math.max(1, Math.floor(lines));
-  if (overflow === 'ellipsis') return limit === 1 ? { className: 'kit-text--one-line', lines: null } : { className: 'kit-text--lines', lines: limit };
+  if (overflow === 'ellipsis')
+    return limit === 1
+      ? { className: 'kit-text--one-line', lines: null }
+      : { className: 'kit-text--lines', lines: limit };
   return { className: overflow === 'visible' ? 'kit-text--cut kit-text--cut-visible' : 'kit-text--cut', lines: limit };
 }
 
@@ -78,7 +84,8 @@ export function buildText(text: string | null | undefined, options: BuildTextOpt
   const limit = lineLimit(maxLines, overflow);
   const css: CSSProperties = { ...textStyleCss(style), ...(textAlign != null ? { textAlign } : {}) };
   if (limit.lines !== null) (css as Record<string, unknown>)['--lines'] = limit.lines;
-  const themed = textStyle == null ? `${color == null ? ' kit-text--body' : ''}${fontSize === 14 ? ' kit-text--14' : ''}` : '';
+  const themed =
+    textStyle == null ? `${color == null ? ' kit-text--body' : ''}${fontSize === 14 ? ' kit-text--14' : ''}` : '';
   return (
     <span className={`kit-text${themed} ${limit.className}`} style={css}>
       {text ?? ''}
@@ -94,14 +101,23 @@ export function buildListViewSeparated(itemBuilder: IndexedItemBuilder, itemCoun
   if (!(itemCount >= 1)) return <div className="kit-list-empty" />;
   const children: ReactNode[] = [];
   for (let k = 0; k < 2 * itemCount - 1; k++) {
-    children.push(k % 2 === 0 ? <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment> : <div key={k} data-separator="" className="kit-gap-v10" />);
+    children.push(
+      k % 2 === 0 ? (
+        <Fragment key={k}>{itemBuilder(context, k / 2)}</Fragment>
+      ) : (
+        <div key={k} data-separator="" className="kit-gap-v10" />
+      ),
+    );
   }
   return <div className="kit-list">{children}</div>;
 }
 
 // -------------------------------------------------------------------------------- network image
 
-export function buildConnerNetworkImage(url: string, options: { readonly fit?: BoxFit; readonly alt?: string } = {}): ReactElement {
+export function buildConnerNetworkImage(
+  url: string,
+  options: { readonly fit?: BoxFit; readonly alt?: string } = {},
+): ReactElement {
   const { fit = 'fill', alt = '' } = options;
   // The radius is not a measure of the layout, but the whole canvas scales, so it is drawn in canvas units too.
   return <NetworkImage url={url} fit={fit} alt={alt} className="kit-rounded-image" />;
@@ -129,7 +145,14 @@ function usePageCanGoBack(): { canGoBack: boolean; goBack: () => void } {
 function BackChevron() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="kit-back-chevron">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -144,14 +167,28 @@ const AppBar = observer(function AppBar({ actions, title, titleWidget }: AppBarP
   const theme = rootTheme().appBarTheme;
   const pending = usePendingInsets();
   const { canGoBack, goBack } = usePageCanGoBack();
-  const titleStyle: CSSProperties = { paddingLeft: dp(getWidth(theme.titleSpacing)), paddingRight: dp(getWidth(theme.titleSpacing)) };
+  const titleStyle: CSSProperties = {
+    paddingLeft: dp(getWidth(theme.titleSpacing)),
+    paddingRight: dp(getWidth(theme.titleSpacing)),
+  };
   const hasTitle = (titleWidget !== null && titleWidget !== undefined) || (title != null && title !== '');
-  const titleView = titleWidget ?? buildText(title, { textStyle: theme.titleTextStyle, maxLines: 1, overflow: 'ellipsis' });
+  const titleView =
+    titleWidget ?? buildText(title, { textStyle: theme.titleTextStyle, maxLines: 1, overflow: 'ellipsis' });
   return (
-    <header role="banner" className="kit-app-bar" style={{ height: dp(appBarHeight), ...insetPadding(pending, { top: true, left: true, right: true }) }}>
+    <header
+      role="banner"
+      className="kit-app-bar"
+      style={{ height: dp(appBarHeight), ...insetPadding(pending, { top: true, left: true, right: true }) }}
+    >
       <div className="kit-app-bar-side">
         {canGoBack ? (
-          <button type="button" aria-label={BACK_LABEL} onClick={goBack} className={`${buttonReset} kit-back`} style={{ width: dp(appBarHeight) }}>
+          <button
+            type="button"
+            aria-label={BACK_LABEL}
+            onClick={goBack}
+            className={`${buttonReset} kit-back`}
+            style={{ width: dp(appBarHeight) }}
+          >
             <BackChevron />
           </button>
         ) : null}
@@ -177,13 +214,26 @@ const AppBar = observer(function AppBar({ actions, title, titleWidget }: AppBarP
   );
 });
 
-export function buildAppBarWidget(actions: readonly ReactNode[] | null | undefined, title: string | null | undefined, titleWidget: ReactNode): ReactElement {
+export function buildAppBarWidget(
+  actions: readonly ReactNode[] | null | undefined,
+  title: string | null | undefined,
+  titleWidget: ReactNode,
+): ReactElement {
   return <AppBar actions={actions} title={title} titleWidget={titleWidget} />;
 }
 
 // ------------------------------------------------------------------------------------------ box
 
-export type Alignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+export type Alignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
 
 /** Which parts of a tappable box take taps. */
 export type HitTestBehavior = 'deferToChild' | 'opaque' | 'translucent';
@@ -226,7 +276,19 @@ export interface ConnerContainerOptions {
  * and focus looks come with the element. The role is written out too, so that a query for
  * `[role="button"]` finds every tappable box, as it did when they were not buttons.
  */
-function Box({ tap, label, className, style, children }: { tap: (() => void) | null; label: string | null; className: string; style: CSSProperties; children: ReactNode }) {
+function Box({
+  tap,
+  label,
+  className,
+  style,
+  children,
+}: {
+  tap: (() => void) | null;
+  label: string | null;
+  className: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   if (tap === null)
     return (
       <div className={className} style={style}>
@@ -234,7 +296,14 @@ function Box({ tap, label, className, style, children }: { tap: (() => void) | n
       </div>
     );
   return (
-    <button type="button" role="button" className={`${className} kit-tap ${tappable}`} style={style} onClick={tap} {...(label !== null ? { 'aria-label': label } : {})}>
+    <button
+      type="button"
+      role="button"
+      className={`${className} kit-tap ${tappable}`}
+      style={style}
+      onClick={tap}
+      {...(label !== null ? { 'aria-label': label } : {})}
+    >
       {children}
     </button>
   );
@@ -274,7 +343,8 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
   };
   const circle = !userClip && isCircle;
   if (!userClip) {
-    if (borderWidth !== 0) Object.assign(box, { borderWidth: dp(borderWidth), borderStyle: 'solid', borderColor: cssColor(Colors.white) });
+    if (borderWidth !== 0)
+      Object.assign(box, { borderWidth: dp(borderWidth), borderStyle: 'solid', borderColor: cssColor(Colors.white) });
     if (!isCircle && radius !== 0) box.borderRadius = dp(radius);
   }
   const boxClass = `kit-box${circle ? ' kit-box--circle' : ''}${alignment !== null ? ' kit-align' : ''}`;
@@ -291,11 +361,18 @@ export function buildConnerContainer(options: ConnerContainerOptions = {}): Reac
   // The margin is the outer box's padding, so a clip or a tap area can take it in.
   const outer: CSSProperties = {
     ...(margin !== null ? paddingCss(margin) : {}),
-    ...(width !== null ? { width: `calc(${dp(width)} + ${dp(margin?.left ?? 0)} + ${dp(margin?.right ?? 0)})`, flexShrink: 0 } : {}),
+    ...(width !== null
+      ? { width: `calc(${dp(width)} + ${dp(margin?.left ?? 0)} + ${dp(margin?.right ?? 0)})`, flexShrink: 0 }
+      : {}),
     ...(userClip ? { borderRadius: dp(radius) } : {}),
   };
   return (
-    <Box tap={marginTakesTaps ? onTap : null} label={semanticLabel} className={userClip ? 'kit-box-outer kit-box-outer--clip' : 'kit-box-outer'} style={outer}>
+    <Box
+      tap={marginTakesTaps ? onTap : null}
+      label={semanticLabel}
+      className={userClip ? 'kit-box-outer kit-box-outer--clip' : 'kit-box-outer'}
+      style={outer}
+    >
       {inner}
     </Box>
   );
@@ -320,10 +397,20 @@ export interface ScaffoldOptions {
  * decided by the viewport settings, not here.
  */
 export function buildScaffoldWidget(body: ReactNode, options: ScaffoldOptions = {}): ReactElement {
-  const { actions = null, backgroundColor = null, bottomNavigationBar = null, title = '', titleWidget = null, useAppBar = true } = options;
+  const {
+    actions = null,
+    backgroundColor = null,
+    bottomNavigationBar = null,
+    title = '',
+    titleWidget = null,
+    useAppBar = true,
+  } = options;
   const hasBottomBar = bottomNavigationBar !== null && bottomNavigationBar !== undefined;
   return (
-    <div className="kit-scaffold" style={backgroundColor !== null ? { background: cssColor(backgroundColor) } : undefined}>
+    <div
+      className="kit-scaffold"
+      style={backgroundColor !== null ? { background: cssColor(backgroundColor) } : undefined}
+    >
       {useAppBar ? buildAppBarWidget(actions, title, titleWidget) : null}
       <ConsumeInsets edges={{ top: useAppBar, bottom: hasBottomBar }}>
         <SafeArea className="kit-scaffold-body">{body}</SafeArea>

@@ -17,7 +17,8 @@ export class AfterSalesExplainEntity extends JsonConvert<AfterSalesExplainEntity
   }
 }
 
-export const afterSalesExplainEntityConverter = (json: JsonObject): AfterSalesExplainEntity => new AfterSalesExplainEntity().fromJson(json);
+export const afterSalesExplainEntityConverter = (json: JsonObject): AfterSalesExplainEntity =>
+  new AfterSalesExplainEntity().fromJson(json);
 
 // The readers and writers of the records above, by the rules of generated/json/base.
 
@@ -29,7 +30,10 @@ const afterSalesExplainEntityFields: EntityFields<AfterSalesExplainEntity> = {
   },
 };
 
-export function afterSalesExplainEntityFromJson(record: AfterSalesExplainEntity, json: JsonObject): AfterSalesExplainEntity {
+export function afterSalesExplainEntityFromJson(
+  record: AfterSalesExplainEntity,
+  json: JsonObject,
+): AfterSalesExplainEntity {
   return readFields(afterSalesExplainEntityFields, record, json);
 }
 

@@ -22,7 +22,8 @@ export class CategoryItemEntity extends JsonConvert<CategoryItemEntity> {
   }
 }
 
-export const categoryItemEntityConverter = (json: JsonObject): CategoryItemEntity => new CategoryItemEntity().fromJson(json);
+export const categoryItemEntityConverter = (json: JsonObject): CategoryItemEntity =>
+  new CategoryItemEntity().fromJson(json);
 
 // The readers and writers of the records above, by the rules of generated/json/base.
 

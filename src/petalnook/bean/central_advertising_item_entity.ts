@@ -17,7 +17,8 @@ export class CentralAdvertisingItemEntity extends JsonConvert<CentralAdvertising
   }
 }
 
-export const centralAdvertisingItemEntityConverter = (json: JsonObject): CentralAdvertisingItemEntity => new CentralAdvertisingItemEntity().fromJson(json);
+export const centralAdvertisingItemEntityConverter = (json: JsonObject): CentralAdvertisingItemEntity =>
+  new CentralAdvertisingItemEntity().fromJson(json);
 
 // The readers and writers of the records above, by the rules of generated/json/base.
 
@@ -29,7 +30,10 @@ const centralAdvertisingItemEntityFields: EntityFields<CentralAdvertisingItemEnt
   },
 };
 
-export function centralAdvertisingItemEntityFromJson(record: CentralAdvertisingItemEntity, json: JsonObject): CentralAdvertisingItemEntity {
+export function centralAdvertisingItemEntityFromJson(
+  record: CentralAdvertisingItemEntity,
+  json: JsonObject,
+): CentralAdvertisingItemEntity {
   return readFields(centralAdvertisingItemEntityFields, record, json);
 }
 

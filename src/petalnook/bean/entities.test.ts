@@ -1,10 +1,26 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../mylibrary/http/json_value';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../mylibrary/http/json_value';
 import { JsonReadError } from '../generated/json/base/json_read_error';
-import { AfterSalesExplainEntity, afterSalesExplainEntityConverter, afterSalesExplainEntityFromJson, afterSalesExplainEntityToJson } from './after_sales_explain_entity';
-import { CategoryItemEntity, categoryItemEntityConverter, categoryItemEntityFromJson, categoryItemEntityToJson } from './category_item_entity';
+import {
+  AfterSalesExplainEntity,
+  afterSalesExplainEntityConverter,
+  afterSalesExplainEntityFromJson,
+  afterSalesExplainEntityToJson,
+} from './after_sales_explain_entity';
+import {
+  CategoryItemEntity,
+  categoryItemEntityConverter,
+  categoryItemEntityFromJson,
+  categoryItemEntityToJson,
+} from './category_item_entity';
 import {
   CentralAdvertisingItemEntity,
   centralAdvertisingItemEntityConverter,
@@ -38,7 +54,12 @@ import {
   goodsListEntityFromJson,
   goodsListEntityToJson,
 } from './goods_list_entity';
-import { NearByShopItemEntity, nearByShopItemEntityConverter, nearByShopItemEntityFromJson, nearByShopItemEntityToJson } from './near_by_shop_item_entity';
+import {
+  NearByShopItemEntity,
+  nearByShopItemEntityConverter,
+  nearByShopItemEntityFromJson,
+  nearByShopItemEntityToJson,
+} from './near_by_shop_item_entity';
 import {
   ShopInfoCentralAd,
   ShopInfoEntity,
@@ -269,9 +290,12 @@ describe('entity records', () => {
   });
 
   it('writes a page in table order with nested items complete and whole numbers as numbers', () => {
-    const page = new GoodsListEntity().fromJson(parseObject('{"list": [{"originPrice": 58.0, "name": "玫瑰"}], "count": " 35 "}'));
+    const page = new GoodsListEntity().fromJson(
+      parseObject('{"list": [{"originPrice": 58.0, "name": "玫瑰"}], "count": " 35 "}'),
+    );
     expect(stringifyJson(page.toJson())).toBe(
-      '{"count":35,"list":[{"id":null,"name":"玫瑰","unit":null,"pics":null,"updateDate":null,' + '"originPrice":"58.0","type":null,"profitPrice":null}]}',
+      '{"count":35,"list":[{"id":null,"name":"玫瑰","unit":null,"pics":null,"updateDate":null,' +
+        '"originPrice":"58.0","type":null,"profitPrice":null}]}',
     );
   });
 
@@ -302,17 +326,29 @@ const numberLiteral = fc
     fc.option(fc.stringMatching(/^[0-9]{1,20}$/)),
     fc.option(fc.tuple(fc.constantFrom('e', 'E', 'e+', 'e-', 'E-'), fc.integer({ min: 0, max: 400 }))),
   )
-  .map(([negative, int, fraction, exponent]) => `${negative ? '-' : ''}${int}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`);
+  .map(
+    ([negative, int, fraction, exponent]) =>
+      `${negative ? '-' : ''}${int}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`,
+  );
 
 const integerLikeText = fc.oneof(
   fc.constantFrom(' 12 ', '0x1F', '-0X7fffffffffffffff', '12.5', 'abc', '', '1,000', '9223372036854775808', '+-1'),
   fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map((n) => `\t${n} `),
 );
 
-const textLiteral = fc.oneof(fc.string({ unit: 'binary', maxLength: 8 }), integerLikeText, fc.constantFrom('true', '1', 'null')).map((text) => JSON.stringify(text));
+const textLiteral = fc
+  .oneof(fc.string({ unit: 'binary', maxLength: 8 }), integerLikeText, fc.constantFrom('true', '1', 'null'))
+  .map((text) => JSON.stringify(text));
 
 const { anyJson } = fc.letrec<{ anyJson: string; array: string; object: string }>((tie) => ({
-  anyJson: fc.oneof({ depthSize: 'small' }, fc.constantFrom('null', 'true', 'false'), numberLiteral, textLiteral, tie('array'), tie('object')),
+  anyJson: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom('null', 'true', 'false'),
+    numberLiteral,
+    textLiteral,
+    tie('array'),
+    tie('object'),
+  ),
   array: fc.array(tie('anyJson'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
   object: fc
     .uniqueArray(fc.tuple(fc.oneof(fc.constantFrom(...allKeys), fc.string({ maxLength: 4 })), tie('anyJson')), {
@@ -351,7 +387,8 @@ function looseValue(kind: Kind): fc.Arbitrary<string> {
       integerLikeText.map((text) => JSON.stringify(text)),
     );
   if (kind === 'bool') return fc.constantFrom('true', 'false');
-  if ('list' in kind) return fc.array(entityObject(kind.list, looseValue), { maxLength: 3 }).map((items) => `[${items.join(',')}]`);
+  if ('list' in kind)
+    return fc.array(entityObject(kind.list, looseValue), { maxLength: 3 }).map((items) => `[${items.join(',')}]`);
   return entityObject(kind.record, looseValue);
 }
 
@@ -361,7 +398,8 @@ function heldValue(kind: Kind): fc.Arbitrary<string> {
   if (kind === 'whole') return fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(String);
   if (kind === 'bool') return fc.constantFrom('true', 'false');
   if (kind === 'any') return anyJson;
-  if ('list' in kind) return fc.array(entityObject(kind.list, heldValue), { maxLength: 3 }).map((items) => `[${items.join(',')}]`);
+  if ('list' in kind)
+    return fc.array(entityObject(kind.list, heldValue), { maxLength: 3 }).map((items) => `[${items.join(',')}]`);
   return entityObject(kind.record, heldValue);
 }
 

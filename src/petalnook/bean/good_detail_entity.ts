@@ -249,7 +249,10 @@ export function goodDetailRemarkObjToJson(record: GoodDetailRemarkObj): JsonObje
   return writeFields(goodDetailRemarkObjFields, record);
 }
 
-export function goodDetailRemarkObjConFromJson(record: GoodDetailRemarkObjCon, json: JsonObject): GoodDetailRemarkObjCon {
+export function goodDetailRemarkObjConFromJson(
+  record: GoodDetailRemarkObjCon,
+  json: JsonObject,
+): GoodDetailRemarkObjCon {
   return readFields(goodDetailRemarkObjConFields, record, json);
 }
 

@@ -24,7 +24,8 @@ export class NearByShopItemEntity extends JsonConvert<NearByShopItemEntity> {
   }
 }
 
-export const nearByShopItemEntityConverter = (json: JsonObject): NearByShopItemEntity => new NearByShopItemEntity().fromJson(json);
+export const nearByShopItemEntityConverter = (json: JsonObject): NearByShopItemEntity =>
+  new NearByShopItemEntity().fromJson(json);
 
 // The readers and writers of the records above, by the rules of generated/json/base.
 

@@ -7,7 +7,12 @@ const shop = (shopId: string, tab: 'home' | 'goods' = 'home', category: LinkCate
   tab,
   category,
 });
-const goods = (shopId: string, goodsId: string, supply = false): AppLink => ({ kind: 'goods', shopId, goodsId, supply });
+const goods = (shopId: string, goodsId: string, supply = false): AppLink => ({
+  kind: 'goods',
+  shopId,
+  goodsId,
+  supply,
+});
 
 describe('parseLinkPath', () => {
   it.each<[string, AppLink]>([

@@ -7,7 +7,12 @@ export type LinkSource = 'self' | 'cloud' | 'supply';
 
 export type AppLink =
   | { readonly kind: 'list' }
-  | { readonly kind: 'shop'; readonly shopId: string; readonly tab: 'home' | 'goods'; readonly category: LinkCategory | null }
+  | {
+      readonly kind: 'shop';
+      readonly shopId: string;
+      readonly tab: 'home' | 'goods';
+      readonly category: LinkCategory | null;
+    }
   | { readonly kind: 'goods'; readonly shopId: string; readonly goodsId: string; readonly supply: boolean };
 
 export interface LinkCategory {
@@ -67,8 +72,10 @@ export function parseLinkPath(path: string): AppLink {
   if (first !== 'shop' || !isId(shopId)) return LIST_LINK;
   if (kind === undefined) return { kind: 'shop', shopId, tab: 'home', category: null };
   if (kind === 'goods' && a === undefined) return { kind: 'shop', shopId, tab: 'goods', category: null };
-  if ((kind === 'goods' || kind === 'supply') && isId(a) && b === undefined) return { kind: 'goods', shopId, goodsId: a, supply: kind === 'supply' };
-  if (kind === 'category' && isSource(a) && isId(b)) return { kind: 'shop', shopId, tab: 'goods', category: { source: a, id: b } };
+  if ((kind === 'goods' || kind === 'supply') && isId(a) && b === undefined)
+    return { kind: 'goods', shopId, goodsId: a, supply: kind === 'supply' };
+  if (kind === 'category' && isSource(a) && isId(b))
+    return { kind: 'shop', shopId, tab: 'goods', category: { source: a, id: b } };
   return LIST_LINK;
 }
 
@@ -85,7 +92,8 @@ export function pathOfAppUrl(url: string, linkHost: string): string | null {
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'https:' || parsed.host !== linkHost || parsed.username !== '' || parsed.password !== '') return null;
+  if (parsed.protocol !== 'https:' || parsed.host !== linkHost || parsed.username !== '' || parsed.password !== '')
+    return null;
   return parsed.pathname;
 }
 

@@ -28,8 +28,17 @@ export function getThemeData(): ThemeData {
     accentColor: colors.accent,
     canvasColor: colors.canvas,
     bodyTextColor: Colors.black87,
-    appBarTheme: { backgroundColor: Colors.white, iconColor: Colors.black, titleTextStyle: { color: Colors.black, fontSize: 18 }, titleSpacing: 16 },
-    bottomNavigationBarTheme: { backgroundColor: Colors.white, selectedItemColor: primary, selectedLabelStyle: { color: primary, fontWeight: 700 } },
+    appBarTheme: {
+      backgroundColor: Colors.white,
+      iconColor: Colors.black,
+      titleTextStyle: { color: Colors.black, fontSize: 18 },
+      titleSpacing: 16,
+    },
+    bottomNavigationBarTheme: {
+      backgroundColor: Colors.white,
+      selectedItemColor: primary,
+      selectedLabelStyle: { color: primary, fontWeight: 700 },
+    },
   };
 }
 

@@ -21,7 +21,8 @@ export const privacyAgreementTexts = {
 
 export const userPermissionTexts = {
   title: '欢迎使用绮香阁APP',
-  notice: '为了更好的保护您的权益，同时遵守相关监管要求。我们将通过《隐私政策》向您说明我们会如何收集、存储、保护和使用您的信息。',
+  notice:
+    '为了更好的保护您的权益，同时遵守相关监管要求。我们将通过《隐私政策》向您说明我们会如何收集、存储、保护和使用您的信息。',
   agreeLabel: '查看并同意',
   agreementLink: '《隐私协议及服务协议》',
   agree: '同意',

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
-import { cannedServer, deferred, okEnvelope, settle, type CannedReply, type Deferred } from '../../testing/test_answers';
+import {
+  cannedServer,
+  deferred,
+  okEnvelope,
+  settle,
+  type CannedReply,
+  type Deferred,
+} from '../../testing/test_answers';
 import { ShopInfoEntity } from '../bean/shop_info_entity';
 import { settings } from '../config/settings';
 import { ClassificationController } from './classification_controller';
@@ -34,7 +41,11 @@ const catalogue: Record<Source, [name: string, id: string][]> = {
 };
 
 function body(source: Source): CannedReply {
-  return { body: okEnvelope(catalogue[source].map(([name, id]) => ({ id, name, pic: `/media/${id}.png`, type: typeOf[source] }))) };
+  return {
+    body: okEnvelope(
+      catalogue[source].map(([name, id]) => ({ id, name, pic: `/media/${id}.png`, type: typeOf[source] })),
+    ),
+  };
 }
 
 function shop(): ShopInfoEntity {
@@ -58,7 +69,8 @@ function controllerWithHeldAnswers() {
   return { c, home, sent, release };
 }
 
-const rows = (c: ClassificationController) => c.categoryList.map((e) => [e.name, e.id, e.type, e.selfId, e.cloudId, e.supplyId]);
+const rows = (c: ClassificationController) =>
+  c.categoryList.map((e) => [e.name, e.id, e.type, e.selfId, e.cloudId, e.supplyId]);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -69,13 +81,16 @@ describe('ClassificationController', () => {
     [[SUPPLY, CLOUD, SELF] as const, '玫瑰', { source: 'self', id: '11' }],
     [[SUPPLY, SELF, CLOUD] as const, '郁金香', { source: 'cloud', id: '22' }],
     [[CLOUD, SUPPLY, SELF] as const, '多肉', { source: 'supply', id: '33' }],
-  ])('names a category in its address by the first source that has it, whichever answered first (%j, %s)', async (order, name, address) => {
-    const { c, release } = controllerWithHeldAnswers();
-    c.onReady();
-    for (const path of order) await release(path);
-    c.onPageChanged(c.categoryList.findIndex((e) => e.name === name));
-    expect(c.shownCategory).toEqual(address);
-  });
+  ])(
+    'names a category in its address by the first source that has it, whichever answered first (%j, %s)',
+    async (order, name, address) => {
+      const { c, release } = controllerWithHeldAnswers();
+      c.onReady();
+      for (const path of order) await release(path);
+      c.onPageChanged(c.categoryList.findIndex((e) => e.name === name));
+      expect(c.shownCategory).toEqual(address);
+    },
+  );
 
   it('starts busy with only the all-categories entry and one scroll handle', () => {
     const { c } = controllerWithHeldAnswers();
@@ -135,7 +150,9 @@ describe('ClassificationController', () => {
     await settle();
     await release(SELF, { body: okEnvelope([{ id: '11', name: '玫瑰', type: 'self' }]) });
     expect(c.viewState).toBe(ViewState.idle);
-    await release(CLOUD, { body: okEnvelope([{ id: '21', name: '玫瑰', type: 'cloud', supplyId: '39', cloudId: '29' }]) });
+    await release(CLOUD, {
+      body: okEnvelope([{ id: '21', name: '玫瑰', type: 'cloud', supplyId: '39', cloudId: '29' }]),
+    });
     expect(rows(c)[1]).toEqual(['玫瑰', '11', 'self', '11', null, '39']);
   });
 

@@ -71,7 +71,12 @@ export class ClassificationController extends GetxMixRequestController {
 
   getMixRequestInfo(): readonly MixRequestInfo[] {
     return categoryRequests(this.shopInfo).map((request) =>
-      mixRequestInfo({ ...request, converter: categoryItemEntityConverter, shape: 'list', onSuccess: (answer) => this._handleHttpData(answer) }),
+      mixRequestInfo({
+        ...request,
+        converter: categoryItemEntityConverter,
+        shape: 'list',
+        onSuccess: (answer) => this._handleHttpData(answer),
+      }),
     );
   }
 

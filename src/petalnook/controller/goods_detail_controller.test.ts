@@ -10,7 +10,12 @@ function product(type: string | null, id: string | null = '1001'): GoodsItemEnti
   return Object.assign(new GoodsItemEntity(), { id, type });
 }
 
-function attribute(name: string | null, v1: string | null, v2: string | null = null, dw: string | null = null): GoodDetailPpAttr {
+function attribute(
+  name: string | null,
+  v1: string | null,
+  v2: string | null = null,
+  dw: string | null = null,
+): GoodDetailPpAttr {
   return Object.assign(new GoodDetailPpAttr(), { name, v1, v2, dw });
 }
 
@@ -46,7 +51,9 @@ describe('GoodsDetailController request', () => {
 describe('GoodsDetailController loads', () => {
   it('asks for the after-sales terms with every load, without waiting for them', async () => {
     const terms = deferred<CannedReply>();
-    const { dio, sent } = cannedServer((r) => (r.path === 'setting/getAfterSaleContent' ? terms.promise : { body: okEnvelope(detail) }));
+    const { dio, sent } = cannedServer((r) =>
+      r.path === 'setting/getAfterSaleContent' ? terms.promise : { body: okEnvelope(detail) },
+    );
     const c = new GoodsDetailController(product('self'), dio);
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.idle);
@@ -54,14 +61,21 @@ describe('GoodsDetailController loads', () => {
     terms.resolve({ body: okEnvelope(afterSale) });
     await settle();
     expect([c.afterSalesSummary, c.afterSalesText]).toEqual([afterSale.resume, afterSale.content]);
-    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST setting/getAfterSaleContent', 'GET product/productDetail']);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST setting/getAfterSaleContent',
+      'GET product/productDetail',
+    ]);
     await c.refreshData();
     expect(sent.filter((r) => r.path === 'setting/getAfterSaleContent')).toHaveLength(2);
   });
 
   it('keeps quiet and keeps its texts when the after-sales request fails', async () => {
     const { dio } = cannedServer((r, call) =>
-      r.path === 'setting/getAfterSaleContent' ? (call === 0 ? { body: okEnvelope(afterSale) } : { status: 500, body: '' }) : { body: okEnvelope(detail) },
+      r.path === 'setting/getAfterSaleContent'
+        ? call === 0
+          ? { body: okEnvelope(afterSale) }
+          : { status: 500, body: '' }
+        : { body: okEnvelope(detail) },
     );
     const c = new GoodsDetailController(product('self'), dio);
     await c.refreshData();
@@ -73,7 +87,9 @@ describe('GoodsDetailController loads', () => {
   });
 
   it('lists the kept attributes in record order', async () => {
-    const { dio } = cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : detail) }));
+    const { dio } = cannedServer((r) => ({
+      body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : detail),
+    }));
     const c = new GoodsDetailController(product('self'), dio);
     expect(c.getPpAttr()).toEqual([]);
     await c.refreshData();
@@ -109,20 +125,33 @@ describe('attribute lines', () => {
 });
 
 describe('delivery facts', () => {
-  const record = (deliverProductTime: string | null, deliveryArea: string | null) => Object.assign(new GoodDetailEntity(), { deliverProductTime, deliveryArea });
+  const record = (deliverProductTime: string | null, deliveryArea: string | null) =>
+    Object.assign(new GoodDetailEntity(), { deliverProductTime, deliveryArea });
 
   it.each([
-    ['both facts, each with its label', record('下单后2小时内送达', '杭州市主城区'), '<p>送达时间：下单后2小时内送达</p><p>配送区域：杭州市主城区</p>'],
+    [
+      'both facts, each with its label',
+      record('下单后2小时内送达', '杭州市主城区'),
+      '<p>送达时间：下单后2小时内送达</p><p>配送区域：杭州市主城区</p>',
+    ],
     ['the one fact there is', record(null, ' 杭州市主城区 '), '<p>配送区域：杭州市主城区</p>'],
     ['nothing for blank facts', record('  ', ''), ''],
     ['nothing before the record', null, ''],
-    ['markup in a fact as its text', record('<img src=x onerror=alert(1)>&', null), '<p>送达时间：&lt;img src=x onerror=alert(1)&gt;&amp;</p>'],
+    [
+      'markup in a fact as its text',
+      record('<img src=x onerror=alert(1)>&', null),
+      '<p>送达时间：&lt;img src=x onerror=alert(1)&gt;&amp;</p>',
+    ],
   ])('writes %s', (_name, facts, html) => {
     expect(deliveryHtml(facts)).toBe(html);
   });
 
   it('follows the loaded record', async () => {
-    const { dio } = cannedServer((r) => ({ body: okEnvelope(r.path === 'setting/getAfterSaleContent' ? afterSale : { ...detail, deliveryArea: '杭州市主城区' }) }));
+    const { dio } = cannedServer((r) => ({
+      body: okEnvelope(
+        r.path === 'setting/getAfterSaleContent' ? afterSale : { ...detail, deliveryArea: '杭州市主城区' },
+      ),
+    }));
     const c = new GoodsDetailController(product('self'), dio);
     expect(c.deliveryText).toBe('');
     await c.refreshData();

@@ -18,7 +18,8 @@ const hiddenAttributes: readonly string[] = ['单位', '产品类型'];
 const boxCountAttribute = '装箱数量';
 
 /** One block of the product's description, in record order. */
-export type DetailBlock = { readonly kind: 'text'; readonly text: string | null } | { readonly kind: 'picture'; readonly url: string | null };
+export type DetailBlock =
+  { readonly kind: 'text'; readonly text: string | null } | { readonly kind: 'picture'; readonly url: string | null };
 
 /** Whether an attribute of `record` is listed. */
 export function filterPp(record: GoodDetailEntity, attribute: GoodDetailPpAttr): boolean {
@@ -86,7 +87,11 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
 
   /** With every load: the after-sales terms, on their own, silent when they fail. */
   override doOther(): void {
-    const info: RequestInfo<AfterSalesExplainEntity> = { ...goodsDetailRequests(this.goods)[1], converter: afterSalesExplainEntityConverter, shape: 'record' };
+    const info: RequestInfo<AfterSalesExplainEntity> = {
+      ...goodsDetailRequests(this.goods)[1],
+      converter: afterSalesExplainEntityConverter,
+      shape: 'record',
+    };
     void this.doRequest(info).then((answer) => this._showAfterSales(answer));
   }
 
@@ -101,7 +106,9 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   getPpAttr(): string[] {
     const record = this.data;
     if (record === null) return [];
-    return (record.ppAttr ?? []).filter((attribute) => filterPp(record, attribute)).map((attribute) => this._getAddPp(attribute));
+    return (record.ppAttr ?? [])
+      .filter((attribute) => filterPp(record, attribute))
+      .map((attribute) => this._getAddPp(attribute));
   }
 
   filterPp(record: GoodDetailEntity, attribute: GoodDetailPpAttr): boolean {
@@ -115,7 +122,9 @@ export class GoodsDetailController extends GetxRequestModelController<GoodDetail
   /** The description's blocks: "txt" blocks are texts, every other block a picture. */
   detailBlocks(): DetailBlock[] {
     return (this.data?.remark_obj ?? []).map((block) =>
-      block.type === 'txt' ? { kind: 'text', text: block.con?.title ?? null } : { kind: 'picture', url: block.con?.img ?? null },
+      block.type === 'txt'
+        ? { kind: 'text', text: block.con?.title ?? null }
+        : { kind: 'picture', url: block.con?.img ?? null },
     );
   }
 }

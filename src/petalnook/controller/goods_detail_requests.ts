@@ -7,7 +7,9 @@ import type { PlainRequest } from './plain_request';
 
 /** The path of a product's detail: the shop's own and cloud products have one, every other source the other. */
 export function detailPathOf(type: string | null): string {
-  return type === categorySources.self || type === categorySources.cloud ? productApi.productDetail : productApi.getSupplyProductDetail;
+  return type === categorySources.self || type === categorySources.cloud
+    ? productApi.productDetail
+    : productApi.getSupplyProductDetail;
 }
 
 /**
@@ -16,7 +18,11 @@ export function detailPathOf(type: string | null): string {
  */
 export function goodsDetailRequests(goods: GoodsItemEntity): readonly [detail: PlainRequest, afterSales: PlainRequest] {
   return [
-    { path: detailPathOf(goods.type), method: Method.get, data: { id: goods.id ?? '', appId: settings.miniAppId, isQy: '1' } },
+    {
+      path: detailPathOf(goods.type),
+      method: Method.get,
+      data: { id: goods.id ?? '', appId: settings.miniAppId, isQy: '1' },
+    },
     { path: settingApi.getAfterSaleContent, method: null, data: null },
   ];
 }

@@ -6,7 +6,9 @@ import { CategoryItemEntity } from '../bean/category_item_entity';
 import { GoodsItemEntity, GoodsListEntity } from '../bean/goods_list_entity';
 import { GoodsListController, goodsListFailure } from './goods_list_controller';
 
-function category(fields: Partial<Pick<CategoryItemEntity, 'type' | 'selfId' | 'cloudId' | 'supplyId'>>): CategoryItemEntity {
+function category(
+  fields: Partial<Pick<CategoryItemEntity, 'type' | 'selfId' | 'cloudId' | 'supplyId'>>,
+): CategoryItemEntity {
   return Object.assign(new CategoryItemEntity(), fields);
 }
 
@@ -19,7 +21,12 @@ function page(count: bigint | null, names: string[] | null): GoodsListEntity {
 
 describe('GoodsListController request', () => {
   it.each([
-    ['the all-categories entry', category({ type: 'all', selfId: '11', cloudId: '21' }), 'product/getAllProductList', { id: '101', page: 1, num: 10 }],
+    [
+      'the all-categories entry',
+      category({ type: 'all', selfId: '11', cloudId: '21' }),
+      'product/getAllProductList',
+      { id: '101', page: 1, num: 10 },
+    ],
     [
       'a category of two sources',
       category({ type: 'self', selfId: '11', cloudId: '21' }),
@@ -96,16 +103,29 @@ describe('GoodsListController loads', () => {
   });
 
   it.each<[string, CannedReply, HttpErrorType, string]>([
-    ['a server error', { status: 500, body: okEnvelope(null) }, HttpErrorType.ResponseError, '服务器异常，请稍后重试！'],
-    ['a wrong result code', { body: { resultCode: '0', msg: '暂无商品', data: null } }, HttpErrorType.ResultError, '暂无商品'],
+    [
+      'a server error',
+      { status: 500, body: okEnvelope(null) },
+      HttpErrorType.ResponseError,
+      '服务器异常，请稍后重试！',
+    ],
+    [
+      'a wrong result code',
+      { body: { resultCode: '0', msg: '暂无商品', data: null } },
+      HttpErrorType.ResultError,
+      '暂无商品',
+    ],
     ['a missing data member', { body: { resultCode: '1' } }, HttpErrorType.EmptyDataError, '无数据'],
     ['a malformed body', { body: '{"resultCode":"1","data":' }, HttpErrorType.DataError, '数据解析错误'],
-  ])('shows what failed after %s: %s, "%s"; only an answer without data is the empty view', async (_name, reply, type, message) => {
-    const { c } = await load(reply);
-    expect(c.viewState).toBe(ViewState.error);
-    expect(c.httpError?.type).toBe(type);
-    expect(c.httpError?.message).toBe(message);
-  });
+  ])(
+    'shows what failed after %s: %s, "%s"; only an answer without data is the empty view',
+    async (_name, reply, type, message) => {
+      const { c } = await load(reply);
+      expect(c.viewState).toBe(ViewState.error);
+      expect(c.httpError?.type).toBe(type);
+      expect(c.httpError?.message).toBe(message);
+    },
+  );
 
   it('shows the error view for a page that cannot be read', async () => {
     const { c } = await load({ body: okEnvelope({ count: 3, list: 'three' }) });
@@ -115,7 +135,8 @@ describe('GoodsListController loads', () => {
 });
 
 describe('GoodsListController further pages', () => {
-  const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: String(from + i), type: 'self' }));
+  const products = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: String(from + i), type: 'self' }));
 
   it.each<[string, string | null, number[], boolean]>([
     ['fewer shown than counted, last page full', '35', [10], true],
@@ -148,6 +169,10 @@ describe('GoodsListController further pages', () => {
   it('keeps products of another source that share an id', () => {
     const c = new GoodsListController('101', category({ type: 'all' }));
     const item = (id: string | null, type: string) => Object.assign(new GoodsItemEntity(), { id, type });
-    expect([c.itemKey(item('1', 'self')), c.itemKey(item('1', 'supply')), c.itemKey(item(null, 'self'))]).toEqual(['self:1', 'supply:1', null]);
+    expect([c.itemKey(item('1', 'self')), c.itemKey(item('1', 'supply')), c.itemKey(item(null, 'self'))]).toEqual([
+      'self:1',
+      'supply:1',
+      null,
+    ]);
   });
 });

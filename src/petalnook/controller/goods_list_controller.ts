@@ -19,7 +19,8 @@ import { categorySources } from './category_sources';
  * products. A payload that is no page is not ours to judge, and the client reports it as unknown.
  */
 export function goodsListFailure(data: GoodsListEntity | JsonValue | null, error: HttpError): HttpError | null {
-  if (data === null || data === undefined) return error.type === HttpErrorType.EmptyDataError ? HttpError.emptyDataError(null) : error;
+  if (data === null || data === undefined)
+    return error.type === HttpErrorType.EmptyDataError ? HttpError.emptyDataError(null) : error;
   if (!(data instanceof GoodsListEntity)) throw new TypeError(`not a page of products: ${String(data)}`);
   return isEmpty(data.list) ? HttpError.emptyDataError(data.list) : null;
 }
@@ -71,8 +72,16 @@ export class GoodsListController extends GetxRefreshListController<GoodsItemEnti
             page,
             num: pageLimit,
           };
-    const path = category.type === categorySources.all ? productApi.getAllProductList : productApi.getAllProductByCategory;
-    return { path, method: Method.get, data, converter: goodsListEntityConverter, shape: 'record', validateError: goodsListFailure };
+    const path =
+      category.type === categorySources.all ? productApi.getAllProductList : productApi.getAllProductByCategory;
+    return {
+      path,
+      method: Method.get,
+      data,
+      converter: goodsListEntityConverter,
+      shape: 'record',
+      validateError: goodsListFailure,
+    };
   }
 
   override getDataList(result: Loaded<GoodsListEntity>): readonly GoodsItemEntity[] {

@@ -73,7 +73,12 @@ describe('NearByShopController', () => {
     expect(locationClient.listenerCount).toBe(1);
     expect(keys).toHaveBeenCalledTimes(3);
     expect(options).toHaveBeenCalledTimes(3);
-    expect(options.mock.calls[0]![0]).toMatchObject({ onceLocation: true, locationInterval: 2000, distanceFilter: -1, fullAccuracyLocationPurposeKey: 'AMapLocationScene' });
+    expect(options.mock.calls[0]![0]).toMatchObject({
+      onceLocation: true,
+      locationInterval: 2000,
+      distanceFilter: -1,
+      fullAccuracyLocationPurposeKey: 'AMapLocationScene',
+    });
     expect(pending).toHaveLength(3);
     for (const fix of pending.splice(0)) fix({ latitude: 1.5, longitude: 2.5 });
     await vi.waitFor(() => expect(sent()).toHaveLength(3));
@@ -91,12 +96,15 @@ describe('NearByShopController', () => {
     expect(sent()).toHaveLength(0);
   });
 
-  it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])('does nothing when the permission is %s', async (status) => {
-    const { c, pending } = controller(status);
-    expect(await c.requestPermission()).toBe(false);
-    expect(await c.doLocate()).toBe(false);
-    expect(pending).toHaveLength(0);
-    expect(sent()).toHaveLength(0);
-    expect(c.locationSubscription).toBeNull();
-  });
+  it.each<PermissionStatus>(['denied', 'limited', 'restricted', 'permanentlyDenied', 'prompt', 'unavailable'])(
+    'does nothing when the permission is %s',
+    async (status) => {
+      const { c, pending } = controller(status);
+      expect(await c.requestPermission()).toBe(false);
+      expect(await c.doLocate()).toBe(false);
+      expect(pending).toHaveLength(0);
+      expect(sent()).toHaveLength(0);
+      expect(c.locationSubscription).toBeNull();
+    },
+  );
 });

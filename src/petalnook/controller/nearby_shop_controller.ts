@@ -36,7 +36,13 @@ export function coordinateText(value: unknown): string {
 
 /** The shop-list request with `params`; the entry sends the first one ahead of the screen. */
 export function shopListRequest(params: Record<string, unknown>): RequestInfo<NearByShopItemEntity, 'list'> {
-  return { path: shopApi.getShopList, method: Method.get, data: params, converter: nearByShopItemEntityConverter, shape: 'list' };
+  return {
+    path: shopApi.getShopList,
+    method: Method.get,
+    data: params,
+    converter: nearByShopItemEntityConverter,
+    shape: 'list',
+  };
 }
 
 export interface NearByShopControllerDeps {

@@ -8,7 +8,11 @@ import type { HomeController } from './home_controller';
 // plain numbers has no address: the page then keeps the one below it.
 
 /** The storefront, or the "产品" tab with the category it shows. */
-export function shellLink(shopId: string | null, home: HomeController, classification: ClassificationController): AppLink | null {
+export function shellLink(
+  shopId: string | null,
+  home: HomeController,
+  classification: ClassificationController,
+): AppLink | null {
   if (!isId(shopId)) return null;
   if (home.index !== 1) return { kind: 'shop', shopId, tab: 'home', category: null };
   return { kind: 'shop', shopId, tab: 'goods', category: classification.shownCategory };

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '../../mylibrary/base/base_view_state';
 import { HttpErrorType } from '../../mylibrary/http/exception/http_error';
-import { cannedServer, okEnvelope, settle, type CannedReply, type CannedServer, type SentRequest } from '../../testing/test_answers';
+import {
+  cannedServer,
+  okEnvelope,
+  settle,
+  type CannedReply,
+  type CannedServer,
+  type SentRequest,
+} from '../../testing/test_answers';
 import { ShopInfoEntity, ShopInfoCentralAd } from '../bean/shop_info_entity';
 import { ShopInfoController } from './shop_info_controller';
 
 function shop(ads: [id: string, picture: string][] | null): ShopInfoEntity {
   const s = new ShopInfoEntity();
   s.id = '101';
-  s.centralAd = ads === null ? null : ads.map(([id, picture]) => Object.assign(new ShopInfoCentralAd(), { pf_admin_product_id: id, picture_path: picture, type: null }));
+  s.centralAd =
+    ads === null
+      ? null
+      : ads.map(([id, picture]) =>
+          Object.assign(new ShopInfoCentralAd(), { pf_admin_product_id: id, picture_path: picture, type: null }),
+        );
   return s;
 }
 
@@ -18,8 +30,12 @@ function serve(reply: (request: SentRequest, call: number) => CannedReply): Cann
   return cannedServer(reply);
 }
 
-const goods = (names: string[]): CannedReply => ({ body: okEnvelope({ count: names.length, list: names.map((name, i) => ({ id: String(i), name })) }) });
-const centralAds = (ids: string[]): CannedReply => ({ body: okEnvelope(ids.map((id) => ({ product_id: id, picture_path: `/media/${id}.png` }))) });
+const goods = (names: string[]): CannedReply => ({
+  body: okEnvelope({ count: names.length, list: names.map((name, i) => ({ id: String(i), name })) }),
+});
+const centralAds = (ids: string[]): CannedReply => ({
+  body: okEnvelope(ids.map((id) => ({ product_id: id, picture_path: `/media/${id}.png` }))),
+});
 const failing: CannedReply = { status: 503, body: okEnvelope(null) };
 
 describe('ShopInfoController', () => {
@@ -36,7 +52,9 @@ describe('ShopInfoController', () => {
   });
 
   it("asks for the shop's first 20 products and the central advertisements", async () => {
-    const { dio, sent } = serve((r) => (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])));
+    const { dio, sent } = serve((r) =>
+      r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001']),
+    );
     new ShopInfoController(shop(null), dio).refreshData();
     await settle();
     expect(sent).toEqual([
@@ -47,7 +65,9 @@ describe('ShopInfoController', () => {
 
   it('puts the central advertisements after its own, and never doubles them across refreshes', async () => {
     const { dio } = serve((r, call) =>
-      r.path === 'product/getAllProductList' ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香']) : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004']),
+      r.path === 'product/getAllProductList'
+        ? goods(call === 0 ? ['玫瑰', '百合'] : ['郁金香'])
+        : centralAds(call === 0 ? ['3001', '3002', '3003'] : ['3004']),
     );
     const c = new ShopInfoController(
       shop([
@@ -68,7 +88,13 @@ describe('ShopInfoController', () => {
 
   it('keeps what it shows when a refresh brings nothing, and never shows the error view', async () => {
     const { dio } = serve((r, call) =>
-      call === 0 ? (r.path === 'product/getAllProductList' ? goods(['玫瑰']) : centralAds(['3001'])) : r.path === 'product/getAllProductList' ? failing : { body: okEnvelope([]) },
+      call === 0
+        ? r.path === 'product/getAllProductList'
+          ? goods(['玫瑰'])
+          : centralAds(['3001'])
+        : r.path === 'product/getAllProductList'
+          ? failing
+          : { body: okEnvelope([]) },
     );
     const c = new ShopInfoController(shop([['1001', 'a.png']]), dio);
     c.refreshData();
@@ -92,7 +118,9 @@ describe('ShopInfoController', () => {
   });
 
   it('says what failed where the products would be, until a retry brings them', async () => {
-    const { dio } = serve((r, call) => (r.path !== 'product/getAllProductList' ? centralAds([]) : call === 0 ? failing : goods(['玫瑰'])));
+    const { dio } = serve((r, call) =>
+      r.path !== 'product/getAllProductList' ? centralAds([]) : call === 0 ? failing : goods(['玫瑰']),
+    );
     const c = new ShopInfoController(shop(null), dio);
     c.refreshData();
     await settle();

@@ -5,7 +5,10 @@ import type { RequestClient } from '../../mylibrary/http/easy_dio';
 import type { Loaded } from '../../mylibrary/http/http_data';
 import type { HttpError } from '../../mylibrary/http/exception/http_error';
 import { productApi } from '../config/api_paths';
-import { centralAdvertisingItemEntityConverter, type CentralAdvertisingItemEntity } from '../bean/central_advertising_item_entity';
+import {
+  centralAdvertisingItemEntityConverter,
+  type CentralAdvertisingItemEntity,
+} from '../bean/central_advertising_item_entity';
 import { goodsListEntityConverter, type GoodsItemEntity, type GoodsListEntity } from '../bean/goods_list_entity';
 import { ShopInfoCentralAd, type ShopInfoEntity } from '../bean/shop_info_entity';
 import { categorySources } from './category_sources';
@@ -74,8 +77,18 @@ export class ShopInfoController extends GetxMixRequestController {
   getMixRequestInfo(): readonly MixRequestInfo[] {
     const [goods, ads] = storefrontRequests(this.shopInfo?.id ?? null);
     return [
-      mixRequestInfo({ ...goods, converter: goodsListEntityConverter, shape: 'record', onSuccess: (answer) => this._showGoods(answer) }),
-      mixRequestInfo({ ...ads, converter: centralAdvertisingItemEntityConverter, shape: 'list', onSuccess: (answer) => this._mergeCentralAds(answer) }),
+      mixRequestInfo({
+        ...goods,
+        converter: goodsListEntityConverter,
+        shape: 'record',
+        onSuccess: (answer) => this._showGoods(answer),
+      }),
+      mixRequestInfo({
+        ...ads,
+        converter: centralAdvertisingItemEntityConverter,
+        shape: 'list',
+        onSuccess: (answer) => this._mergeCentralAds(answer),
+      }),
     ];
   }
 

@@ -11,7 +11,11 @@ export const storefrontGoodsCount = 20;
  */
 export function storefrontRequests(shopId: string | null): readonly [goods: PlainRequest, ads: PlainRequest] {
   return [
-    { path: productApi.getAllProductList, method: Method.get, data: { id: shopId, page: 1, num: storefrontGoodsCount } },
+    {
+      path: productApi.getAllProductList,
+      method: Method.get,
+      data: { id: shopId, page: 1, num: storefrontGoodsCount },
+    },
     { path: settingApi.getCentralAdvertising, method: Method.get, data: null },
   ];
 }

@@ -36,7 +36,12 @@ const preloaded = [productTab];
 
 /** The chosen shop's home: the storefront and the category tab, over a bottom bar. */
 export function flowerShopRoute(shopInfo: ShopInfoEntity, dio?: RequestClient): Route {
-  return { name: 'flower_shop', binding: new HomeBinding(shopInfo, dio), place: shellPlace, build: () => <FlowerShopPage /> };
+  return {
+    name: 'flower_shop',
+    binding: new HomeBinding(shopInfo, dio),
+    place: shellPlace,
+    build: () => <FlowerShopPage />,
+  };
 }
 
 /** The shell's address: the storefront, or the "产品" tab with its category. */
@@ -77,6 +82,13 @@ export const FlowerShopPage = observer(function FlowerShopPage(): ReactElement {
       labelFontSize={getSp(labelFontSize)}
     />
   );
-  const body = <IndexedStack index={home.index} count={tabs.length} preload={preloaded} builder={(i) => (i === 0 ? <TabHomePage /> : <TabClassificationPage />)} />;
+  const body = (
+    <IndexedStack
+      index={home.index}
+      count={tabs.length}
+      preload={preloaded}
+      builder={(i) => (i === 0 ? <TabHomePage /> : <TabClassificationPage />)}
+    />
+  );
   return buildScaffoldWidget(body, { useAppBar: false, bottomNavigationBar: bar });
 });

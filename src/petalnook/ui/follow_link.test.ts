@@ -14,7 +14,9 @@ function shopServer() {
   return cannedServer((r) => {
     const id = String((r.params as Record<string, unknown> | null)?.id ?? '');
     if (r.path === 'shop/getShopInfo')
-      return ['101', '102'].includes(id) ? { body: okEnvelope({ id, cityId: '330100', name: `店${id}` }) } : { body: JSON.stringify({ code: '0', msg: '店铺不存在', data: null }) };
+      return ['101', '102'].includes(id)
+        ? { body: okEnvelope({ id, cityId: '330100', name: `店${id}` }) }
+        : { body: JSON.stringify({ code: '0', msg: '店铺不存在', data: null }) };
     if (r.path === 'category/getCategory') return { body: okEnvelope([{ id: '11', name: '玫瑰', type: 'self' }]) };
     if (r.path.startsWith('category/')) return { body: okEnvelope([]) };
     if (r.path === 'product/productDetail') return { body: okEnvelope({ id, name: '红玫瑰' }) };
@@ -35,7 +37,9 @@ describe('followLink', () => {
     const navigator = listed();
     const { dio, sent } = shopServer();
     void followLink(parseLinkPath('/shop/101/goods/1001'), navigator, dio);
-    await expect.poll(() => names(navigator), { timeout: 10_000 }).toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
+    await expect
+      .poll(() => names(navigator), { timeout: 10_000 })
+      .toEqual(['nearby_shop', 'flower_shop', 'goods_detail']);
     expect(sent.find((r) => r.path === 'shop/getShopInfo')?.params).toEqual({ id: '101' });
     expect(sent.find((r) => r.path === 'product/productDetail')?.params).toMatchObject({ id: '1001' });
     expect(navigator.address).toBe('/shop/101/goods/1001');
@@ -54,7 +58,11 @@ describe('followLink', () => {
     expect(sent.filter((r) => r.path === 'shop/getShopInfo')).toHaveLength(1);
 
     void followLink(parseLinkPath('/shop/102'), navigator, dio);
-    await expect.poll(() => navigator.top?.scope.closed === false && navigator.top !== shell && navigator.address, { timeout: 10_000 }).toBe('/shop/102');
+    await expect
+      .poll(() => navigator.top?.scope.closed === false && navigator.top !== shell && navigator.address, {
+        timeout: 10_000,
+      })
+      .toBe('/shop/102');
     expect(names(navigator)).toEqual(['nearby_shop', 'flower_shop']);
   });
 
@@ -75,9 +83,14 @@ describe('followLink', () => {
     const navigator = listed();
     let known = false;
     const { dio } = cannedServer((r) => {
-      if (r.path === 'shop/getShopInfo' && !known) return { body: JSON.stringify({ code: '0', msg: '店铺不存在', data: null }) };
+      if (r.path === 'shop/getShopInfo' && !known)
+        return { body: JSON.stringify({ code: '0', msg: '店铺不存在', data: null }) };
       if (r.path === 'shop/getShopInfo') return { body: okEnvelope({ id: '999', cityId: '330100', name: '新店' }) };
-      return { body: okEnvelope(r.path.startsWith('category/') || r.path === 'setting/getCentralAdvertising' ? [] : { count: 0, list: [] }) };
+      return {
+        body: okEnvelope(
+          r.path.startsWith('category/') || r.path === 'setting/getCentralAdvertising' ? [] : { count: 0, list: [] },
+        ),
+      };
     });
     void followLink(parseLinkPath('/shop/999/goods'), navigator, dio);
     await expect.poll(() => names(navigator), { timeout: 10_000 }).toEqual(['nearby_shop', 'shop_link']);

@@ -60,13 +60,22 @@ function follow(link: AppLink, navigator: AppNavigator, dio: EasyDio): void {
 }
 
 /** A link has come (at start-up or while the app runs): followed once the consent check has ended. */
-export function arriveLink(link: AppLink, door: LinkDoor = linkDoor, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): void {
+export function arriveLink(
+  link: AppLink,
+  door: LinkDoor = linkDoor,
+  navigator: AppNavigator = appNavigator,
+  dio: EasyDio = new EasyDio(),
+): void {
   // Fetched while the consent page is open, so that the link is followed at once when it closes.
   if (link.kind !== 'list') void loadLinkSteps().catch(() => undefined);
   door.arrive(link, (next) => follow(next, navigator, dio));
 }
 
 /** The first page's consent check has ended: the link that waited for it is followed. */
-export function consentEnded(door: LinkDoor = linkDoor, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): void {
+export function consentEnded(
+  door: LinkDoor = linkDoor,
+  navigator: AppNavigator = appNavigator,
+  dio: EasyDio = new EasyDio(),
+): void {
   door.open((next) => follow(next, navigator, dio));
 }

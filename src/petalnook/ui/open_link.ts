@@ -22,7 +22,12 @@ function shellOf(navigator: AppNavigator, shopId: string): RouteEntry | null {
 }
 
 /** Within a shell on the stack: the tab and category a shop link names, or the product's detail over it. */
-function showInShell(shell: RouteEntry, link: Exclude<AppLink, { kind: 'list' }>, navigator: AppNavigator, dio: EasyDio): void {
+function showInShell(
+  shell: RouteEntry,
+  link: Exclude<AppLink, { kind: 'list' }>,
+  navigator: AppNavigator,
+  dio: EasyDio,
+): void {
   const home = shell.scope.findOwn(HomeController);
   const classification = shell.scope.findOwn(ClassificationController);
   if (home === undefined || classification === undefined) return;
@@ -45,7 +50,11 @@ function showInShell(shell: RouteEntry, link: Exclude<AppLink, { kind: 'list' }>
  * A shop already chosen keeps its home; another shop becomes the chosen one. A shop whose record
  * does not come shows its failure with a retry, and becomes the shop's home once a retry brings it.
  */
-export async function followLink(link: AppLink, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
+export async function followLink(
+  link: AppLink,
+  navigator: AppNavigator = appNavigator,
+  dio: EasyDio = new EasyDio(),
+): Promise<void> {
   const root = navigator.stack[0];
   if (root === undefined) return;
   if (link.kind === 'list') {
@@ -72,7 +81,8 @@ export async function followLink(link: AppLink, navigator: AppNavigator = appNav
     if (shellNow !== null) showInShell(shellNow, link, navigator, dio);
   };
   await openShop(link.shopId, navigator, dio, {
-    failed: (error) => (failedPage = shopLinkRoute(linkPath(link), link.shopId, error, (shop) => void takeOver(shop), dio)),
+    failed: (error) =>
+      (failedPage = shopLinkRoute(linkPath(link), link.shopId, error, (shop) => void takeOver(shop), dio)),
     pushed: (entry) => {
       if (entry.route === failedPage) failedEntry = entry;
       else showInShell(entry, link, navigator, dio);

@@ -23,7 +23,13 @@ export function shareText(kind: 'shop' | 'goods', name: string | null, url: stri
  * The share action of a storefront or a detail: the system's sheet where there is one, else the
  * link copied with a toast that says so. Nothing without an address (a record without ids).
  */
-export async function sharePlace(link: AppLink | null, kind: 'shop' | 'goods', name: string | null, port?: SharePort, origin: string = linkOrigin()): Promise<ShareOutcome | null> {
+export async function sharePlace(
+  link: AppLink | null,
+  kind: 'shop' | 'goods',
+  name: string | null,
+  port?: SharePort,
+  origin: string = linkOrigin(),
+): Promise<ShareOutcome | null> {
   if (link === null) return null;
   const url = shareUrl(link, origin);
   const outcome = await shareLink({ title: name ?? '', text: shareText(kind, name, url), url }, port);

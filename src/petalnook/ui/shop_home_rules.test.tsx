@@ -28,7 +28,9 @@ describe("the home shell's back", () => {
 
 describe("the storefront's banners", () => {
   it('shows only advertisements with a picture, in order', () => {
-    expect(shownBanners([ad('1', 'a.png'), ad('2', ''), ad('3', null), ad('4', ' ')]).map((a) => a.pf_admin_product_id)).toEqual(['1', '4']);
+    expect(
+      shownBanners([ad('1', 'a.png'), ad('2', ''), ad('3', null), ad('4', ' ')]).map((a) => a.pf_admin_product_id),
+    ).toEqual(['1', '4']);
   });
 
   it.each([

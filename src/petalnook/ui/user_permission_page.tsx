@@ -55,7 +55,17 @@ export function UserPermissionPage(): ReactElement {
       <div style={{ paddingTop: dp(20) }}>
         <div style={{ margin: dp(14) }}>{buildText(t.notice, { fontSize: 18 })}</div>
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: dp(14) }}>
           {/* The box is drawn small; the label around it takes taps on a fingertip's square. */}
           <label style={{ position: 'relative', display: 'flex', padding: dp(13) }}>
@@ -66,7 +76,13 @@ export function UserPermissionPage(): ReactElement {
               checked={agreed}
               onChange={(e) => setAgreed(e.target.checked)}
               // Above the reach, which lies under it.
-              style={{ position: 'relative', width: dp(18), height: dp(18), margin: 0, accentColor: cssColor(rootTheme().primaryColor) }}
+              style={{
+                position: 'relative',
+                width: dp(18),
+                height: dp(18),
+                margin: 0,
+                accentColor: cssColor(rootTheme().primaryColor),
+              }}
             />
           </label>
           <label htmlFor={tickId}>{t.agreeLabel}</label>
@@ -74,7 +90,14 @@ export function UserPermissionPage(): ReactElement {
             type="button"
             onClick={() => void openPrivacyAgreement()}
             className={tappable}
-            style={{ border: 0, background: cssColor(Colors.transparent), padding: `${dp(12)} 0`, color: cssColor(consentColors.link), fontSize: dp(14), cursor: 'pointer' }}
+            style={{
+              border: 0,
+              background: cssColor(Colors.transparent),
+              padding: `${dp(12)} 0`,
+              color: cssColor(consentColors.link),
+              fontSize: dp(14),
+              cursor: 'pointer',
+            }}
           >
             {t.agreementLink}
           </button>
@@ -87,6 +110,8 @@ export function UserPermissionPage(): ReactElement {
   );
 
   return buildScaffoldWidget(body, {
-    titleWidget: buildText(t.title, { textStyle: { ...rootTheme().appBarTheme.titleTextStyle, color: Colors.black87 } }),
+    titleWidget: buildText(t.title, {
+      textStyle: { ...rootTheme().appBarTheme.titleTextStyle, color: Colors.black87 },
+    }),
   });
 }

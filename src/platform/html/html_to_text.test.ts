@@ -18,7 +18,9 @@ describe('htmlToText', () => {
   });
 
   it('reads the cleaned text: nothing hostile reaches the summary', () => {
-    const text = htmlToText('<p>七天<script>steal()</script>无忧</p><img src=x onerror="steal()"><a href="javascript:steal()">点我</a>');
+    const text = htmlToText(
+      '<p>七天<script>steal()</script>无忧</p><img src=x onerror="steal()"><a href="javascript:steal()">点我</a>',
+    );
     expect(text).toBe('七天无忧\n点我');
   });
 

@@ -48,10 +48,25 @@ describe('withoutRefusedMarkup', () => {
   const count = (html: string, what: string) => html.split(what).length - 1;
 
   it.each([
-    ['elements nested past the depth bound', '<div>'.repeat(100) + '深' + '</div>'.repeat(100) + '<p>后</p>', HTML_LIMITS.depth, HTML_LIMITS.depth],
-    ['lists nested past it, each item left open', '<ul><li>项'.repeat(100) + '</ul>'.repeat(100), HTML_LIMITS.depth / 2, HTML_LIMITS.depth / 2],
+    [
+      'elements nested past the depth bound',
+      '<div>'.repeat(100) + '深' + '</div>'.repeat(100) + '<p>后</p>',
+      HTML_LIMITS.depth,
+      HTML_LIMITS.depth,
+    ],
+    [
+      'lists nested past it, each item left open',
+      '<ul><li>项'.repeat(100) + '</ul>'.repeat(100),
+      HTML_LIMITS.depth / 2,
+      HTML_LIMITS.depth / 2,
+    ],
     // Paragraphs close one another, but the browser opens every formatting element left open again after each.
-    ['formatting elements left open across paragraphs', Array.from({ length: 100 }, (_, i) => `<b data-n="${i}">字<p>`).join(''), HTML_LIMITS.formatting, 0],
+    [
+      'formatting elements left open across paragraphs',
+      Array.from({ length: 100 }, (_, i) => `<b data-n="${i}">字<p>`).join(''),
+      HTML_LIMITS.formatting,
+      0,
+    ],
   ])('keeps the tags of %s only up to the bound, and all the text', (_case, html, starts, ends) => {
     const kept = withoutRefusedMarkup(html);
     const tag = html.startsWith('<div>') ? 'div' : html.startsWith('<ul>') ? 'ul' : 'b';
@@ -92,7 +107,8 @@ describe('withoutRefusedMarkup', () => {
   });
 
   it('keeps ordinary server HTML as the browser reads it', () => {
-    const html = '<p>售后<strong>说明</strong></p><ul><li>一</li><li>二</li></ul><img src="https://shop.example/a.png" alt="图">&amp; 完';
+    const html =
+      '<p>售后<strong>说明</strong></p><ul><li>一</li><li>二</li></ul><img src="https://shop.example/a.png" alt="图">&amp; 完';
     expect(parsed(withoutRefusedMarkup(html)).body.innerHTML).toBe(parsed(html).body.innerHTML);
   });
 
@@ -171,7 +187,9 @@ describe('withoutRefusedMarkup', () => {
       fc.property(
         fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join('')),
         (html) => {
-          expect(withoutRefusedMarkup(html).replaceAll('İ', '中')).toBe(withoutRefusedMarkup(html.replaceAll('İ', '中')));
+          expect(withoutRefusedMarkup(html).replaceAll('İ', '中')).toBe(
+            withoutRefusedMarkup(html.replaceAll('İ', '中')),
+          );
         },
       ),
       { numRuns: 300 },

@@ -98,9 +98,35 @@ function cutAtToken(html: string, limit: number): string {
 }
 
 /** Elements that hold nothing, so never stay open. */
-const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const VOID_ELEMENTS = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
 /** Where the tree builder stops looking for an open paragraph to close ("button scope"). */
-const SCOPE_BOUNDARIES = new Set(['html', 'table', 'td', 'th', 'caption', 'marquee', 'object', 'applet', 'template', 'button']);
+const SCOPE_BOUNDARIES = new Set([
+  'html',
+  'table',
+  'td',
+  'th',
+  'caption',
+  'marquee',
+  'object',
+  'applet',
+  'template',
+  'button',
+]);
 /** Start tags that close an open paragraph first (not a table: in the quirks mode of a fragment it does not). */
 const CLOSES_PARAGRAPH = new Set([
   'address',
@@ -233,7 +259,22 @@ const ITEM_BOUNDARIES = new Set([
  * Formatting elements: the tree builder keeps each one it has seen open in a list of its own and
  * opens a copy of every one of them again after a block ends, however the markup closed them.
  */
-const FORMATTING = new Set(['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u']);
+const FORMATTING = new Set([
+  'a',
+  'b',
+  'big',
+  'code',
+  'em',
+  'font',
+  'i',
+  'nobr',
+  's',
+  'small',
+  'strike',
+  'strong',
+  'tt',
+  'u',
+]);
 
 /**
  * The elements open at a point of the pass, as far as depth goes. It closes an element only where
@@ -262,7 +303,8 @@ class OpenElements {
     if (name === 'li') this.closeFrom(this.find(['li'], ITEM_BOUNDARIES));
     if (name === 'dt' || name === 'dd') this.closeFrom(this.find(['dt', 'dd'], ITEM_BOUNDARIES));
     const formatting = FORMATTING.has(name);
-    if (this.names.length >= HTML_LIMITS.depth || (formatting && this.formatting >= HTML_LIMITS.formatting)) return this.skip(name, false);
+    if (this.names.length >= HTML_LIMITS.depth || (formatting && this.formatting >= HTML_LIMITS.formatting))
+      return this.skip(name, false);
     this.names.push(name);
     // A block may be followed by copies of every formatting element left open.
     this.elements += 1 + (block ? this.formatting : 0);
@@ -305,7 +347,17 @@ class OpenElements {
 }
 
 /** Raw text whose content a cleaner drops anyway, and which must not be read as markup here. */
-const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext']);
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
 /** Void elements that the policy checks as they are parsed. */
 const DROPPED_TAGS = new Set(['base']);
 

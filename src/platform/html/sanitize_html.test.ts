@@ -29,7 +29,9 @@ describe('sanitizeHtml', () => {
     expect(clean.textContent).toContain('售后说明');
     expect(clean.querySelector('strong')?.textContent).toBe('说明');
     const pictures = [...clean.querySelectorAll('img')].filter((img) => img.getAttribute('src')?.startsWith('https:'));
-    expect(pictures.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([['https://shop.example/media/detail_3.png', '养护示意']]);
+    expect(pictures.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
+      ['https://shop.example/media/detail_3.png', '养护示意'],
+    ]);
   });
 
   it('leaves no script, style, form or event handler', () => {
@@ -58,7 +60,11 @@ describe('sanitizeHtml', () => {
   ])('a link to %s opens %s', (href, where) => {
     const link = parse(sanitized(`<a href="${href}" target="_self">条款</a>`)).content.querySelector('a')!;
     expect(link.textContent).toBe('条款');
-    const opens = { href: link.getAttribute('href'), target: link.getAttribute('target'), rel: link.getAttribute('rel') };
+    const opens = {
+      href: link.getAttribute('href'),
+      target: link.getAttribute('target'),
+      rel: link.getAttribute('rel'),
+    };
     if (where === 'outside') expect(opens).toEqual({ href, target: '_blank', rel: 'noopener noreferrer' });
     // The dialler or mail app takes it; the page stays where it is.
     else if (where === 'system') expect(opens).toEqual({ href: href.trim(), target: null, rel: null });
@@ -66,7 +72,9 @@ describe('sanitizeHtml', () => {
   });
 
   it('prefixes ids and names, so that no element stands in for a global of the page', () => {
-    const clean = parse(sanitized('<img id="config" name="config" src="https://shop.example/a.png"><a id="top">上</a>')).content;
+    const clean = parse(
+      sanitized('<img id="config" name="config" src="https://shop.example/a.png"><a id="top">上</a>'),
+    ).content;
     expect([...clean.querySelectorAll('[id], [name]')].map((el) => [el.id, el.getAttribute('name')])).toEqual([
       ['user-content-config', 'user-content-config'],
       ['user-content-top', null],

@@ -57,7 +57,10 @@ describe('LocationClient', () => {
   });
 
   it('converts fixes inside China to GCJ-02, shifting them by a few hundred metres', async () => {
-    const client = new LocationClient({ convertToGcj02: true, source: fakeSource(async () => position(30.27415, 120.15515)) });
+    const client = new LocationClient({
+      convertToGcj02: true,
+      source: fakeSource(async () => position(30.27415, 120.15515)),
+    });
     client.setLocationOption(once);
     const r = (await oneResult(client)) as { latitude: number; longitude: number };
     // The offset in Hangzhou is roughly -0.0024° in latitude and +0.0046° in longitude.
@@ -66,7 +69,10 @@ describe('LocationClient', () => {
   });
 
   it('reports a failed fix as a result without coordinates', async () => {
-    const client = new LocationClient({ convertToGcj02: true, source: fakeSource(async () => Promise.reject(new Error('User denied Geolocation'))) });
+    const client = new LocationClient({
+      convertToGcj02: true,
+      source: fakeSource(async () => Promise.reject(new Error('User denied Geolocation'))),
+    });
     client.setLocationOption(once);
     const r = await oneResult(client);
     expect(r).not.toHaveProperty('latitude');

@@ -14,7 +14,10 @@ export interface Subscription {
 /** The part of the geolocation plugin the client uses; tests hand in their own. */
 export interface GeolocationSource {
   getCurrentPosition(options: PositionOptions): Promise<Position>;
-  watchPosition(options: PositionOptions, callback: (position: Position | null, err?: unknown) => void): Promise<string>;
+  watchPosition(
+    options: PositionOptions,
+    callback: (position: Position | null, err?: unknown) => void,
+  ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
 }
 
@@ -127,6 +130,11 @@ export class LocationClient {
 }
 
 function failure(e: unknown): LocationResult {
-  const info = e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  const info =
+    e instanceof Error
+      ? e.message
+      : typeof e === 'object' && e !== null && 'message' in e
+        ? String((e as { message: unknown }).message)
+        : String(e);
   return { errorCode: FIX_FAILED, errorInfo: info };
 }

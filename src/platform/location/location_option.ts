@@ -1,6 +1,7 @@
 /** How fixes are made. */
 export type LocationMode = 'highAccuracy' | 'batterySaving' | 'deviceSensors';
-export type DesiredAccuracy = 'best' | 'bestForNavigation' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer' | 'threeKilometers';
+export type DesiredAccuracy =
+  'best' | 'bestForNavigation' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer' | 'threeKilometers';
 export type AccuracyAuthorizationMode = 'fullAndReduceAccuracy' | 'fullAccuracy' | 'reduceAccuracy';
 export type GeoLanguage = 'default' | 'zh' | 'en';
 

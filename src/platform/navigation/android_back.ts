@@ -24,7 +24,10 @@ const capacitorPort: AndroidBackPort = {
  * The Android back button runs the system back action; on the first page, when its handlers
  * allow, it leaves the app as Android users expect. Elsewhere (the web) it installs nothing.
  */
-export async function installAndroidBack(navigator: AppNavigator = appNavigator, port: AndroidBackPort = capacitorPort): Promise<() => void> {
+export async function installAndroidBack(
+  navigator: AppNavigator = appNavigator,
+  port: AndroidBackPort = capacitorPort,
+): Promise<() => void> {
   if (!port.isAndroid()) return () => {};
   return port.onBackButton(() => {
     navigator

@@ -49,7 +49,8 @@ export function installBrowserHistory(navigator: AppNavigator = appNavigator, wi
   const syncAddress = (): void => {
     if (ownTraversals > 0) return;
     const wanted = address();
-    if (wanted !== undefined && wanted !== `${win.location.pathname}${win.location.search}`) history.replaceState(history.state, '', wanted);
+    if (wanted !== undefined && wanted !== `${win.location.pathname}${win.location.search}`)
+      history.replaceState(history.state, '', wanted);
   };
 
   const reconcile = (): void => {

@@ -25,7 +25,11 @@ const capacitorPort: LaunchLinkPort = {
  * reload, a link opened in the browser), and on phones the link that started the app and each
  * one opened while it runs. The caller decides which of them are its links. Returns the stopper.
  */
-export function installLaunchLinks(listener: (url: string) => void, port: LaunchLinkPort = capacitorPort, win: Window = window): () => void {
+export function installLaunchLinks(
+  listener: (url: string) => void,
+  port: LaunchLinkPort = capacitorPort,
+  win: Window = window,
+): () => void {
   listener(win.location.href);
   if (!port.isNative()) return () => {};
   let stop: (() => void) | null = null;

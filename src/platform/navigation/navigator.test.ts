@@ -277,7 +277,11 @@ describe('AppNavigator', () => {
     });
 
     it('looks from the top route down to the first page', () => {
-      nav.setRoot({ name: 'root', build: () => null, binding: { dependencies: (s) => void s.put(new TabController()) } });
+      nav.setRoot({
+        name: 'root',
+        build: () => null,
+        binding: { dependencies: (s) => void s.put(new TabController()) },
+      });
       nav.push(page('shell', shopBinding('S1')));
       nav.push(page('detail', shopBinding('S2')));
       expect(nav.find(ShopController).shop).toBe('S2');

@@ -79,7 +79,10 @@ export class AppNavigator {
    * it can be let go. Resolves with the page's result, null without one; `pushed` hears of the
    * page as soon as it is on the stack (an opener that goes on to open a page over it).
    */
-  async open<R = unknown>(prepare: (signal: AbortSignal) => Route | null | Promise<Route | null>, pushed?: (entry: RouteEntry) => void): Promise<R | null> {
+  async open<R = unknown>(
+    prepare: (signal: AbortSignal) => Route | null | Promise<Route | null>,
+    pushed?: (entry: RouteEntry) => void,
+  ): Promise<R | null> {
     if (this.pendingOpen !== null) return null;
     const token = {};
     const origin = this.top;
@@ -255,7 +258,9 @@ export class AppNavigator {
   private makeEntry(route: Route, animateIn: boolean, settle: (result: unknown) => void): RouteEntry {
     const key = this.nextKey++;
     let entry: RouteEntry | null = null;
-    const scope = new Scope(routeLabel(route, key), (wanted) => (entry === null ? undefined : this.findBelow(entry, wanted)));
+    const scope = new Scope(routeLabel(route, key), (wanted) =>
+      entry === null ? undefined : this.findBelow(entry, wanted),
+    );
     entry = new RouteEntry(key, route, scope, animateIn, settle);
     return entry;
   }

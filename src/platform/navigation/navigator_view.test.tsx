@@ -31,7 +31,9 @@ function GuardedPage({ answers }: { answers: boolean[] }) {
   return <p>guarded</p>;
 }
 
-const labelled = (text: string) => ({ dependencies: (scope: { put: (x: object) => unknown }) => void scope.put(new Label(text)) });
+const labelled = (text: string) => ({
+  dependencies: (scope: { put: (x: object) => unknown }) => void scope.put(new Label(text)),
+});
 
 describe('NavigatorView', () => {
   let nav: AppNavigator;

@@ -82,7 +82,12 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
   }, [leaving, animate, fullscreenDialog, navigator, entry]);
 
   return (
-    <div ref={element} data-route={entry.route.name} inert={!active} style={leaving && !animate ? { ...fill, visibility: 'hidden' } : fill}>
+    <div
+      ref={element}
+      data-route={entry.route.name}
+      inert={!active}
+      style={leaving && !animate ? { ...fill, visibility: 'hidden' } : fill}
+    >
       <RouteContext.Provider value={context}>{page}</RouteContext.Provider>
     </div>
   );
@@ -93,19 +98,37 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
  * but are inert; a popped page stays a moment to slide out. No press reaches a page while one
  * slides (the navigator's press gate).
  */
-export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator = appNavigator,
+}: {
+  navigator?: AppNavigator;
+}) {
   const root = useRef<HTMLDivElement>(null);
   const scale = useDesignScale();
   useLayoutEffect(() => {
     navigator.presses.scale = scale;
   }, [navigator, scale]);
-  useLayoutEffect(() => (root.current === null ? undefined : installPressGate(root.current, navigator.presses)), [navigator]);
+  useLayoutEffect(
+    () => (root.current === null ? undefined : installPressGate(root.current, navigator.presses)),
+    [navigator],
+  );
   const animate = motionAllowed();
   const topIndex = navigator.stack.length - 1;
   // One keyed list, so a page moving from the stack to the exiting set keeps its mounted tree.
   const layers = [
-    ...navigator.stack.map((entry, i) => <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={i === topIndex} leaving={false} animate={animate} />),
-    ...navigator.exiting.map((entry) => <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={false} leaving animate={animate} />),
+    ...navigator.stack.map((entry, i) => (
+      <RouteLayer
+        key={entry.key}
+        navigator={navigator}
+        entry={entry}
+        active={i === topIndex}
+        leaving={false}
+        animate={animate}
+      />
+    )),
+    ...navigator.exiting.map((entry) => (
+      <RouteLayer key={entry.key} navigator={navigator} entry={entry} active={false} leaving animate={animate} />
+    )),
   ];
   return (
     <div ref={root} style={fill}>

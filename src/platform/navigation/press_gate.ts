@@ -154,7 +154,13 @@ export class PressGate {
    */
   private secondOfDoubleTap(at: PressPoint): boolean {
     const tap = this.lastTap;
-    return tap !== null && tap === this.lastPress && this.changesSinceTap === 1 && at.time - tap.at.time < DOUBLE_TAP_MS && apart(tap.at, at) <= DOUBLE_TAP_SLOP * this.scale;
+    return (
+      tap !== null &&
+      tap === this.lastPress &&
+      this.changesSinceTap === 1 &&
+      at.time - tap.at.time < DOUBLE_TAP_MS &&
+      apart(tap.at, at) <= DOUBLE_TAP_SLOP * this.scale
+    );
   }
 }
 
@@ -173,7 +179,10 @@ function touchIds(event: TouchEvent): number[] {
  */
 export function installPressGate(root: HTMLElement, gate: PressGate): () => void {
   const listening = new AbortController();
-  const on = <K extends keyof HTMLElementEventMap>(type: K, judge: (event: HTMLElementEventMap[K]) => boolean): void => {
+  const on = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    judge: (event: HTMLElementEventMap[K]) => boolean,
+  ): void => {
     const preventable = type === 'click' || type === 'mousedown';
     root.addEventListener(
       type,

@@ -29,7 +29,9 @@ export function useRoute(): RouteContextValue {
  */
 export function useFind<T extends object>(key: ClassKey<T>): T {
   const route = useContext(RouteContext);
-  const [found] = useState(() => (route === null ? appNavigator.find(key) : route.navigator.findFrom(route.entry, key)));
+  const [found] = useState(() =>
+    route === null ? appNavigator.find(key) : route.navigator.findFrom(route.entry, key),
+  );
   return found;
 }
 

@@ -8,7 +8,9 @@ export type LookupBelow = (key: ClassKey<object>) => object | undefined;
 
 export class DependencyNotFoundError extends Error {
   constructor(key: ClassKey<object>, where: string) {
-    super(`find(${key.name || 'anonymous class'}): nothing registered in ${where}. Register it in the binding of the route that needs it.`);
+    super(
+      `find(${key.name || 'anonymous class'}): nothing registered in ${where}. Register it in the binding of the route that needs it.`,
+    );
     this.name = 'DependencyNotFoundError';
   }
 }
@@ -47,7 +49,8 @@ export class Scope {
   put<T extends object>(instance: T): T {
     const key = instance.constructor as ClassKey<object>;
     if (this.disposed) throw new Error(`put(${key.name}): ${this.label} has been closed.`);
-    if (this.instances.has(key)) throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
+    if (this.instances.has(key))
+      throw new Error(`put(${key.name}): ${this.label} already holds one; one instance per class.`);
     this.instances.set(key, instance);
     this.created.push(instance);
     return instance;

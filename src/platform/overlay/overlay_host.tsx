@@ -3,7 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Colors, cssColor } from '../colors';
 import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import { dp } from '../units';
-import { LOADING_DRAW_DELAY_MS, LOADING_TEXT, overlay, type DialogAlignment, type OverlayDialog, type OverlayStore, type ToastPosition } from './overlay';
+import {
+  LOADING_DRAW_DELAY_MS,
+  LOADING_TEXT,
+  overlay,
+  type DialogAlignment,
+  type OverlayDialog,
+  type OverlayStore,
+  type ToastPosition,
+} from './overlay';
 
 // Layers are placed against the host, which sits inside the design canvas, so they scale and
 // centre with it instead of with the window.
@@ -35,7 +43,8 @@ function useFocusReturn(): void {
   useLayoutEffect(() => {
     const before = document.activeElement;
     return () => {
-      if (before instanceof HTMLElement && before !== document.body) queueMicrotask(() => before.isConnected && before.focus());
+      if (before instanceof HTMLElement && before !== document.body)
+        queueMicrotask(() => before.isConnected && before.focus());
     };
   }, []);
 }
@@ -45,13 +54,24 @@ function fade(element: HTMLElement | null, from: number, to: number, ms: number)
   element.animate([{ opacity: from }, { opacity: to }], { duration: ms, fill: 'forwards', easing: 'ease' });
 }
 
-const DialogLayer = observer(function DialogLayer({ dialog, store, navigator }: { dialog: OverlayDialog; store: OverlayStore; navigator: AppNavigator }) {
+const DialogLayer = observer(function DialogLayer({
+  dialog,
+  store,
+  navigator,
+}: {
+  dialog: OverlayDialog;
+  store: OverlayStore;
+  navigator: AppNavigator;
+}) {
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const { maskColor, animationMs, dialogAlignment } = store.options;
   useFocusReturn();
   // While open, the system back closes this dialog before any page goes back (the newest first).
-  useLayoutEffect(() => (dialog.closing ? undefined : navigator.addBackInterceptor(() => (dialog.close(), true))), [dialog, dialog.closing, navigator]);
+  useLayoutEffect(
+    () => (dialog.closing ? undefined : navigator.addBackInterceptor(() => (dialog.close(), true))),
+    [dialog, dialog.closing, navigator],
+  );
 
   useLayoutEffect(() => {
     fade(layer.current, 0, 1, animationMs);
@@ -83,7 +103,13 @@ const DialogLayer = observer(function DialogLayer({ dialog, store, navigator }: 
         alignItems: 'center',
       }}
     >
-      <div ref={box} role="dialog" aria-modal="true" tabIndex={-1} style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center', outline: 'none' }}>
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center', outline: 'none' }}
+      >
         {dialog.render(dialog.close)}
       </div>
     </div>
@@ -100,7 +126,13 @@ function LoadingLayer({ maskColor }: { maskColor: number }) {
   return (
     <div
       data-overlay="loading-mask"
-      style={{ ...fill, background: cssColor(drawn ? maskColor : Colors.transparent), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...fill,
+        background: cssColor(drawn ? maskColor : Colors.transparent),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {drawn ? (
         <div
@@ -131,7 +163,16 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
     // No mask and no hit area: taps reach the page below the toast.
     <div aria-live="polite" style={{ ...fill, pointerEvents: 'none' }}>
       {toast !== null && (
-        <div style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', ...toastPlace[store.options.toastPosition] }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            ...toastPlace[store.options.toastPosition],
+          }}
+        >
           <div
             ref={bubble}
             key={toast.id}

@@ -83,7 +83,11 @@ describe('AutoTurn', () => {
   const situations: [string, (f: Fixture) => unknown, (f: Fixture, started: unknown) => void][] = [
     ['the document is hidden', () => setVisibility('hidden'), () => setVisibility('visible')],
     ['a page is pushed over its page', (f) => f.page.setAttribute('inert', ''), (f) => f.page.removeAttribute('inert')],
-    ['its tab is switched away from', (f) => f.tab.setAttribute('aria-hidden', 'true'), (f) => f.tab.setAttribute('aria-hidden', 'false')],
+    [
+      'its tab is switched away from',
+      (f) => f.tab.setAttribute('aria-hidden', 'true'),
+      (f) => f.tab.setAttribute('aria-hidden', 'false'),
+    ],
     ['it is scrolled off the screen', () => FakeScreen.current?.show(false), () => FakeScreen.current?.show(true)],
     ['a finger is on it', (f) => f.turns.hold(), (_f, release) => (release as () => void)()],
   ];

@@ -49,7 +49,11 @@ export class AutoTurn {
         covered = !covered;
         this.schedule();
       });
-      marks.observe(this.doc.documentElement, { subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+      marks.observe(this.doc.documentElement, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['inert', 'aria-hidden'],
+      });
       this.watchers.push(marks);
     }
     this.schedule();
@@ -86,7 +90,9 @@ export class AutoTurn {
   }
 
   private mayTurn(): boolean {
-    return !this.closed && this.holds.size === 0 && this.doc.visibilityState !== 'hidden' && this.onScreen && !this.covered();
+    return (
+      !this.closed && this.holds.size === 0 && this.doc.visibilityState !== 'hidden' && this.onScreen && !this.covered()
+    );
   }
 
   private schedule(): void {

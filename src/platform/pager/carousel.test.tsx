@@ -131,7 +131,9 @@ describe('Carousel', () => {
     wait(20); // the slider starts the slide on the next frame
     expect(litDot()).toBe('第 3 张');
     wait(320);
-    expect(screen.getAllByRole('button', { name: '广告 3' }).some((page) => page.closest('.swiper-slide-active') !== null)).toBe(true);
+    expect(
+      screen.getAllByRole('button', { name: '广告 3' }).some((page) => page.closest('.swiper-slide-active') !== null),
+    ).toBe(true);
   });
 
   it('builds its slider after the first frame, once for pages that changed before it', () => {
@@ -201,7 +203,8 @@ describe('Carousel', () => {
     const { props } = banners(3, { builder: (i) => <NetworkImage url={`/ad${i}.png`} alt={`广告 ${i + 1}`} /> });
     render(<Carousel {...props} />);
     // The first frame has the shown page only.
-    const pictures = () => new Set([...document.querySelectorAll('[data-image-url]')].map((box) => box.getAttribute('data-image-url')));
+    const pictures = () =>
+      new Set([...document.querySelectorAll('[data-image-url]')].map((box) => box.getAttribute('data-image-url')));
     expect(pictures()).toEqual(new Set(['/ad0.png']));
     painted();
     expect(pictures()).toEqual(new Set(['/ad0.png', '/ad1.png', '/ad2.png']));

@@ -1,7 +1,17 @@
 import 'swiper/css';
 import './pager.css';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { tappable } from '../button_reset';
 import { Colors, cssColor, type Color } from '../colors';
@@ -173,7 +183,12 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
   const nameOf = props.dotLabel ?? ((index: number, total: number) => fillDotLabel(pagerTexts().dot, index, total));
 
   return (
-    <div ref={regionRef} role="region" aria-label={label} style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}>
+    <div
+      ref={regionRef}
+      role="region"
+      aria-label={label}
+      style={{ position: 'relative', height: dp(height), overflow: 'hidden' }}
+    >
       <div
         ref={rootRef}
         className="swiper"
@@ -187,7 +202,9 @@ export const Carousel = observer(function Carousel(props: CarouselProps) {
         const page = slide % Math.max(count, 1);
         // A page far from the one shown is an empty slide until it comes near.
         if (!(othersBuilt ? builtPage(page, active, count) : page === active)) return null;
-        const built = <PicturesWait.Provider value={othersWait && page !== active}>{builder(page)}</PicturesWait.Provider>;
+        const built = (
+          <PicturesWait.Provider value={othersWait && page !== active}>{builder(page)}</PicturesWait.Provider>
+        );
         const content =
           onTap == null ? (
             built

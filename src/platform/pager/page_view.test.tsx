@@ -23,7 +23,13 @@ function CountingPage({ name, mounts }: { name: string; mounts: string[] }) {
 function renderPager(controller: PageController, onPageChanged = vi.fn()) {
   const mounts: string[] = [];
   const view = render(
-    <PageView controller={controller} count={NAMES.length} label="分类" onPageChanged={onPageChanged} builder={(i) => <CountingPage name={NAMES[i] ?? ''} mounts={mounts} />} />,
+    <PageView
+      controller={controller}
+      count={NAMES.length}
+      label="分类"
+      onPageChanged={onPageChanged}
+      builder={(i) => <CountingPage name={NAMES[i] ?? ''} mounts={mounts} />}
+    />,
   );
   return { ...view, mounts, onPageChanged };
 }
@@ -138,7 +144,14 @@ describe('PageView', () => {
     layOut(375);
     const controller = new PageController();
     const mounts: string[] = [];
-    const pager = (count: number) => <PageView controller={controller} count={count} label="分类" builder={(i) => <CountingPage name={NAMES[i] ?? ''} mounts={mounts} />} />;
+    const pager = (count: number) => (
+      <PageView
+        controller={controller}
+        count={count}
+        label="分类"
+        builder={(i) => <CountingPage name={NAMES[i] ?? ''} mounts={mounts} />}
+      />
+    );
     const view = render(pager(5));
     act(() => controller.jumpToPage(4));
     act(() => controller.jumpToPage(0));

@@ -26,7 +26,13 @@ export interface PageViewProps {
  * is built when it first becomes current or starts to slide into view, and is kept built (with
  * its state and scroll positions) while it is off screen. Vertical drags are left to the page.
  */
-export const PageView = observer(function PageView({ controller, count, builder, onPageChanged, label }: PageViewProps) {
+export const PageView = observer(function PageView({
+  controller,
+  count,
+  builder,
+  onPageChanged,
+  label,
+}: PageViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const changed = useRef(onPageChanged);
@@ -82,7 +88,9 @@ export const PageView = observer(function PageView({ controller, count, builder,
       <div ref={rootRef} className="swiper" role="region" aria-label={label} style={{ width: '100%', height: '100%' }}>
         <div ref={wrapperRef} className="swiper-wrapper" />
       </div>
-      {Array.from({ length: count }, (_, page) => (built.has(page) ? <Fragment key={page}>{createPortal(builder(page), slides.get(page))}</Fragment> : null))}
+      {Array.from({ length: count }, (_, page) =>
+        built.has(page) ? <Fragment key={page}>{createPortal(builder(page), slides.get(page))}</Fragment> : null,
+      )}
     </SwipeHoldContext.Provider>
   );
 });

@@ -20,7 +20,12 @@ export interface PagerEvents {
 }
 
 /** The pages of which more than a sliver lies in the window [-translate, -translate + size). */
-export function pagesInView(translate: number, size: number, grid: readonly number[], sizes: readonly number[]): number[] {
+export function pagesInView(
+  translate: number,
+  size: number,
+  grid: readonly number[],
+  sizes: readonly number[],
+): number[] {
   const left = -translate;
   const right = left + size;
   const pages: number[] = [];

@@ -46,14 +46,17 @@ describe('ZoomGesture', () => {
     [5, 3.5, 3],
     [0.8, 0.8, 1],
     [0.4, 0.7, 1],
-  ])('pinching to %f × holds the picture at %f while the fingers are down and leaves it at %f', (factor, during, after) => {
-    const { zoom, pinch, changes } = gesture();
-    expect(pinch(factor)).toBeCloseTo(during, 6);
-    expect(zoom.state.scale).toBeCloseTo(after, 6);
-    // The release is animated: it springs to where it rests.
-    expect(changes.mock.lastCall?.[1]).toBe('spring');
-    if (after === 1) expect(zoom.state).toEqual({ scale: 1, x: 0, y: 0 });
-  });
+  ])(
+    'pinching to %f × holds the picture at %f while the fingers are down and leaves it at %f',
+    (factor, during, after) => {
+      const { zoom, pinch, changes } = gesture();
+      expect(pinch(factor)).toBeCloseTo(during, 6);
+      expect(zoom.state.scale).toBeCloseTo(after, 6);
+      // The release is animated: it springs to where it rests.
+      expect(changes.mock.lastCall?.[1]).toBe('spring');
+      if (after === 1) expect(zoom.state).toEqual({ scale: 1, x: 0, y: 0 });
+    },
+  );
 
   it('keeps the point between the fingers under them, and centres a picture lower than the page once let go', () => {
     const { zoom, pinch } = gesture();
@@ -99,7 +102,13 @@ describe('ZoomGesture', () => {
     expect(zoom.state).toMatchObject({ scale: 3, x: 375, y: 41.5 });
   });
 
-  type Fling = [name: string, moves: [x: number, y: number, ms: number][], lift: [x: number, y: number, ms: number], rest: { x: number; y: number }, motion: string];
+  type Fling = [
+    name: string,
+    moves: [x: number, y: number, ms: number][],
+    lift: [x: number, y: number, ms: number],
+    rest: { x: number; y: number },
+    motion: string,
+  ];
   // At 3× the picture may move 375 sideways and 41.5 up or down; the finger goes down at the centre at 0 ms.
   it.each<Fling>([
     [

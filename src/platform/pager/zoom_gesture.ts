@@ -1,5 +1,19 @@
 import type { SwipeHold } from './swipe_hold';
-import { AT_REST, doubleTap, glide, panBy, pinchTo, settle, wheelZoom, type Pinch, type Point, type Velocity, type ZoomFrame, type ZoomLimits, type ZoomState } from './zoom_model';
+import {
+  AT_REST,
+  doubleTap,
+  glide,
+  panBy,
+  pinchTo,
+  settle,
+  wheelZoom,
+  type Pinch,
+  type Point,
+  type Velocity,
+  type ZoomFrame,
+  type ZoomLimits,
+  type ZoomState,
+} from './zoom_model';
 
 /** A finger that moved less than this (design units) and lifted within TAP_MS tapped. */
 const TAP_SLOP = 10;
@@ -104,7 +118,8 @@ export class ZoomGesture {
     const last = this.pointers.get(id);
     if (last === undefined) return;
     // A panning finger may lift a little way from where it last moved.
-    if (this.isPanning && (at.x !== last.x || at.y !== last.y)) this.set(panBy(this.current, at.x - last.x, at.y - last.y, frame), 'follow');
+    if (this.isPanning && (at.x !== last.x || at.y !== last.y))
+      this.set(panBy(this.current, at.x - last.x, at.y - last.y, frame), 'follow');
     this.pointers.delete(id);
     if (this.pinch !== null && this.pointers.size < 2) {
       this.pinch = null;
@@ -114,7 +129,8 @@ export class ZoomGesture {
       this.track = rest === undefined ? [] : [{ at: rest, time }];
     } else if (this.pointers.size === 0 && this.release !== null && this.zoomed) {
       const velocity = this.releaseVelocity({ at, time });
-      if (Math.hypot(velocity.x, velocity.y) >= MIN_FLING_SPEED) this.set(glide(this.current, velocity, frame, this.options.glideMs), 'glide');
+      if (Math.hypot(velocity.x, velocity.y) >= MIN_FLING_SPEED)
+        this.set(glide(this.current, velocity, frame, this.options.glideMs), 'glide');
     }
     if (this.pointers.size > 0) return;
     this.track = [];

@@ -68,7 +68,11 @@ export function pinchTo(start: ZoomState, from: Pinch, to: Pinch, limits: ZoomLi
   const scale = clamp(wanted, limits.gestureMin, limits.gestureMax);
   // The point of the picture that was under the fingers stays under them, wherever they go.
   const ratio = scale / start.scale;
-  return { scale, x: to.centre.x - ratio * (from.centre.x - start.x), y: to.centre.y - ratio * (from.centre.y - start.y) };
+  return {
+    scale,
+    x: to.centre.x - ratio * (from.centre.x - start.x),
+    y: to.centre.y - ratio * (from.centre.y - start.y),
+  };
 }
 
 /** Where a picture comes to rest when the gesture ends: back within the limits, centred at the smallest scale. */
@@ -98,13 +102,25 @@ export function glide(state: ZoomState, velocity: Velocity, frame: ZoomFrame, gl
 }
 
 /** A double tap zooms in at the tapped point, or back to rest when zoomed in. */
-export function doubleTap(state: ZoomState, at: Point, frame: ZoomFrame, limits: ZoomLimits, tapScale: number): ZoomState {
+export function doubleTap(
+  state: ZoomState,
+  at: Point,
+  frame: ZoomFrame,
+  limits: ZoomLimits,
+  tapScale: number,
+): ZoomState {
   if (state.scale > limits.min) return { scale: limits.min, x: 0, y: 0 };
   return settle(zoomAbout(state, clamp(tapScale, limits.min, limits.max), at), at, frame, limits);
 }
 
 /** A wheel turn of `deltaY` px (negative: away from the person, zooming in) over `at`. */
-export function wheelZoom(state: ZoomState, deltaY: number, at: Point, frame: ZoomFrame, limits: ZoomLimits): ZoomState {
+export function wheelZoom(
+  state: ZoomState,
+  deltaY: number,
+  at: Point,
+  frame: ZoomFrame,
+  limits: ZoomLimits,
+): ZoomState {
   const scale = clamp(state.scale * WHEEL_NOTCH_FACTOR ** (-deltaY / WHEEL_NOTCH_PX), limits.min, limits.max);
   return settle(zoomAbout(state, scale, at), at, frame, limits);
 }

@@ -40,14 +40,25 @@ function transitionFor(motion: ZoomMotion): string {
  * Zooms and pans what it holds with two-finger pinches, double taps and the mouse wheel (Pointer
  * Events). Inside a PageView, a pinch or a drag on the zoomed content does not swipe pages.
  */
-export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale = DOUBLE_TAP_SCALE }: ZoomableViewProps) {
+export function ZoomableView({
+  children,
+  limits = PICTURE_ZOOM,
+  doubleTapScale = DOUBLE_TAP_SCALE,
+}: ZoomableViewProps) {
   const scale = useDesignScale();
   const swipes = useSwipeHold();
   const reducedMotion = usePrefersReducedMotion();
   const pageRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<{ state: ZoomState; motion: ZoomMotion }>({ state: AT_REST, motion: 'follow' });
-  const [gesture] = useState(() => new ZoomGesture(swipes, (state, motion) => setShown({ state, motion }), { limits, doubleTapScale, glideMs: GLIDE_MS }));
+  const [gesture] = useState(
+    () =>
+      new ZoomGesture(swipes, (state, motion) => setShown({ state, motion }), {
+        limits,
+        doubleTapScale,
+        glideMs: GLIDE_MS,
+      }),
+  );
 
   useEffect(() => {
     const page = pageRef.current;
@@ -55,7 +66,10 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
     if (page === null || content === null) return undefined;
     const pointOf = (event: { clientX: number; clientY: number }): Point => {
       const box = page.getBoundingClientRect();
-      return { x: (event.clientX - (box.left + box.width / 2)) / scale, y: (event.clientY - (box.top + box.height / 2)) / scale };
+      return {
+        x: (event.clientX - (box.left + box.width / 2)) / scale,
+        y: (event.clientY - (box.top + box.height / 2)) / scale,
+      };
     };
     // Layout sizes, which the content's own transform does not change.
     const frame = (): ZoomFrame => ({
@@ -73,14 +87,21 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
       } catch {
         // Already gone; its pointerup or pointercancel ends it.
       }
-      if (gesture.down(event.pointerId, pointOf(event), event.timeStamp) && event.pointerType === 'mouse') event.preventDefault();
+      if (gesture.down(event.pointerId, pointOf(event), event.timeStamp) && event.pointerType === 'mouse')
+        event.preventDefault();
     };
-    const onMove = (event: PointerEvent): void => gesture.move(event.pointerId, pointOf(event), event.timeStamp, frame());
+    const onMove = (event: PointerEvent): void =>
+      gesture.move(event.pointerId, pointOf(event), event.timeStamp, frame());
     const onUp = (event: PointerEvent): void => gesture.up(event.pointerId, pointOf(event), event.timeStamp, frame());
     const onCancel = (event: PointerEvent): void => gesture.cancel(event.pointerId, frame());
     const onWheel = (event: WheelEvent): void => {
       event.preventDefault();
-      const unit = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? WHEEL_LINE_PX : event.deltaMode === WheelEvent.DOM_DELTA_PAGE ? WHEEL_PAGE_PX : 1;
+      const unit =
+        event.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? WHEEL_LINE_PX
+          : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? WHEEL_PAGE_PX
+            : 1;
       gesture.wheel(event.deltaY * unit, pointOf(event), frame());
     };
 
@@ -98,7 +119,18 @@ export function ZoomableView({ children, limits = PICTURE_ZOOM, doubleTapScale =
 
   const { state, motion } = shown;
   return (
-    <div ref={pageRef} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      ref={pageRef}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         ref={contentRef}
         data-zoom-scale={state.scale}

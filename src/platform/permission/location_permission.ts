@@ -5,7 +5,8 @@ import { Geolocation } from '@capacitor/geolocation';
  * The location permission as the app sees it. `limited` and `restricted` come from phones that
  * grant a reduced form; `unavailable` means the status could not be read at all.
  */
-export type PermissionStatus = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unavailable';
+export type PermissionStatus =
+  'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'unavailable';
 
 function fromCapacitor(state: string): PermissionStatus {
   switch (state) {
@@ -41,7 +42,9 @@ export async function requestLocationPermission(): Promise<PermissionStatus> {
       const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
       return fromCapacitor(location);
     }
-    await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30000, maximumAge: Infinity }).catch(() => undefined);
+    await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30000, maximumAge: Infinity }).catch(
+      () => undefined,
+    );
     return await locationPermissionStatus();
   } catch {
     return 'unavailable';

@@ -41,12 +41,18 @@ function useShownKey(state: PullState): keyof RefreshEdgeTexts | null {
 
 /** The header ends with each finished refresh. */
 function headerEnding(controller: RefreshController): EdgeEnding {
-  return { serial: () => controller.refreshSerial, outcome: () => ({ success: controller.refreshResult !== 'failed', noMore: false }) };
+  return {
+    serial: () => controller.refreshSerial,
+    outcome: () => ({ success: controller.refreshResult !== 'failed', noMore: false }),
+  };
 }
 
 /** The footer ends with each finished load, and may say there is nothing more. */
 function footerEnding(controller: RefreshController): EdgeEnding {
-  return { serial: () => controller.loadSerial, outcome: () => ({ success: controller.loadResult !== 'failed', noMore: controller.noMore }) };
+  return {
+    serial: () => controller.loadSerial,
+    outcome: () => ({ success: controller.loadResult !== 'failed', noMore: controller.noMore }),
+  };
 }
 
 /**
@@ -62,7 +68,14 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
   const endings = useMemo(() => ({ header: headerEnding(controller), footer: footerEnding(controller) }), [controller]);
   const [headerState, header] = usePullEdge(refreshAllowed, endings.header);
   const [footerState, footer] = usePullEdge(loadAllowed, endings.footer);
-  usePullGesture(scrollerRef, header, footer, { refreshAllowed, loadAllowed, noMore: controller.noMore, scale, onRefresh, onLoad });
+  usePullGesture(scrollerRef, header, footer, {
+    refreshAllowed,
+    loadAllowed,
+    noMore: controller.noMore,
+    scale,
+    onRefresh,
+    onLoad,
+  });
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -78,13 +91,23 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
 
   const texts = refreshTexts();
   const dragging = isDragging(headerState) || isDragging(footerState);
-  const headerInfo = controller.lastRefreshedAt === null ? null : formatInfoTime(texts.header.info, controller.lastRefreshedAt);
-  const footerInfo = controller.lastLoadedAt === null ? null : formatInfoTime(texts.footer.info, controller.lastLoadedAt);
+  const headerInfo =
+    controller.lastRefreshedAt === null ? null : formatInfoTime(texts.header.info, controller.lastRefreshedAt);
+  const footerInfo =
+    controller.lastLoadedAt === null ? null : formatInfoTime(texts.footer.info, controller.lastLoadedAt);
 
   return (
     <div style={rootStyle}>
       <RefreshEdgeView edge="header" state={headerState} texts={texts.header} info={headerInfo} />
-      <div ref={scrollerRef} data-refresh-scroller="" style={{ ...scrollerStyle, userSelect: dragging ? 'none' : undefined, WebkitUserSelect: dragging ? 'none' : undefined }}>
+      <div
+        ref={scrollerRef}
+        data-refresh-scroller=""
+        style={{
+          ...scrollerStyle,
+          userSelect: dragging ? 'none' : undefined,
+          WebkitUserSelect: dragging ? 'none' : undefined,
+        }}
+      >
         {placeholder != null ? <div style={placeholderStyle}>{placeholder}</div> : children}
       </div>
       <RefreshEdgeView edge="footer" state={footerState} texts={texts.footer} info={footerInfo} />
@@ -142,9 +165,22 @@ function RefreshEdgeView({ edge, state, texts, info }: RefreshEdgeViewProps) {
         color: cssColor(Colors.edgeText),
       }}
     >
-      <div style={{ flex: 'none', minHeight: dp(50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dp(10) }}>
+      <div
+        style={{
+          flex: 'none',
+          minHeight: dp(50),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: dp(10),
+        }}
+      >
         {state.phase === 'processing' ? <Spinner /> : null}
-        <div role="status" aria-live="polite" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          role="status"
+          aria-live="polite"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           {label === null ? null : <span style={{ fontSize: dp(14), lineHeight: 1.4 }}>{label}</span>}
           {label === null || info === null ? null : <span style={{ fontSize: dp(12), lineHeight: 1.4 }}>{info}</span>}
         </div>
@@ -158,8 +194,24 @@ function Spinner() {
   return (
     <svg style={{ width: dp(20), height: dp(20) }} viewBox="0 0 20 20" aria-hidden="true" data-refresh-spinner="">
       <g>
-        <circle cx="10" cy="10" r="8" fill="none" stroke="currentColor" strokeWidth="2" strokeDasharray="36 14" strokeLinecap="round" />
-        <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="0.9s" repeatCount="indefinite" />
+        <circle
+          cx="10"
+          cy="10"
+          r="8"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeDasharray="36 14"
+          strokeLinecap="round"
+        />
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 10 10"
+          to="360 10 10"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
       </g>
     </svg>
   );

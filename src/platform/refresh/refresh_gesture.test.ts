@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_EXTENT, PULL_THRESHOLD, idlePull, pullOffset, pullTextKey, stepPull, type PullEvent, type PullState } from './refresh_gesture';
+import {
+  HOLD_EXTENT,
+  PULL_THRESHOLD,
+  idlePull,
+  pullOffset,
+  pullTextKey,
+  stepPull,
+  type PullEvent,
+  type PullState,
+} from './refresh_gesture';
 
 const pulling: PullState = { phase: 'pulling', offset: 10, outcome: null, noMore: false };
 const armed: PullState = { phase: 'armed', offset: 80, outcome: null, noMore: false };
@@ -32,11 +41,31 @@ describe('stepPull', () => {
     ['start while processing is ignored', processing, start(), { phase: 'processing' }],
     ['drag while processing is ignored', processing, drag(200), { phase: 'processing', offset: HOLD_EXTENT }],
     ['start while done is ignored', done, start(), { phase: 'done' }],
-    ['finish succeeds', processing, { type: 'finish', success: true, noMore: false }, { phase: 'done', outcome: 'success' }],
-    ['finish fails', processing, { type: 'finish', success: false, noMore: false }, { phase: 'done', outcome: 'failed' }],
-    ['finish with nothing more', processing, { type: 'finish', success: true, noMore: true }, { phase: 'done', noMore: true }],
+    [
+      'finish succeeds',
+      processing,
+      { type: 'finish', success: true, noMore: false },
+      { phase: 'done', outcome: 'success' },
+    ],
+    [
+      'finish fails',
+      processing,
+      { type: 'finish', success: false, noMore: false },
+      { phase: 'done', outcome: 'failed' },
+    ],
+    [
+      'finish with nothing more',
+      processing,
+      { type: 'finish', success: true, noMore: true },
+      { phase: 'done', noMore: true },
+    ],
     ['finish without a run is ignored', idlePull, { type: 'finish', success: true, noMore: false }, { phase: 'idle' }],
-    ['finish during a pull is ignored', pulling, { type: 'finish', success: false, noMore: false }, { phase: 'pulling' }],
+    [
+      'finish during a pull is ignored',
+      pulling,
+      { type: 'finish', success: false, noMore: false },
+      { phase: 'pulling' },
+    ],
     ['retract after done goes idle', done, { type: 'retract' }, { phase: 'idle', offset: 0, outcome: null }],
     ['retract while processing is ignored', processing, { type: 'retract' }, { phase: 'processing' }],
   ])('%s', (_name, state, event, expected) => {

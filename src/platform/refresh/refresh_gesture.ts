@@ -66,7 +66,12 @@ export function stepPull(state: PullState, event: PullEvent): PullState {
       return state.phase === 'pulling' || state.phase === 'armed' ? idlePull : state;
     case 'finish':
       if (state.phase !== 'processing') return state;
-      return { phase: 'done', offset: HOLD_EXTENT, outcome: event.success ? 'success' : 'failed', noMore: event.noMore };
+      return {
+        phase: 'done',
+        offset: HOLD_EXTENT,
+        outcome: event.success ? 'success' : 'failed',
+        noMore: event.noMore,
+      };
     case 'retract':
       return state.phase === 'done' ? idlePull : state;
   }

@@ -34,7 +34,12 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * Touch is read from touch events, whose moves can still be cancelled to keep the browser from
  * scrolling; mouse and pen from pointer events.
  */
-export function usePullGesture(scrollerRef: RefObject<HTMLElement | null>, header: PullEdge, footer: PullEdge, settings: PullSettings): void {
+export function usePullGesture(
+  scrollerRef: RefObject<HTMLElement | null>,
+  header: PullEdge,
+  footer: PullEdge,
+  settings: PullSettings,
+): void {
   const latest = useRef(settings);
   latest.current = settings;
 
@@ -173,8 +178,15 @@ function listen(scroller: HTMLElement, header: PullEdge, footer: PullEdge, read:
 
   // An AbortController takes every listener off at once.
   const listening = new AbortController();
-  const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, passive?: boolean): void =>
-    scroller.addEventListener(type, handler, { signal: listening.signal, ...(passive === undefined ? {} : { passive }) });
+  const on = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+    passive?: boolean,
+  ): void =>
+    scroller.addEventListener(type, handler, {
+      signal: listening.signal,
+      ...(passive === undefined ? {} : { passive }),
+    });
   on('touchstart', onTouchStart, true);
   on('touchmove', onTouchMove, false);
   on('touchend', onTouchEnd);

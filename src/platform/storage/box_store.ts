@@ -155,7 +155,9 @@ function additionalData(name: string): Uint8Array<ArrayBuffer> {
 async function seal(name: string, key: CryptoKey, entries: ReadonlyMap<string, string>): Promise<Uint8Array> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
   const plain = new TextEncoder().encode(JSON.stringify(Object.fromEntries(entries)));
-  const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(name) }, key, plain));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(name) }, key, plain),
+  );
   const out = new Uint8Array(MAGIC.length + IV_LENGTH + cipher.length);
   out.set(MAGIC);
   out.set(iv, MAGIC.length);
@@ -170,7 +172,11 @@ async function unseal(name: string, key: CryptoKey, sealed: Uint8Array): Promise
   const iv = sealed.slice(MAGIC.length, MAGIC.length + IV_LENGTH);
   let plain: ArrayBuffer;
   try {
-    plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: additionalData(name) }, key, sealed.slice(MAGIC.length + IV_LENGTH));
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(name) },
+      key,
+      sealed.slice(MAGIC.length + IV_LENGTH),
+    );
   } catch {
     return null;
   }

@@ -54,7 +54,8 @@ export async function capacitorDirectory(directory: Directory): Promise<FileDire
       }
     },
     async remove(name) {
-      if ((await entries()).get(name) === 'directory') await Filesystem.rmdir({ directory, path: name, recursive: true });
+      if ((await entries()).get(name) === 'directory')
+        await Filesystem.rmdir({ directory, path: name, recursive: true });
       else await Filesystem.deleteFile({ directory, path: name });
     },
   };

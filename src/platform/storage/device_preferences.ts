@@ -60,7 +60,9 @@ export function storedOnThisDevice(key: string): boolean | null {
 }
 
 /** The preferences of the platform the app runs on. */
-export const devicePreferences: PreferenceBackend = Capacitor.isNativePlatform() ? capacitorPreferences : localStoragePreferences;
+export const devicePreferences: PreferenceBackend = Capacitor.isNativePlatform()
+  ? capacitorPreferences
+  : localStoragePreferences;
 
 /** The device's preferences; start-up loads it before anything is shown. */
 export const preferences = new PreferenceStore(devicePreferences);

@@ -66,8 +66,10 @@ function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
       try {
         const db = request.result;
         const upgrade = request.transaction;
-        if (upgrade !== null && db.objectStoreNames.contains(STORE) && !usableStore(upgrade.objectStore(STORE))) db.deleteObjectStore(STORE);
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+        if (upgrade !== null && db.objectStoreNames.contains(STORE) && !usableStore(upgrade.objectStore(STORE)))
+          db.deleteObjectStore(STORE);
+        if (!db.objectStoreNames.contains(STORE))
+          db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
       } catch (error) {
         // The upgrade is undone, and the open fails with it.
         request.transaction?.abort();
@@ -135,7 +137,10 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
     return connection;
   }
 
-  async function transact<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore, outcome: StepOutcome<T>) => void): Promise<T> {
+  async function transact<T>(
+    mode: IDBTransactionMode,
+    step: (store: IDBObjectStore, outcome: StepOutcome<T>) => void,
+  ): Promise<T> {
     const db = await open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
@@ -154,7 +159,8 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
         },
       };
       // Resolves only once the transaction is committed, so a write is on disk when it answers.
-      tx.oncomplete = () => (answer !== null ? resolve(answer.value) : reject(new Error('A file transaction ended without an answer')));
+      tx.oncomplete = () =>
+        answer !== null ? resolve(answer.value) : reject(new Error('A file transaction ended without an answer'));
       tx.onabort = () => reject(refusal ?? tx.error ?? new Error('A file transaction was aborted'));
       // A request that fails, or the site's data cleared meanwhile, may end a transaction with an
       // error and neither an abort nor a completion: it fails here all the same.
@@ -174,12 +180,22 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
     }
   }
 
-  function withRecord(store: IDBObjectStore, path: string, outcome: Pick<StepOutcome<unknown>, 'refuse'>, then: (found: unknown) => void): void {
+  function withRecord(
+    store: IDBObjectStore,
+    path: string,
+    outcome: Pick<StepOutcome<unknown>, 'refuse'>,
+    then: (found: unknown) => void,
+  ): void {
     const request = store.get(path);
     request.onsuccess = () => guarded(outcome, () => then(request.result));
   }
 
-  function withFile(store: IDBObjectStore, name: string, outcome: Pick<StepOutcome<unknown>, 'refuse'>, then: (record: FileRecord) => void): void {
+  function withFile(
+    store: IDBObjectStore,
+    name: string,
+    outcome: Pick<StepOutcome<unknown>, 'refuse'>,
+    then: (record: FileRecord) => void,
+  ): void {
     withRecord(store, pathOf(name), outcome, (found) => {
       if (isFileRecord(found)) then(found);
       else outcome.refuse(new Error(`No file ${name}`));
@@ -188,7 +204,10 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
 
   return {
     path: folder,
-    exists: (name) => transact<boolean>('readonly', (store, outcome) => withRecord(store, pathOf(name), outcome, (found) => outcome.finish(found !== undefined))),
+    exists: (name) =>
+      transact<boolean>('readonly', (store, outcome) =>
+        withRecord(store, pathOf(name), outcome, (found) => outcome.finish(found !== undefined)),
+      ),
     async readFiles(names) {
       // One transaction for all: each costs about as much as the read itself.
       const found = await transact<unknown[]>('readonly', (store, outcome) => {
@@ -211,7 +230,15 @@ export function indexedDbDirectory(folder: string = WEB_DOCUMENTS_FOLDER): FileD
         withRecord(store, path, outcome, (existing) => {
           if (isFolderRecord(existing)) return outcome.refuse(new Error(`${name} is a folder`));
           const now = Date.now();
-          const record: FileRecord = { path, folder, type: 'file', size: content.length, ctime: now, mtime: now, content };
+          const record: FileRecord = {
+            path,
+            folder,
+            type: 'file',
+            size: content.length,
+            ctime: now,
+            mtime: now,
+            content,
+          };
           store.put(record);
           outcome.finish(undefined);
         });

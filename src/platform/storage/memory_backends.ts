@@ -28,7 +28,11 @@ export interface MemoryDirectory extends FileDirectory {
 }
 
 /** A directory over `files` and `unreadable`; pass the same ones again to model the next run of the app. */
-export function memoryDirectory(files: Map<string, Uint8Array> = new Map(), unreadable: Set<string> = new Set(), path = 'memory:/documents'): MemoryDirectory {
+export function memoryDirectory(
+  files: Map<string, Uint8Array> = new Map(),
+  unreadable: Set<string> = new Set(),
+  path = 'memory:/documents',
+): MemoryDirectory {
   function existing(name: string): Uint8Array {
     const data = files.get(name);
     if (data === undefined) throw new Error(`No file ${name}`);

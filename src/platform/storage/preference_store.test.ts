@@ -79,7 +79,8 @@ describe('PreferenceStore', () => {
   it('shows a write at once, before it has landed', async () => {
     const backend = memoryPreferences();
     let land = () => {};
-    backend.set = (key, value) => new Promise<void>((resolve) => (land = () => (backend.values.set(key, value), resolve())));
+    backend.set = (key, value) =>
+      new Promise<void>((resolve) => (land = () => (backend.values.set(key, value), resolve())));
     const store = await loaded(backend);
     const written = store.setString('k', 'v');
     expect(store.getString('k')).toBe('v');
@@ -94,7 +95,8 @@ describe('PreferenceStore', () => {
 function flakyBackend(before: string | null): MemoryPreferences {
   const backend = memoryPreferences(new Map(before === null ? [] : [['k', before]]));
   const set = backend.set;
-  backend.set = (key, value) => (value.startsWith('bad') ? Promise.reject(new Error(`lost ${value}`)) : set(key, value));
+  backend.set = (key, value) =>
+    value.startsWith('bad') ? Promise.reject(new Error(`lost ${value}`)) : set(key, value);
   return backend;
 }
 
@@ -110,7 +112,9 @@ describe('PreferenceStore after a write that did not land', () => {
     const store = await loaded(backend);
     const outcomes = await Promise.allSettled(writes.map((value) => store.setString('k', value)));
 
-    outcomes.forEach((outcome, i) => expect(outcome.status).toBe(writes[i]!.startsWith('bad') ? 'rejected' : 'fulfilled'));
+    outcomes.forEach((outcome, i) =>
+      expect(outcome.status).toBe(writes[i]!.startsWith('bad') ? 'rejected' : 'fulfilled'),
+    );
     expect(store.getString('k')).toBe(reads);
     expect(store.containsKey('k')).toBe(reads !== null);
     expect((await loaded(backend)).getString('k')).toBe(reads);

@@ -15,7 +15,16 @@ interface ElementState {
 /** A video element whose media state the test sets; events are sent by hand. */
 function videoElement() {
   const el = document.createElement('video');
-  const state: ElementState = { readyState: 0, duration: NaN, currentTime: 0, paused: true, ended: false, error: null, videoWidth: 0, videoHeight: 0 };
+  const state: ElementState = {
+    readyState: 0,
+    duration: NaN,
+    currentTime: 0,
+    paused: true,
+    ended: false,
+    error: null,
+    videoWidth: 0,
+    videoHeight: 0,
+  };
   for (const key of Object.keys(state) as (keyof ElementState)[]) {
     Object.defineProperty(el, key, {
       configurable: true,
@@ -51,7 +60,12 @@ describe('HtmlVideoPlayer', () => {
   it('plays inline, never on its own, and loads only the metadata once initialized', async () => {
     const { el, emit } = videoElement();
     const player = new HtmlVideoPlayer('http://shop.test/media/bouquet.webm', el);
-    expect([el.getAttribute('playsinline'), el.autoplay, el.preload, el.hasAttribute('src')]).toEqual(['', false, 'metadata', false]);
+    expect([el.getAttribute('playsinline'), el.autoplay, el.preload, el.hasAttribute('src')]).toEqual([
+      '',
+      false,
+      'metadata',
+      false,
+    ]);
 
     const heard: unknown[] = [];
     player.addListener(() => heard.push(player.value));
@@ -59,7 +73,13 @@ describe('HtmlVideoPlayer', () => {
     expect(el.getAttribute('src')).toBe('http://shop.test/media/bouquet.webm');
     emit('loadedmetadata', metadata);
     await expect(initialized).resolves.toBe(true);
-    expect(player.value).toMatchObject({ isInitialized: true, duration: 4_000_000, position: 0, aspectRatio: 480 / 270, errorDescription: null });
+    expect(player.value).toMatchObject({
+      isInitialized: true,
+      duration: 4_000_000,
+      position: 0,
+      aspectRatio: 480 / 270,
+      errorDescription: null,
+    });
     expect(heard).toHaveLength(1);
   });
 
@@ -114,10 +134,26 @@ describe('HtmlVideoPlayer', () => {
   });
 
   it.each([
-    ['playing', { currentTime: 1.25, paused: false, readyState: 4 }, { position: 1_250_000, isPlaying: true, isBuffering: false }],
-    ['waiting for data', { currentTime: 1.25, paused: false, readyState: 2 }, { position: 1_250_000, isPlaying: true, isBuffering: true }],
-    ['paused with little data', { currentTime: 2, paused: true, readyState: 2 }, { position: 2_000_000, isPlaying: false, isBuffering: false }],
-    ['ended a frame early', { currentTime: 3.96, paused: true, ended: true, readyState: 4 }, { position: 4_000_000, isPlaying: false, isBuffering: false }],
+    [
+      'playing',
+      { currentTime: 1.25, paused: false, readyState: 4 },
+      { position: 1_250_000, isPlaying: true, isBuffering: false },
+    ],
+    [
+      'waiting for data',
+      { currentTime: 1.25, paused: false, readyState: 2 },
+      { position: 1_250_000, isPlaying: true, isBuffering: true },
+    ],
+    [
+      'paused with little data',
+      { currentTime: 2, paused: true, readyState: 2 },
+      { position: 2_000_000, isPlaying: false, isBuffering: false },
+    ],
+    [
+      'ended a frame early',
+      { currentTime: 3.96, paused: true, ended: true, readyState: 4 },
+      { position: 4_000_000, isPlaying: false, isBuffering: false },
+    ],
   ])('reports the element %s', async (_name, change, value) => {
     const { el, emit } = videoElement();
     const player = new HtmlVideoPlayer('v.webm', el);

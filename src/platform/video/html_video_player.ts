@@ -79,8 +79,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
     element.playsInline = true;
     element.setAttribute('playsinline', '');
     element.setAttribute('webkit-playsinline', '');
-    Object.assign(element.style, { display: 'block', width: '100%', height: '100%', objectFit: 'contain', background: cssColor(Colors.black) });
-    for (const type of VALUE_EVENTS) element.addEventListener(type, this.onElementEvent, { signal: this.events.signal });
+    Object.assign(element.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      background: cssColor(Colors.black),
+    });
+    for (const type of VALUE_EVENTS)
+      element.addEventListener(type, this.onElementEvent, { signal: this.events.signal });
   }
 
   get value(): VideoPlayerValue {

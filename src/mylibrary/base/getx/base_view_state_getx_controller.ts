@@ -4,7 +4,13 @@ import type { HttpData } from '../../http/http_data';
 import { HttpError } from '../../http/exception/http_error';
 import { isNotEmpty } from '../../utils/utils';
 import { RefreshController } from '../../../platform/refresh/refresh_controller';
-import { ViewState, type BaseViewState, type DescribesRequest, type RequestCallback, type GuardedRequestOptions } from '../base_view_state';
+import {
+  ViewState,
+  type BaseViewState,
+  type DescribesRequest,
+  type RequestCallback,
+  type GuardedRequestOptions,
+} from '../base_view_state';
 import type { RequestInfo } from '../request_info';
 
 /** The common base of screen controllers: view state, last error and guarded requests. */

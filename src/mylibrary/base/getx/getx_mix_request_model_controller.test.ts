@@ -3,7 +3,17 @@ import { HttpErrorType } from '../../http/exception/http_error';
 import type { JsonObject } from '../../http/json_value';
 import { ViewState } from '../base_view_state';
 import { mixRequestInfo, type MixRequestInfo } from '../request_info';
-import { answer, deferred, errors, failure, fakeClient, settle, type Deferred, type FakeClient, type FakeReply } from '../../../testing/test_answers';
+import {
+  answer,
+  deferred,
+  errors,
+  failure,
+  fakeClient,
+  settle,
+  type Deferred,
+  type FakeClient,
+  type FakeReply,
+} from '../../../testing/test_answers';
 import { GetxMixRequestController } from './getx_mix_request_model_controller';
 
 const GOODS = 'product/getAllProductList';

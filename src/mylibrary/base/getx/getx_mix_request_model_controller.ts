@@ -15,7 +15,10 @@ import { BaseViewStateGetxController } from './base_view_state_getx_controller';
  * flight together; each answer is stored as it arrives, and the view state is decided once,
  * after the last answer of that load.
  */
-export abstract class GetxMixRequestController extends BaseViewStateGetxController implements BaseMixRequestModelController {
+export abstract class GetxMixRequestController
+  extends BaseViewStateGetxController
+  implements BaseMixRequestModelController
+{
   // Answers are records held by reference; only the maps' entries are observed.
   readonly httpDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });
   readonly successDataMap = observable.map<string, HttpData<unknown>>(undefined, { deep: false });

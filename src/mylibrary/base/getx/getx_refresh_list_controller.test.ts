@@ -8,7 +8,16 @@ import { pageLimit } from '../../config/const';
 import { ViewState } from '../base_view_state';
 import { LoadType } from '../base_refresh_list_controller';
 import type { RequestInfo } from '../request_info';
-import { answer, deferred, errors, failure, fakeClient, type FakeClient, type FakeReplies, type FakeReply } from '../../../testing/test_answers';
+import {
+  answer,
+  deferred,
+  errors,
+  failure,
+  fakeClient,
+  type FakeClient,
+  type FakeReplies,
+  type FakeReply,
+} from '../../../testing/test_answers';
 import { GetxRefreshListController } from './getx_refresh_list_controller';
 
 interface Goods {
@@ -76,7 +85,9 @@ describe('GetxRefreshListController', () => {
   });
 
   it('takes a list answer as the items and replaces them on every refresh', async () => {
-    const c = new ShopListController(fakeClient((_path, call) => answer(call === 0 ? [{ id: 1 }, { id: 2 }] : [{ id: 3 }])));
+    const c = new ShopListController(
+      fakeClient((_path, call) => answer(call === 0 ? [{ id: 1 }, { id: 2 }] : [{ id: 3 }])),
+    );
     await c.refreshData();
     await c.refreshData();
     expect(c.dataList).toEqual([{ id: 3 }]);
@@ -106,7 +117,9 @@ describe('GetxRefreshListController', () => {
   });
 
   it('a failed refresh keeps the earlier items behind the error view', async () => {
-    const c = new GoodsListController(fakeClient((_path, call) => (call === 0 ? answer(pageOf(1)) : failure(errors.timeout()))));
+    const c = new GoodsListController(
+      fakeClient((_path, call) => (call === 0 ? answer(pageOf(1)) : failure(errors.timeout()))),
+    );
     await c.refreshData();
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
@@ -247,7 +260,9 @@ describe('GetxRefreshListController', () => {
 
     it('after a failed page steps back, keeps the view state, and asks again only on a retry', async () => {
       const { c, nextReplies } = await loaded(30);
-      const dio = nextReplies((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ total: 30, list: list(11) })));
+      const dio = nextReplies((_path, call) =>
+        call === 0 ? failure(errors.timeout()) : answer({ total: 30, list: list(11) }),
+      );
       await c.loadMore();
       expect([c.page, c.viewState, c.loadMoreFailed, c.dataList.length]).toEqual([1, ViewState.idle, true, 10]);
       await c.loadMore();

@@ -5,7 +5,12 @@ import type { HttpData, Loaded } from '../../http/http_data';
 import { HttpErrorType } from '../../http/exception/http_error';
 import { startPage } from '../../config/const';
 import { ViewState } from '../base_view_state';
-import { LoadType, type BaseRefreshListController, type ListRefreshOptions, type ListRequestInfo } from '../base_refresh_list_controller';
+import {
+  LoadType,
+  type BaseRefreshListController,
+  type ListRefreshOptions,
+  type ListRequestInfo,
+} from '../base_refresh_list_controller';
 import { buildViewStateEasyRefresh } from '../view_state_easy_refresh';
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
@@ -13,7 +18,10 @@ import { BaseViewStateGetxController } from './base_view_state_getx_controller';
  * The base of a screen that lists the records of one paged request: records `T` that the answer
  * lists, or that a page record `P` of the answer holds.
  */
-export abstract class GetxRefreshListController<T, P = never> extends BaseViewStateGetxController implements BaseRefreshListController<T, P> {
+export abstract class GetxRefreshListController<T, P = never>
+  extends BaseViewStateGetxController
+  implements BaseRefreshListController<T, P>
+{
   readonly dataList = observable.array<T>([], { deep: false });
   page = startPage;
   totalNum: number | null = null;
@@ -97,8 +105,16 @@ export abstract class GetxRefreshListController<T, P = never> extends BaseViewSt
     const info = this.getRequestInfo();
     const result =
       info.shape === 'list'
-        ? await this.requestWith(info, (answer) => (stale() ? undefined : this._store(answer.data, () => info.onSuccess?.(answer))), options)
-        : await this.requestWith(info, (answer) => (stale() ? undefined : this._store(this.getDataList(answer), () => info.onSuccess?.(answer))), options);
+        ? await this.requestWith(
+            info,
+            (answer) => (stale() ? undefined : this._store(answer.data, () => info.onSuccess?.(answer))),
+            options,
+          )
+        : await this.requestWith(
+            info,
+            (answer) => (stale() ? undefined : this._store(this.getDataList(answer), () => info.onSuccess?.(answer))),
+            options,
+          );
     if (this.closed || stale()) return result;
     let success = true;
     if (result.error === null) {
@@ -147,8 +163,19 @@ export abstract class GetxRefreshListController<T, P = never> extends BaseViewSt
     void this.getData(LoadType.Refresh);
   }
 
-  buildEasyRefreshWidget({ onRefresh, scrollController, widgetBuilder, widgetListBuilder }: ListRefreshOptions<T> = {}): ReactElement {
+  buildEasyRefreshWidget({
+    onRefresh,
+    scrollController,
+    widgetBuilder,
+    widgetListBuilder,
+  }: ListRefreshOptions<T> = {}): ReactElement {
     const data = (): readonly T[] => this.dataList;
-    return buildViewStateEasyRefresh(this, { data, onRefresh: onRefresh ?? (() => this.refreshData()), scrollController, widgetBuilder, widgetListBuilder });
+    return buildViewStateEasyRefresh(this, {
+      data,
+      onRefresh: onRefresh ?? (() => this.refreshData()),
+      scrollController,
+      widgetBuilder,
+      widgetListBuilder,
+    });
   }
 }

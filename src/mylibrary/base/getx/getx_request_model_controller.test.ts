@@ -24,7 +24,14 @@ class DetailController extends GetxRequestModelController<Detail> {
 
   getRequestInfo(): RequestInfo<Detail> {
     this.log.push('getRequestInfo');
-    return { path: 'product/productDetail', method: Method.get, data: { id: 7 }, converter: toDetail, shape: 'record', onSuccess: (r) => this.onSuccess(r) };
+    return {
+      path: 'product/productDetail',
+      method: Method.get,
+      data: { id: 7 },
+      converter: toDetail,
+      shape: 'record',
+      onSuccess: (r) => this.onSuccess(r),
+    };
   }
 }
 
@@ -45,7 +52,15 @@ describe('GetxRequestModelController', () => {
     expect(c.refreshController.refreshResult).toBe('success');
     // Screens' loads never run the client's shared toast and loading callbacks.
     expect(dio.calls).toEqual([
-      { params: { id: 7 }, method: 'GET', path: 'product/productDetail', shape: 'record', isFormData: false, publicMethod: false, signal: expect.any(AbortSignal) },
+      {
+        params: { id: 7 },
+        method: 'GET',
+        path: 'product/productDetail',
+        shape: 'record',
+        isFormData: false,
+        publicMethod: false,
+        signal: expect.any(AbortSignal),
+      },
     ]);
   });
 
@@ -79,7 +94,9 @@ describe('GetxRequestModelController', () => {
   });
 
   it('a failed pull-down refresh after a success turns the screen to error and keeps the record', async () => {
-    const c = new DetailController(fakeClient((_path, call) => (call === 0 ? answer({ name: 'Rose' }) : failure(errors.timeout()))));
+    const c = new DetailController(
+      fakeClient((_path, call) => (call === 0 ? answer({ name: 'Rose' }) : failure(errors.timeout()))),
+    );
     await c.refreshData();
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
@@ -126,7 +143,9 @@ describe('GetxRequestModelController', () => {
   });
 
   it('retries from any state by going busy first', async () => {
-    const c = new DetailController(fakeClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ name: 'Rose' }))));
+    const c = new DetailController(
+      fakeClient((_path, call) => (call === 0 ? failure(errors.timeout()) : answer({ name: 'Rose' }))),
+    );
     await c.refreshData();
     expect(c.viewState).toBe(ViewState.error);
 

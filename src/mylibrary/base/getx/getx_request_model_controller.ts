@@ -8,7 +8,10 @@ import { buildViewStateEasyRefresh, type WidgetBuilder } from '../view_state_eas
 import { BaseViewStateGetxController } from './base_view_state_getx_controller';
 
 /** The base of a screen that shows one record loaded by one request. */
-export abstract class GetxRequestModelController<T> extends BaseViewStateGetxController implements BaseRequestModelController<T> {
+export abstract class GetxRequestModelController<T>
+  extends BaseViewStateGetxController
+  implements BaseRequestModelController<T>
+{
   private _data: T | null = null;
 
   constructor(dio?: RequestClient) {
@@ -42,6 +45,11 @@ export abstract class GetxRequestModelController<T> extends BaseViewStateGetxCon
   }
 
   buildEasyRefreshWidget(bottom: ReactNode | null, widgetBuilder: WidgetBuilder<T | null>): ReactElement {
-    return buildViewStateEasyRefresh(this, { data: () => this.data, bottom, onRefresh: () => this.refreshData(), widgetBuilder });
+    return buildViewStateEasyRefresh(this, {
+      data: () => this.data,
+      bottom,
+      onRefresh: () => this.refreshData(),
+      widgetBuilder,
+    });
   }
 }

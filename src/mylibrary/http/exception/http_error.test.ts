@@ -3,11 +3,35 @@ import { HttpError, HttpErrorType } from './http_error';
 
 describe('HttpError', () => {
   it.each([
-    ['unknown', HttpError.unknown(new TypeError('bad')), HttpErrorType.Unknown, '未知错误', '未知错误，请再进一步查看: TypeError: bad'],
+    [
+      'unknown',
+      HttpError.unknown(new TypeError('bad')),
+      HttpErrorType.Unknown,
+      '未知错误',
+      '未知错误，请再进一步查看: TypeError: bad',
+    ],
     ['parseDataError', HttpError.parseDataError('x'), HttpErrorType.DataError, '数据解析错误', '数据解析错误: x'],
-    ['emptyDataError of null', HttpError.emptyDataError(null), HttpErrorType.EmptyDataError, '无数据', 'data数据为空: null'],
-    ['emptyDataError of a list', HttpError.emptyDataError([1, 'a']), HttpErrorType.EmptyDataError, '无数据', 'data数据为空: [1, a]'],
-    ['status not readable', HttpError.dioError({ kind: 'badResponse', status: null, statusText: 'Nope' }), HttpErrorType.ResponseError, '服务器异常，请稍后重试！', '未知错误'],
+    [
+      'emptyDataError of null',
+      HttpError.emptyDataError(null),
+      HttpErrorType.EmptyDataError,
+      '无数据',
+      'data数据为空: null',
+    ],
+    [
+      'emptyDataError of a list',
+      HttpError.emptyDataError([1, 'a']),
+      HttpErrorType.EmptyDataError,
+      '无数据',
+      'data数据为空: [1, a]',
+    ],
+    [
+      'status not readable',
+      HttpError.dioError({ kind: 'badResponse', status: null, statusText: 'Nope' }),
+      HttpErrorType.ResponseError,
+      '服务器异常，请稍后重试！',
+      '未知错误',
+    ],
     [
       'status without reason phrase',
       HttpError.dioError({ kind: 'badResponse', status: 599, statusText: null }),
@@ -15,8 +39,20 @@ describe('HttpError', () => {
       '服务器异常，请稍后重试！',
       '未知错误',
     ],
-    ['other transport failure', HttpError.dioError({ kind: 'other', cause: new Error('offline') }), HttpErrorType.Unknown, '未知错误: Error: offline', null],
-    ['no answer at all', HttpError.dioError({ kind: 'network', cause: 'Network Error' }), HttpErrorType.Unknown, '网络连接超时，请检查网络设置', '网络错误: Network Error'],
+    [
+      'other transport failure',
+      HttpError.dioError({ kind: 'other', cause: new Error('offline') }),
+      HttpErrorType.Unknown,
+      '未知错误: Error: offline',
+      null,
+    ],
+    [
+      'no answer at all',
+      HttpError.dioError({ kind: 'network', cause: 'Network Error' }),
+      HttpErrorType.Unknown,
+      '网络连接超时，请检查网络设置',
+      '网络错误: Network Error',
+    ],
   ])('%s', (_name, error, type, message, errorMsg) => {
     expect([error.type, error.message, error.errorMsg]).toEqual([type, message, errorMsg]);
   });

@@ -1,4 +1,11 @@
-import { CANCEL_MSG, HTTP_ERROR_MSG, HTTP_TIMEOUT_MSG, NO_DATA_MSG, PARSE_ERROR_MSG, UNKNOWN_MSG } from '../../config/const';
+import {
+  CANCEL_MSG,
+  HTTP_ERROR_MSG,
+  HTTP_TIMEOUT_MSG,
+  NO_DATA_MSG,
+  PARSE_ERROR_MSG,
+  UNKNOWN_MSG,
+} from '../../config/const';
 import { textOf } from '../../utils/utils';
 
 export enum HttpErrorType {

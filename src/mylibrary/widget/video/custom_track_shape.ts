@@ -24,7 +24,13 @@ export interface SliderTrackTheme {
 
 /** Where a slider lays out its track inside the slider's box. */
 export interface SliderTrackShape {
-  getPreferredRect(parentBox: Size, offset: Offset, sliderTheme: SliderTrackTheme, isEnabled?: boolean, isDiscrete?: boolean): Rect;
+  getPreferredRect(
+    parentBox: Size,
+    offset: Offset,
+    sliderTheme: SliderTrackTheme,
+    isEnabled?: boolean,
+    isDiscrete?: boolean,
+  ): Rect;
 }
 
 /**
@@ -32,7 +38,13 @@ export interface SliderTrackShape {
  * centred vertically.
  */
 export class CustomTrackShape implements SliderTrackShape {
-  getPreferredRect(parentBox: Size, offset: Offset, sliderTheme: SliderTrackTheme, _isEnabled = false, _isDiscrete = false): Rect {
+  getPreferredRect(
+    parentBox: Size,
+    offset: Offset,
+    sliderTheme: SliderTrackTheme,
+    _isEnabled = false,
+    _isDiscrete = false,
+  ): Rect {
     const trackHeight = sliderTheme.trackHeight;
     return {
       left: offset.dx,

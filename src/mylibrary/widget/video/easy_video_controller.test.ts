@@ -27,7 +27,8 @@ describe('EasyVideoController initialization', () => {
     const { controller, players } = controllerWithPlayers();
     const seen: string[] = [];
     const stop = reaction(
-      () => [controller.easyVideoState, controller.position, controller.duration, controller.aspectRatio.get()].join(' '),
+      () =>
+        [controller.easyVideoState, controller.position, controller.duration, controller.aspectRatio.get()].join(' '),
       (now) => seen.push(now),
     );
     expect(players.made).toHaveLength(1);
@@ -60,7 +61,11 @@ describe('EasyVideoController initialization', () => {
     expect(controller.initializeFailed).toBe(false);
     expect(controller.playerNotifier.get()).toBe(players.last);
     await players.last.initialized(4 * S, 1.5);
-    expect([controller.easyVideoState, controller.aspectRatio.get(), controller.initializeFailed]).toEqual([EasyVideoState.Ready, 1.5, false]);
+    expect([controller.easyVideoState, controller.aspectRatio.get(), controller.initializeFailed]).toEqual([
+      EasyVideoState.Ready,
+      1.5,
+      false,
+    ]);
   });
 
   it.each([
@@ -85,17 +90,65 @@ describe('EasyVideoController initialization', () => {
 });
 
 describe('EasyVideoController player listener', () => {
-  type Case = [name: string, before: Partial<VideoPlayerValue> | null, report: Partial<VideoPlayerValue>, state: EasyVideoState, renewed: boolean];
+  type Case = [
+    name: string,
+    before: Partial<VideoPlayerValue> | null,
+    report: Partial<VideoPlayerValue>,
+    state: EasyVideoState,
+    renewed: boolean,
+  ];
   it.each<Case>([
-    ['an error description', null, { position: 2 * S, isPlaying: true, errorDescription: 'MEDIA_ERR_NETWORK' }, EasyVideoState.Error, true],
-    ['an error at the end still counts as an error', null, { position: 4 * S, errorDescription: 'MEDIA_ERR_DECODE' }, EasyVideoState.Error, true],
+    [
+      'an error description',
+      null,
+      { position: 2 * S, isPlaying: true, errorDescription: 'MEDIA_ERR_NETWORK' },
+      EasyVideoState.Error,
+      true,
+    ],
+    [
+      'an error at the end still counts as an error',
+      null,
+      { position: 4 * S, errorDescription: 'MEDIA_ERR_DECODE' },
+      EasyVideoState.Error,
+      true,
+    ],
     ['position 0 leaves Ready as it is', null, { position: 0, isPlaying: true }, EasyVideoState.Ready, false],
-    ['position 0 leaves Playing as it is', { position: S, isPlaying: true }, { position: 0, isPlaying: false }, EasyVideoState.Playing, false],
-    ['a negative position changes nothing', { position: S, isPlaying: false }, { position: -1, isPlaying: true }, EasyVideoState.Pause, false],
-    ['position = duration', { position: S, isPlaying: true }, { position: 4 * S, isPlaying: false }, EasyVideoState.End, true],
-    ['position = duration wins over buffering', null, { position: 4 * S, isPlaying: true, isBuffering: true }, EasyVideoState.End, true],
+    [
+      'position 0 leaves Playing as it is',
+      { position: S, isPlaying: true },
+      { position: 0, isPlaying: false },
+      EasyVideoState.Playing,
+      false,
+    ],
+    [
+      'a negative position changes nothing',
+      { position: S, isPlaying: false },
+      { position: -1, isPlaying: true },
+      EasyVideoState.Pause,
+      false,
+    ],
+    [
+      'position = duration',
+      { position: S, isPlaying: true },
+      { position: 4 * S, isPlaying: false },
+      EasyVideoState.End,
+      true,
+    ],
+    [
+      'position = duration wins over buffering',
+      null,
+      { position: 4 * S, isPlaying: true, isBuffering: true },
+      EasyVideoState.End,
+      true,
+    ],
     ['buffering', null, { position: S, isPlaying: true, isBuffering: true }, EasyVideoState.Buffering, false],
-    ['not playing', { position: S, isPlaying: true }, { position: 2 * S, isPlaying: false }, EasyVideoState.Pause, false],
+    [
+      'not playing',
+      { position: S, isPlaying: true },
+      { position: 2 * S, isPlaying: false },
+      EasyVideoState.Pause,
+      false,
+    ],
     ['playing', null, { position: S, isPlaying: true }, EasyVideoState.Playing, false],
   ])('%s', async (_name, before, report, state, renewed) => {
     const { controller, players } = await readyController(4 * S);
@@ -128,7 +181,11 @@ describe('EasyVideoController player listener', () => {
     expect(second).not.toBe(first);
     expect(second.url).toBe(first.url);
     await second.initialized(4 * S, 4 / 3);
-    expect([controller.easyVideoState, controller.position, controller.duration]).toEqual([EasyVideoState.Ready, 0, 4 * S]);
+    expect([controller.easyVideoState, controller.position, controller.duration]).toEqual([
+      EasyVideoState.Ready,
+      0,
+      4 * S,
+    ]);
     expect(controller.aspectRatio.get()).toBe(16 / 9);
 
     // Only the current player is heard.
@@ -141,16 +198,19 @@ describe('EasyVideoController player listener', () => {
   it.each([
     ['the end', { position: 4 * S }, EasyVideoState.End],
     ['an error', { position: S, errorDescription: 'MEDIA_ERR_NETWORK' }, EasyVideoState.Error],
-  ])('keeps the state of %s when the new player fails to initialize, and tries a third only when asked', async (_name, report, state) => {
-    const { controller, players } = await readyController(4 * S);
-    players.last.report(report);
-    await players.last.failed();
-    expect(controller.easyVideoState).toBe(state);
-    expect(controller.initializeFailed).toBe(true);
-    expect(players.made).toHaveLength(2);
-    controller.retry();
-    expect(players.made).toHaveLength(3);
-  });
+  ])(
+    'keeps the state of %s when the new player fails to initialize, and tries a third only when asked',
+    async (_name, report, state) => {
+      const { controller, players } = await readyController(4 * S);
+      players.last.report(report);
+      await players.last.failed();
+      expect(controller.easyVideoState).toBe(state);
+      expect(controller.initializeFailed).toBe(true);
+      expect(players.made).toHaveLength(2);
+      controller.retry();
+      expect(players.made).toHaveLength(3);
+    },
+  );
 
   type Stop = [name: string, shown: boolean, report: Partial<VideoPlayerValue>];
   it.each<Stop>([

@@ -44,7 +44,9 @@ export class EasyVideoController {
   readonly videoUrl: string;
   player: VideoPlayer | null = null;
   /** The current player, for the surface to follow. */
-  readonly playerNotifier: IObservableValue<VideoPlayer | null> = observable.box<VideoPlayer | null>(null, { deep: false });
+  readonly playerNotifier: IObservableValue<VideoPlayer | null> = observable.box<VideoPlayer | null>(null, {
+    deep: false,
+  });
   /** Width ÷ height, taken from the first player that initializes; 0.0 until then. */
   readonly aspectRatio: IObservableValue<number> = observable.box(0.0);
   /** Whether the play-state overlay is shown. */
@@ -87,7 +89,8 @@ export class EasyVideoController {
    * is a wiring mistake.
    */
   static of(context: EasyVideoControllerLookup): EasyVideoController | null {
-    if (context === NO_PROVIDER) throw new Error('EasyVideoController.of(): no EasyVideoControllerProvider above this view');
+    if (context === NO_PROVIDER)
+      throw new Error('EasyVideoController.of(): no EasyVideoControllerProvider above this view');
     return context;
   }
 

@@ -61,7 +61,11 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
     const el = box.current;
     if (el === null || range <= 0) return min;
     const r = el.getBoundingClientRect();
-    const track = theme.trackShape.getPreferredRect({ width: r.width, height: r.height }, { dx: r.left, dy: r.top }, { trackHeight: theme.trackHeight * scale });
+    const track = theme.trackShape.getPreferredRect(
+      { width: r.width, height: r.height },
+      { dx: r.left, dy: r.top },
+      { trackHeight: theme.trackHeight * scale },
+    );
     const t = track.width > 0 ? clamp((clientX - track.left) / track.width, 0, 1) : 0;
     return min + t * range;
   };
@@ -136,7 +140,12 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
   const trackHeight = getHeight(theme.trackHeight);
   const thumb = theme.thumbRadius;
   const percent = `${fraction * 100}%`;
-  const track = { position: 'absolute', top: `calc(50% - ${dp(trackHeight / 2)})`, height: dp(trackHeight), borderRadius: dp(trackHeight / 2) } as const;
+  const track = {
+    position: 'absolute',
+    top: `calc(50% - ${dp(trackHeight / 2)})`,
+    height: dp(trackHeight),
+    borderRadius: dp(trackHeight / 2),
+  } as const;
   return (
     <div
       ref={box}
@@ -167,7 +176,10 @@ export function Slider({ value, min, max, theme, label, valueText, onChanged, on
       }}
     >
       <div style={{ ...track, left: 0, right: 0, background: cssColor(theme.inactiveTrackColor) }} />
-      <div data-slider-played="" style={{ ...track, left: 0, width: percent, background: cssColor(theme.activeTrackColor) }} />
+      <div
+        data-slider-played=""
+        style={{ ...track, left: 0, width: percent, background: cssColor(theme.activeTrackColor) }}
+      />
       <div
         data-slider-thumb=""
         style={{

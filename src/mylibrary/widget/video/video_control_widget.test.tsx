@@ -62,9 +62,15 @@ describe('seekBarValues', () => {
 
 function setUp() {
   const players = fakePlayers();
-  const controller = new EasyVideoController('http://shop.test/media/cover.png', 'http://shop.test/media/v.webm', players.create);
+  const controller = new EasyVideoController(
+    'http://shop.test/media/cover.png',
+    'http://shop.test/media/v.webm',
+    players.create,
+  );
   const seekValue: IObservableValue<number | null> = observable.box<number | null>(null);
-  const view = render(<EasyVideoControllerProvider controller={controller} child={<VideoControlWidget seekValue={seekValue} />} />);
+  const view = render(
+    <EasyVideoControllerProvider controller={controller} child={<VideoControlWidget seekValue={seekValue} />} />,
+  );
   return { controller, players, seekValue, container: view.container };
 }
 
@@ -77,7 +83,8 @@ function setState(controller: EasyVideoController, state: EasyVideoState, visibl
   });
 }
 
-const opacityOf = (container: HTMLElement, selector: string): string => (container.querySelector(selector) as HTMLElement).style.opacity;
+const opacityOf = (container: HTMLElement, selector: string): string =>
+  (container.querySelector(selector) as HTMLElement).style.opacity;
 
 describe('VideoControlWidget layers', () => {
   it.each([
@@ -132,7 +139,12 @@ describe('VideoControlWidget layers', () => {
   });
 
   it('draws an empty box when the provider holds no controller', () => {
-    const view = render(<EasyVideoControllerProvider controller={null} child={<VideoControlWidget seekValue={observable.box<number | null>(null)} />} />);
+    const view = render(
+      <EasyVideoControllerProvider
+        controller={null}
+        child={<VideoControlWidget seekValue={observable.box<number | null>(null)} />}
+      />,
+    );
     expect(view.container.innerHTML).toBe('<div></div>');
   });
 });

@@ -8,7 +8,14 @@ import { Colors, cssColor } from '../../../platform/colors';
 import { LibraryColors } from '../../config/colors';
 import { dp } from '../../../platform/units';
 import type { VideoPlayer } from '../../../platform/video/video_player';
-import { VIDEO_BUFFERING_LABEL, VIDEO_LOAD_FAILED_MSG, VIDEO_PAUSE_LABEL, VIDEO_PLAY_LABEL, VIDEO_RETRY_MSG, VIDEO_SEEK_LABEL } from '../../config/const';
+import {
+  VIDEO_BUFFERING_LABEL,
+  VIDEO_LOAD_FAILED_MSG,
+  VIDEO_PAUSE_LABEL,
+  VIDEO_PLAY_LABEL,
+  VIDEO_RETRY_MSG,
+  VIDEO_SEEK_LABEL,
+} from '../../config/const';
 import { getEdgeInsetsAll, getEdgeInsetsOnly, getEdgeInsetsSymmetric, getSp, getWidth } from '../../utils/win_media';
 import { Gaps, buildConnerContainer, buildText } from '../widget_template';
 import { CustomTrackShape } from './custom_track_shape';
@@ -69,24 +76,39 @@ export function roundHalfAwayFromZero(value: number): number {
 
 const setSeekValue = action((holder: IObservableValue<number | null>, value: number | null) => holder.set(value));
 
-function onSeekChanged(controller: EasyVideoController, seekValue: IObservableValue<number | null>, value: number): void {
+function onSeekChanged(
+  controller: EasyVideoController,
+  seekValue: IObservableValue<number | null>,
+  value: number,
+): void {
   setSeekValue(seekValue, value);
   controller.player?.seekTo(roundHalfAwayFromZero(value) * 1000);
   controller.isDragging = true;
 }
 
-function onSeekEnd(controller: EasyVideoController, seekValue: IObservableValue<number | null>, player: VideoPlayer | null): void {
+function onSeekEnd(
+  controller: EasyVideoController,
+  seekValue: IObservableValue<number | null>,
+  player: VideoPlayer | null,
+): void {
   player?.play();
   controller.isDragging = false;
   controller.startHideStateCountDown();
   setSeekValue(seekValue, null);
 }
 
-const SeekBar = observer(function SeekBar({ controller, seekValue }: { controller: EasyVideoController; seekValue: IObservableValue<number | null> }) {
+const SeekBar = observer(function SeekBar({
+  controller,
+  seekValue,
+}: {
+  controller: EasyVideoController;
+  seekValue: IObservableValue<number | null>;
+}) {
   const { max, shown } = seekBarValues(controller.position, controller.duration, seekValue.get());
   // The drag ends on the player this bar was drawn for.
   const player = controller.player;
-  const timeText = (micros: number) => buildText(getDurationFormat(micros), { color: LibraryColors.videoControl, fontSize: 16 });
+  const timeText = (micros: number) =>
+    buildText(getDurationFormat(micros), { color: LibraryColors.videoControl, fontSize: 16 });
   return buildConnerContainer({
     backgroundColor: Colors.transparent,
     alignment: 'center',
@@ -113,14 +135,22 @@ const SeekBar = observer(function SeekBar({ controller, seekValue }: { controlle
 });
 
 /** The seek bar row: position, slider, length. */
-export function buildSeekBar(controller: EasyVideoController, seekValue: IObservableValue<number | null>): ReactElement {
+export function buildSeekBar(
+  controller: EasyVideoController,
+  seekValue: IObservableValue<number | null>,
+): ReactElement {
   return <SeekBar controller={controller} seekValue={seekValue} />;
 }
 
 function PlayIcon({ playing }: { readonly playing: boolean }) {
   const size = dp(getSp(35));
   return (
-    <svg viewBox="0 0 24 24" role="img" aria-label={playing ? VIDEO_PAUSE_LABEL : VIDEO_PLAY_LABEL} style={{ display: 'block', width: size, height: size }}>
+    <svg
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label={playing ? VIDEO_PAUSE_LABEL : VIDEO_PLAY_LABEL}
+      style={{ display: 'block', width: size, height: size }}
+    >
       {playing ? (
         <path d="M6.5 5h3.6v14H6.5zM13.9 5h3.6v14h-3.6z" fill={cssColor(LibraryColors.videoControl)} />
       ) : (
@@ -135,8 +165,22 @@ function BufferingRing() {
   // Diameter 50 with a line 2 wide: the ring's centre line has radius 24.
   return (
     <div role="progressbar" aria-label={VIDEO_BUFFERING_LABEL} style={{ width: size, height: size }}>
-      <svg className="easy-video-spinner" viewBox="0 0 50 50" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%' }}>
-        <circle cx="25" cy="25" r="24" fill="none" stroke={cssColor(LibraryColors.videoControl)} strokeWidth="2" strokeLinecap="round" strokeDasharray="113 38" />
+      <svg
+        className="easy-video-spinner"
+        viewBox="0 0 50 50"
+        aria-hidden="true"
+        style={{ display: 'block', width: '100%', height: '100%' }}
+      >
+        <circle
+          cx="25"
+          cy="25"
+          r="24"
+          fill="none"
+          stroke={cssColor(LibraryColors.videoControl)}
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeDasharray="113 38"
+        />
       </svg>
     </div>
   );
@@ -235,13 +279,29 @@ export const VideoControlWidget = observer(function VideoControlWidget({ seekVal
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div data-video-cover="" style={{ position: 'absolute', inset: 0, opacity: coverShown ? 1 : 0, transition: fade, pointerEvents: 'none' }}>
+      <div
+        data-video-cover=""
+        style={{ position: 'absolute', inset: 0, opacity: coverShown ? 1 : 0, transition: fade, pointerEvents: 'none' }}
+      >
         <NetworkImage url={controller.coverUrl} fit="fill" alt="" placeholder={NOTHING} failure={NOTHING} />
       </div>
       {/* Transparent, not gone: it still takes taps and drags. */}
-      <div data-play-state="" style={{ position: 'absolute', inset: 0, isolation: 'isolate', opacity: visible ? 1 : 0, transition: fade }}>
+      <div
+        data-play-state=""
+        style={{ position: 'absolute', inset: 0, isolation: 'isolate', opacity: visible ? 1 : 0, transition: fade }}
+      >
         {/* First for the keyboard, drawn above the column. */}
-        <div style={{ position: 'absolute', inset: 0, zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <div style={{ pointerEvents: 'auto' }}>
             {controller.initializeFailed ? (
               <LoadFailure onRetry={() => controller.retry()} />

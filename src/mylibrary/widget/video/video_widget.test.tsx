@@ -20,7 +20,8 @@ function controllerFor(videoUrl: string) {
   return { controller: new EasyVideoController(`${videoUrl}.png`, videoUrl, players.create), players };
 }
 
-const surfaces = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-fake-surface]')].map((el) => el.dataset.fakeSurface);
+const surfaces = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-fake-surface]')].map((el) => el.dataset.fakeSurface);
 
 describe('EasyVideoControllerProvider', () => {
   it('redraws the views that look it up only for another controller object', () => {
@@ -54,7 +55,11 @@ describe('VideoWidget', () => {
 
   it.each([
     ['while the first player loads', async () => {}, '播放'],
-    ['when the first player fails', async (p: ReturnType<typeof controllerFor>['players']) => act(() => p.last.failed()), /视频加载失败/],
+    [
+      'when the first player fails',
+      async (p: ReturnType<typeof controllerFor>['players']) => act(() => p.last.failed()),
+      /视频加载失败/,
+    ],
   ])('shows the cover and its control, but no picture, %s', async (_name, settle, control) => {
     const { controller, players } = controllerFor('v');
     const view = render(<EasyVideoPlayer controller={controller} />);

@@ -45,11 +45,22 @@ export const VideoWidget = observer(function VideoWidget() {
   const [seekValue] = useState(() => observable.box<number | null>(null));
   if (controller === null) return buildText(VIDEO_NO_CONTROLLER_MSG);
 
-  const overlay = <EasyVideoControllerProvider controller={controller} child={<VideoControlWidget seekValue={seekValue} />} />;
+  const overlay = (
+    <EasyVideoControllerProvider controller={controller} child={<VideoControlWidget seekValue={seekValue} />} />
+  );
   const aspectRatio = controller.aspectRatio.get();
   if (aspectRatio === 0.0) {
     return (
-      <div data-video-box="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(LibraryColors.videoBackground) }}>
+      <div
+        data-video-box=""
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: cssColor(LibraryColors.videoBackground),
+        }}
+      >
         <div data-video-early-cover="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <NetworkImage url={controller.coverUrl} fit="contain" alt="" placeholder={NOTHING} failure={NOTHING} />
         </div>
@@ -58,7 +69,16 @@ export const VideoWidget = observer(function VideoWidget() {
     );
   }
   return (
-    <div style={{ width: '100%', height: '100%', containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        containerType: 'size',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         data-video-box=""
         style={{

@@ -6,7 +6,15 @@ import { OverlayStore } from '../../../platform/overlay/overlay';
 import { OverlayHost } from '../../../platform/overlay/overlay_host';
 import { failEveryPictureTry } from '../../../testing/picture_tries';
 import { GoodsItemEntity } from '../../bean/goods_list_entity';
-import { buildGoodDetailExplain, buildGoodsList, buildGoodsPrice, buildGridListWidget, buildHomeTitleWidget, buildNamePrice, buildNetWorkImage } from './widget_template';
+import {
+  buildGoodDetailExplain,
+  buildGoodsList,
+  buildGoodsPrice,
+  buildGridListWidget,
+  buildHomeTitleWidget,
+  buildNamePrice,
+  buildNetWorkImage,
+} from './widget_template';
 
 function goods(json: Record<string, string | number>): GoodsItemEntity {
   return new GoodsItemEntity().fromJson({ id: '1001', name: '红玫瑰11枝花束', ...json });
@@ -148,7 +156,8 @@ describe('explanation row and dialog', () => {
   });
 
   it('shows hostile HTML cleaned, and closes only by its close button', async () => {
-    const hostile = '<p>签收后补发</p><script>window.ran = 1</script><img src=x onerror="window.ran = 1"><a href="javascript:window.ran = 1">点我</a>';
+    const hostile =
+      '<p>签收后补发</p><script>window.ran = 1</script><img src=x onerror="window.ran = 1"><a href="javascript:window.ran = 1">点我</a>';
     renderRow('', hostile);
     await userEvent.click(screen.getByRole('button', { name: /售后/ }));
     const dialog = screen.getByRole('dialog');

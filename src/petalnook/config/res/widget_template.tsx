@@ -77,7 +77,13 @@ export function buildNetWorkImage(url: string | null, fit: BoxFit, options: NetW
  */
 export type OpenGoods = (goods: GoodsItemEntity) => unknown;
 
-const GridListSection = observer(function GridListSection({ list, open }: { list: IObservableArray<GoodsItemEntity>; open: OpenGoods }) {
+const GridListSection = observer(function GridListSection({
+  list,
+  open,
+}: {
+  list: IObservableArray<GoodsItemEntity>;
+  open: OpenGoods;
+}) {
   if (isEmpty(list)) return <div />;
   return <div className="pn-grid-section">{buildGoodsList(list.slice(), open)}</div>;
 });
@@ -93,10 +99,21 @@ function GoodsGrid({ list, open }: { list: readonly GoodsItemEntity[]; open: Ope
   // One drawing function for the grid's life: the cells already drawn are not drawn again when
   // a page of products is added below them.
   const renderItem = useCallback(
-    (goods: GoodsItemEntity) => buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, open) }),
+    (goods: GoodsItemEntity) =>
+      buildConnerContainer({ userClip: true, radius: 10, backgroundColor: c.card, child: buildGoodsItem(goods, open) }),
     [open],
   );
-  return <MasonryGrid items={list} columns={2} columnGap={getWidth(10)} rowGap={getHeight(10)} itemKey={goodsKey} label={t.goodsListLabel} renderItem={renderItem} />;
+  return (
+    <MasonryGrid
+      items={list}
+      columns={2}
+      columnGap={getWidth(10)}
+      rowGap={getHeight(10)}
+      itemKey={goodsKey}
+      label={t.goodsListLabel}
+      renderItem={renderItem}
+    />
+  );
 }
 
 /** Two masonry columns of product cards, each card a white box with rounded corners. */
@@ -111,7 +128,9 @@ function GoodsItem({ goods, open }: { goods: GoodsItemEntity; open: OpenGoods })
           least 60, so drawing it whole ("contain") is fitting the width, without measuring. Until
           the picture comes, it keeps the place of a square one, the common case, so that its
           arrival moves the cards below it as little as it can. */}
-      <div className="pn-goods-picture">{buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}</div>
+      <div className="pn-goods-picture">
+        {buildNetWorkImage(goods.pics, 'contain', { boxStyle: { height: 'auto' }, loadingAspectRatio: 1 })}
+      </div>
       {Gaps.vGap5}
       {buildNamePrice(goods)}
     </div>
@@ -146,7 +165,13 @@ export function buildGoodsPrice(struckPrice: string | null, price: string | null
   return (
     <div className="pn-price">
       {isNotEmpty(struckPrice) ? (
-        <div className="pn-price-struck">{buildText(`${t.currency}${struckPrice}`, { color: c.struckPrice, fontSize: 13, textDecoration: 'lineThrough' })}</div>
+        <div className="pn-price-struck">
+          {buildText(`${t.currency}${struckPrice}`, {
+            color: c.struckPrice,
+            fontSize: 13,
+            textDecoration: 'lineThrough',
+          })}
+        </div>
       ) : null}
       {buildText(`${t.currency}${price === null || isEmpty(price) ? t.noPrice : price}`, { color: c.price })}
       {buildText(unit === null || isEmpty(unit) ? '' : `${t.unitSeparator}${unit}`)}
@@ -174,7 +199,13 @@ export function buildHomeTitleWidget(): ReactElement {
 
 function CloseIcon({ size, color }: { size: number; color: Color }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="pn-icon" style={{ width: dp(size), height: dp(size) }}>
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className="pn-icon"
+      style={{ width: dp(size), height: dp(size) }}
+    >
       <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={cssColor(color)} strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
@@ -182,8 +213,21 @@ function CloseIcon({ size, color }: { size: number; color: Color }) {
 
 function ChevronIcon({ size, color }: { size: number; color: Color }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="pn-icon" style={{ width: dp(size), height: dp(size) }}>
-      <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke={cssColor(color)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className="pn-icon"
+      style={{ width: dp(size), height: dp(size) }}
+    >
+      <path
+        d="M9 5.5 15.5 12 9 18.5"
+        fill="none"
+        stroke={cssColor(color)}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -206,7 +250,14 @@ function ExplainDialog({ title, html, close }: { title: string; html: string; cl
       style={{ height: dp(canvas.height * explainDialogHeightFraction), background: cssColor(c.transparent) }}
     >
       {/* A grid cell stretches the card to the height left over, with a definite height inside. */}
-      <div className="pn-explain-cell">{buildConnerContainer({ backgroundColor: c.dialogWhite, radius: 10, padding: getEdgeInsetsAll(10), child: card })}</div>
+      <div className="pn-explain-cell">
+        {buildConnerContainer({
+          backgroundColor: c.dialogWhite,
+          radius: 10,
+          padding: getEdgeInsetsAll(10),
+          child: card,
+        })}
+      </div>
       <div className="pn-explain-joint" style={{ background: cssColor(c.dialogWhite) }} />
       <button
         type="button"
@@ -239,7 +290,12 @@ interface GoodDetailExplainProps {
   readonly overlay: OverlayStore;
 }
 
-const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, content, overlay }: GoodDetailExplainProps) {
+const GoodDetailExplain = observer(function GoodDetailExplain({
+  title,
+  summary,
+  content,
+  overlay,
+}: GoodDetailExplainProps) {
   const summaryHtml = summary.get();
   const contentHtml = content.get();
   const summaryText = useMemo(() => htmlToText(summaryHtml), [summaryHtml]);
@@ -252,7 +308,9 @@ const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, 
       {/* Two lines high whatever the summary, so that a summary arriving late moves nothing below;
           a set line height keeps a line of CJK fallback glyphs as high as a Latin one. */}
       <div className="pn-explain-summary" style={{ lineHeight: summaryLineHeight }}>
-        <div className="pn-explain-summary-text">{buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}</div>
+        <div className="pn-explain-summary-text">
+          {buildText(summaryText, { fontSize: 16, maxLines: 2, overflow: 'ellipsis' })}
+        </div>
       </div>
       {opens ? <ChevronIcon size={getSp(20)} color={c.chevron} /> : null}
     </div>
@@ -266,6 +324,13 @@ const GoodDetailExplain = observer(function GoodDetailExplain({ title, summary, 
 });
 
 /** A row "title: summary ›" that follows both texts; a tap shows the full text in a dialog, when it has any. */
-export function buildGoodDetailExplain(title: string, summary: ObservableText, content: ObservableText, options: ExplainDialogOptions = {}): ReactElement {
-  return <GoodDetailExplain title={title} summary={summary} content={content} overlay={options.overlay ?? appOverlay} />;
+export function buildGoodDetailExplain(
+  title: string,
+  summary: ObservableText,
+  content: ObservableText,
+  options: ExplainDialogOptions = {},
+): ReactElement {
+  return (
+    <GoodDetailExplain title={title} summary={summary} content={content} overlay={options.overlay ?? appOverlay} />
+  );
 }

@@ -2,7 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { isNotEmpty } from '../../../mylibrary/utils/utils';
 import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight } from '../../../mylibrary/utils/win_media';
-import { buildConnerContainer, buildListViewSeparated, buildScaffoldWidget, buildText } from '../../../mylibrary/widget/widget_template';
+import {
+  buildConnerContainer,
+  buildListViewSeparated,
+  buildScaffoldWidget,
+  buildText,
+} from '../../../mylibrary/widget/widget_template';
 import { isLosslessNumber, type JsonValue } from '../../../mylibrary/http/json_value';
 import type { RequestClient } from '../../../mylibrary/http/easy_dio';
 import { AfterFirstPaint } from '../../../platform/after_first_paint';
@@ -35,7 +40,12 @@ const attributeCellAspect = 25 / 3;
 
 /** The route of one product's detail page. */
 export function goodsDetailRoute(goods: GoodsItemEntity, dio?: RequestClient): Route {
-  return { name: 'goods_detail', binding: new GoodsDetailBinding(goods, dio), place: detailPlace, build: () => <GoodsDetailPage /> };
+  return {
+    name: 'goods_detail',
+    binding: new GoodsDetailBinding(goods, dio),
+    place: detailPlace,
+    build: () => <GoodsDetailPage />,
+  };
 }
 
 /** The detail's address, within the shop whose storefront it was opened from. */
@@ -52,7 +62,12 @@ export function unitText(unit: JsonValue | null): string | null {
 }
 
 function Divider() {
-  return <div role="separator" style={{ height: dp(getHeight(10)), background: cssColor(goodsDetailColors.divider), flex: 'none' }} />;
+  return (
+    <div
+      role="separator"
+      style={{ height: dp(getHeight(10)), background: cssColor(goodsDetailColors.divider), flex: 'none' }}
+    />
+  );
 }
 
 function Pictures({ record }: { record: GoodDetailEntity }) {
@@ -70,7 +85,13 @@ function Pictures({ record }: { record: GoodDetailEntity }) {
   );
 }
 
-const Information = observer(function Information({ controller, record }: { controller: GoodsDetailController; record: GoodDetailEntity }) {
+const Information = observer(function Information({
+  controller,
+  record,
+}: {
+  controller: GoodsDetailController;
+  record: GoodDetailEntity;
+}) {
   const badge = buildConnerContainer({
     radius: 5,
     padding: getEdgeInsetsAll(5),
@@ -89,7 +110,11 @@ const Information = observer(function Information({ controller, record }: { cont
         <div style={{ flex: '1 1 0', minWidth: 0 }}>{buildText(`${t.brandLabel}${record.brand ?? ''}`)}</div>
         {buildGoodsPrice(record.profitPrice, record.originPrice, unitText(record.unit))}
       </div>
-      {isNotEmpty(tip) ? <div style={{ marginTop: dp(getHeight(15)) }}>{buildText(tip, { color: rootTheme().primaryColor, fontSize: 16 })}</div> : null}
+      {isNotEmpty(tip) ? (
+        <div style={{ marginTop: dp(getHeight(15)) }}>
+          {buildText(tip, { color: rootTheme().primaryColor, fontSize: 16 })}
+        </div>
+      ) : null}
     </div>
   );
   return buildConnerContainer({ padding: getEdgeInsetsAll(10), child: content });
@@ -97,9 +122,21 @@ const Information = observer(function Information({ controller, record }: { cont
 
 function Attributes({ lines }: { lines: readonly string[] }) {
   const grid = (
-    <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: dp(10) }}>
+    <ul
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gap: dp(10),
+      }}
+    >
       {lines.map((line, i) => (
-        <li key={i} style={{ aspectRatio: `${attributeCellAspect}`, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <li
+          key={i}
+          style={{ aspectRatio: `${attributeCellAspect}`, minWidth: 0, display: 'flex', alignItems: 'center' }}
+        >
           {buildText(line, { fontSize: 15, maxLines: 1, overflow: 'ellipsis' })}
         </li>
       ))}
@@ -115,7 +152,11 @@ export function buildDetail(blocks: readonly DetailBlock[]): ReactNode {
     const block = blocks[i];
     if (block === undefined) return null;
     if (block.kind === 'text') return buildText(block.text);
-    return <div style={{ display: 'flex' }}>{buildNetWorkImage(block.url, 'fitWidth', { boxStyle: { height: 'auto' } })}</div>;
+    return (
+      <div style={{ display: 'flex' }}>
+        {buildNetWorkImage(block.url, 'fitWidth', { boxStyle: { height: 'auto' } })}
+      </div>
+    );
   }, blocks.length);
 }
 
@@ -123,7 +164,13 @@ const Description = observer(function Description({ controller }: { controller: 
   return buildDetail(controller.detailBlocks());
 });
 
-const DetailContent = observer(function DetailContent({ controller, record }: { controller: GoodsDetailController; record: GoodDetailEntity }) {
+const DetailContent = observer(function DetailContent({
+  controller,
+  record,
+}: {
+  controller: GoodsDetailController;
+  record: GoodDetailEntity;
+}) {
   const lines = controller.getPpAttr();
   const delivery = { get: () => controller.deliveryText };
   return (
@@ -137,7 +184,11 @@ const DetailContent = observer(function DetailContent({ controller, record }: { 
         {lines.length > 0 ? <Attributes lines={lines} /> : null}
         {lines.length > 0 ? <Divider /> : null}
         {buildGoodDetailExplain(t.delivery, delivery, delivery)}
-        {buildGoodDetailExplain(t.afterSales, { get: () => controller.afterSalesSummary }, { get: () => controller.afterSalesText })}
+        {buildGoodDetailExplain(
+          t.afterSales,
+          { get: () => controller.afterSalesSummary },
+          { get: () => controller.afterSalesText },
+        )}
         <div style={{ height: dp(getHeight(10)) }} />
         <div style={{ padding: dp(10) }}>
           <AfterFirstPaint>
@@ -167,11 +218,22 @@ export function GoodsDetailPage(): ReactElement {
       <BuyButton />
     </div>
   );
-  const body = controller.buildEasyRefreshWidget(bottom, (record) => (record === null ? null : <DetailContent controller={controller} record={record} />));
-  const share = <ShareButton key="share" label={linkTexts.share} onPress={() => void sharePlace(controller.link, 'goods', controller.data?.name ?? null)} />;
-  return buildScaffoldWidget(<main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>, {
-    title: t.title,
-    backgroundColor: Colors.white,
-    actions: [share],
-  });
+  const body = controller.buildEasyRefreshWidget(bottom, (record) =>
+    record === null ? null : <DetailContent controller={controller} record={record} />,
+  );
+  const share = (
+    <ShareButton
+      key="share"
+      label={linkTexts.share}
+      onPress={() => void sharePlace(controller.link, 'goods', controller.data?.name ?? null)}
+    />
+  );
+  return buildScaffoldWidget(
+    <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>,
+    {
+      title: t.title,
+      backgroundColor: Colors.white,
+      actions: [share],
+    },
+  );
 }

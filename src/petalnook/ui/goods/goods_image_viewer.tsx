@@ -19,7 +19,9 @@ class ViewerVideos {
   readonly slots: (EasyVideoController | null)[];
 
   constructor(entries: readonly GoodDetailImg[]) {
-    this.slots = entries.map((entry) => (entry.type === videoEntryType ? new EasyVideoController(entry.pics ?? '', entry.video ?? '') : null));
+    this.slots = entries.map((entry) =>
+      entry.type === videoEntryType ? new EasyVideoController(entry.pics ?? '', entry.video ?? '') : null,
+    );
   }
 
   /** A video that is not on screen must not go on playing (and be heard) behind another page. */
@@ -36,8 +38,19 @@ class ViewerVideos {
 
 function CloseIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: dp(size), height: dp(size), display: 'block' }}>
-      <path d="M6 6l12 12M18 6 6 18" stroke={cssColor(Colors.white)} strokeWidth="2.4" strokeLinecap="round" fill="none" />
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ width: dp(size), height: dp(size), display: 'block' }}
+    >
+      <path
+        d="M6 6l12 12M18 6 6 18"
+        stroke={cssColor(Colors.white)}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }
@@ -55,10 +68,30 @@ const FINGER_TARGET_PX = 44;
  */
 function FingerArea() {
   const side = `max(${FINGER_TARGET_PX}px, 100%)`;
-  return <span aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, transform: 'translate(-50%, -50%)' }} />;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: side,
+        height: side,
+        transform: 'translate(-50%, -50%)',
+      }}
+    />
+  );
 }
 
-function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailImg[]; videos: ViewerVideos; pages: PageController }): ReactElement {
+function ImageViewer({
+  entries,
+  videos,
+  pages,
+}: {
+  entries: readonly GoodDetailImg[];
+  videos: ViewerVideos;
+  pages: PageController;
+}): ReactElement {
   const close = usePageClose();
   const button = buildConnerContainer({
     isCircle: true,
@@ -87,12 +120,27 @@ function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailI
           builder={(i) => {
             const entry = entries[i];
             if (entry === undefined) return null;
-            return <GoodsImgDetailPage entry={entry} videoController={videos.slots[i] ?? null} label={`${t.pictureLabel} ${i + 1}`} />;
+            return (
+              <GoodsImgDetailPage
+                entry={entry}
+                videoController={videos.slots[i] ?? null}
+                label={`${t.pictureLabel} ${i + 1}`}
+              />
+            );
           }}
         />
       </div>
       {/* Below the status bar, which the viewer otherwise covers. */}
-      <div style={{ position: 'absolute', zIndex: CONTROLS_LAYER, left: dp(10), top: `calc(env(safe-area-inset-top, 0px) + ${dp(20)})` }}>{button}</div>
+      <div
+        style={{
+          position: 'absolute',
+          zIndex: CONTROLS_LAYER,
+          left: dp(10),
+          top: `calc(env(safe-area-inset-top, 0px) + ${dp(20)})`,
+        }}
+      >
+        {button}
+      </div>
     </div>
   );
 }
@@ -102,7 +150,11 @@ function ImageViewer({ entries, videos, pages }: { entries: readonly GoodDetailI
  * open is on its way): a fresh page position and fresh video players each time; the system back
  * closes it.
  */
-export function openImageViewer(entries: readonly GoodDetailImg[], index: number, navigator: AppNavigator = appNavigator): Promise<unknown> {
+export function openImageViewer(
+  entries: readonly GoodDetailImg[],
+  index: number,
+  navigator: AppNavigator = appNavigator,
+): Promise<unknown> {
   const pages = new PageController({ initialPage: index, keepPage: true });
   let videos: ViewerVideos | null = null;
   const binding: Binding = {

@@ -54,7 +54,8 @@ describe('openGoodsDetail', () => {
       return reply.promise;
     });
     const answerAll = () => {
-      for (const answer of held.splice(0)) answer({ body: okEnvelope({ id: '1007', name: '香水百合', resume: '七天无忧' }) });
+      for (const answer of held.splice(0))
+        answer({ body: okEnvelope({ id: '1007', name: '香水百合', resume: '七天无忧' }) });
     };
     return { ...server, answerAll };
   }
@@ -74,12 +75,20 @@ describe('openGoodsDetail', () => {
     await opened;
     await settle();
     expect(aborted.sort()).toEqual(['product/productDetail', 'setting/getAfterSaleContent']);
-    expect([detail.viewState, detail.data, detail.httpError, detail.afterSalesSummary]).toEqual([ViewState.busy, null, null, '']);
+    expect([detail.viewState, detail.data, detail.httpError, detail.afterSalesSummary]).toEqual([
+      ViewState.busy,
+      null,
+      null,
+      '',
+    ]);
     expect(detail.refreshController.refreshSerial).toBe(0);
   });
 
   it.each<[string, (navigator: AppNavigator) => Promise<unknown>]>([
-    ['no page comes, for the page it was opened over has gone', async (navigator) => void navigator.push({ name: 'other', build: () => null })],
+    [
+      'no page comes, for the page it was opened over has gone',
+      async (navigator) => void navigator.push({ name: 'other', build: () => null }),
+    ],
     [
       'the page came and went without asking',
       async (navigator) => {

@@ -10,14 +10,22 @@ import type { NearByShopController } from '../../controller/nearby_shop_controll
  * then store the consent and raise the system's location prompt. A granted prompt locates at once,
  * so the first list is already about where the customer is.
  */
-export async function showPermissionView(controller: NearByShopController, store: PreferenceStore = preferences, navigator: AppNavigator = appNavigator): Promise<void> {
+export async function showPermissionView(
+  controller: NearByShopController,
+  store: PreferenceStore = preferences,
+  navigator: AppNavigator = appNavigator,
+): Promise<void> {
   if (store.getBool(CONSENT_KEY) === true) {
     await controller.doLocate();
     return;
   }
   // Only a first start shows it, so later starts do not load it.
   const { UserPermissionPage } = await import('../user_permission_page');
-  const agreed = await navigator.push<boolean>({ name: 'user_permission', fullscreenDialog: true, build: () => <UserPermissionPage /> });
+  const agreed = await navigator.push<boolean>({
+    name: 'user_permission',
+    fullscreenDialog: true,
+    build: () => <UserPermissionPage />,
+  });
   if (agreed !== true) return;
   await store.setBool(CONSENT_KEY, true);
   if ((await requestLocationPermission()) === 'granted') await controller.doLocate();

@@ -27,7 +27,12 @@ const consentCheckOnce = onceEach<NearByShopController>();
 /** The app's first route: the nearby-shop page with its controller. */
 export function nearbyShopRoute(): Route {
   // A link waiting for the consent check keeps its address, so that a reload meanwhile keeps it.
-  return { name: 'nearby_shop', binding: new NearbyShopBinding(), place: () => linkDoor.waitingPath ?? linkPath(LIST_LINK), build: () => <NearbyShopPage /> };
+  return {
+    name: 'nearby_shop',
+    binding: new NearbyShopBinding(),
+    place: () => linkDoor.waitingPath ?? linkPath(LIST_LINK),
+    build: () => <NearbyShopPage />,
+  };
 }
 
 /** The first page: the shops near the customer, one of which becomes the pick-up shop. */
@@ -49,9 +54,21 @@ export function NearbyShopPage(): ReactElement {
 
   const titleStyle = rootTheme().appBarTheme.titleTextStyle;
   const title = (
-    <AutoSizeText text={t.title} maxFontSize={titleStyle.fontSize ?? 18} minFontSize={12} style={{ color: cssColor(titleStyle.color ?? Colors.black), fontWeight: 400 }} />
+    <AutoSizeText
+      text={t.title}
+      maxFontSize={titleStyle.fontSize ?? 18}
+      minFontSize={12}
+      style={{ color: cssColor(titleStyle.color ?? Colors.black), fontWeight: 400 }}
+    />
   );
-  const menu = <PopupMenuButton key="menu" label={menuButtonLabel} items={menuItems} onSelected={() => void openPrivacyAgreement()} />;
+  const menu = (
+    <PopupMenuButton
+      key="menu"
+      label={menuButtonLabel}
+      items={menuItems}
+      onSelected={() => void openPrivacyAgreement()}
+    />
+  );
 
   const list = controller.buildEasyRefreshWidget({
     onRefresh: () => void controller.refreshByLocation(),

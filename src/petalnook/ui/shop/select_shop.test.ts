@@ -21,8 +21,15 @@ describe('selectShop', () => {
     navigator.setRoot({ name: 'shops', build: () => null });
     const { dio, sent, aborted } = cannedServer((r) => {
       if (r.path === 'shop/getShopInfo') return { body: okEnvelope({ id: '101', cityId: '330100', name: '西湖店' }) };
-      if (r.path.startsWith('category/')) return { body: okEnvelope([{ id: '11', name: `${r.path}的玫瑰`, type: 'self' }]) };
-      return { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: '3001', picture_path: 'a.png' }] : { count: 1, list: [{ name: '玫瑰' }] }) };
+      if (r.path.startsWith('category/'))
+        return { body: okEnvelope([{ id: '11', name: `${r.path}的玫瑰`, type: 'self' }]) };
+      return {
+        body: okEnvelope(
+          r.path === 'setting/getCentralAdvertising'
+            ? [{ product_id: '3001', picture_path: 'a.png' }]
+            : { count: 1, list: [{ name: '玫瑰' }] },
+        ),
+      };
     });
     const opened = selectShop(item('101'), navigator, dio);
     await expect.poll(() => navigator.stack.length, { timeout: 10_000 }).toBe(2);
@@ -34,7 +41,10 @@ describe('selectShop', () => {
       'category/getCloudCategory',
       'category/getSupplyCategory',
     ]);
-    expect(sent.find((r) => r.path === 'category/getCloudCategory')?.params).toMatchObject({ id: '330100', shopId: '101' });
+    expect(sent.find((r) => r.path === 'category/getCloudCategory')?.params).toMatchObject({
+      id: '330100',
+      shopId: '101',
+    });
     expect(navigator.top?.route.name).toBe('flower_shop');
 
     const shell = navigator.top!.scope;
@@ -58,7 +68,13 @@ describe('selectShop', () => {
     const { dio, sent } = cannedServer((r, call) =>
       r.path === 'shop/getShopInfo'
         ? { status: 500, body: '' }
-        : { body: okEnvelope(r.path === 'setting/getCentralAdvertising' ? [{ product_id: String(call) }] : { count: 1, list: [{ name: `第${call}次` }] }) },
+        : {
+            body: okEnvelope(
+              r.path === 'setting/getCentralAdvertising'
+                ? [{ product_id: String(call) }]
+                : { count: 1, list: [{ name: `第${call}次` }] },
+            ),
+          },
     );
     await selectShop(item('101'), navigator, dio);
     expect(push).not.toHaveBeenCalled();

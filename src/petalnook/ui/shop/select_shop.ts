@@ -18,7 +18,10 @@ export function loadFlowerShopPage(): Promise<typeof import('../flower_shop_page
 }
 
 /** The shop record's request, with the client's loading indicator and, on failure, its error toast. */
-export function requestShopInfo(shopId: string | null, dio: EasyDio = new EasyDio()): Promise<HttpData<ShopInfoEntity>> {
+export function requestShopInfo(
+  shopId: string | null,
+  dio: EasyDio = new EasyDio(),
+): Promise<HttpData<ShopInfoEntity>> {
   return dio.request({ id: shopId }, shopInfoEntityConverter, Method.get, shopApi.getShopInfo, { shape: 'record' });
 }
 
@@ -26,7 +29,10 @@ export function requestShopInfo(shopId: string | null, dio: EasyDio = new EasyDi
  * Loads the chosen shop's record. The client shows its loading indicator and, on failure, its
  * error toast; null then, and the page stays as it is.
  */
-export async function loadShopInfo(item: NearByShopItemEntity, dio: EasyDio = new EasyDio()): Promise<ShopInfoEntity | null> {
+export async function loadShopInfo(
+  item: NearByShopItemEntity,
+  dio: EasyDio = new EasyDio(),
+): Promise<ShopInfoEntity | null> {
   const result = await requestShopInfo(item.id, dio);
   return result.isSuccess() ? result.data : null;
 }
@@ -46,12 +52,21 @@ export interface OpenShopOptions {
  * controllers take their answers; what they have not taken is ended once the shell has gone, or
  * when no shell comes.
  */
-export async function selectShop(item: NearByShopItemEntity, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio()): Promise<void> {
+export async function selectShop(
+  item: NearByShopItemEntity,
+  navigator: AppNavigator = appNavigator,
+  dio: EasyDio = new EasyDio(),
+): Promise<void> {
   await openShop(item.id, navigator, dio);
 }
 
 /** `selectShop` for a shop known by its id (a link's). */
-export async function openShop(shopId: string | null, navigator: AppNavigator = appNavigator, dio: EasyDio = new EasyDio(), options: OpenShopOptions = {}): Promise<void> {
+export async function openShop(
+  shopId: string | null,
+  navigator: AppNavigator = appNavigator,
+  dio: EasyDio = new EasyDio(),
+  options: OpenShopOptions = {},
+): Promise<void> {
   await openSendingAhead(
     navigator,
     dio,

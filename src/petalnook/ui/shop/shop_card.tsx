@@ -1,6 +1,11 @@
 import type { ReactElement } from 'react';
 import { isNotEmpty } from '../../../mylibrary/utils/utils';
-import { buildConnerContainer, buildConnerNetworkImage, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
+import {
+  buildConnerContainer,
+  buildConnerNetworkImage,
+  buildText,
+  Gaps,
+} from '../../../mylibrary/widget/widget_template';
 import { getEdgeInsetsAll } from '../../../mylibrary/utils/win_media';
 import { Colors } from '../../../platform/colors';
 import { rootTheme } from '../../../platform/theme';
@@ -28,9 +33,17 @@ export function ShopCard({ item, onTap }: { item: NearByShopItemEntity; onTap: (
       <div style={{ flex: '1 1 0', minWidth: 0, aspectRatio: '1 / 1' }}>{buildConnerNetworkImage(item.logo ?? '')}</div>
       {Gaps.getHorizontal(10)}
       <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        {isNotEmpty(item.name) ? line(buildText(item.name, { maxLines: 2, overflow: 'ellipsis', fontSize: 16, color: Colors.black })) : null}
-        {distance !== null ? line(buildText(distance, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: rootTheme().primaryColor })) : null}
-        {isNotEmpty(item.address) ? line(buildText(item.address, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: Colors.grey })) : null}
+        {isNotEmpty(item.name)
+          ? line(buildText(item.name, { maxLines: 2, overflow: 'ellipsis', fontSize: 16, color: Colors.black }))
+          : null}
+        {distance !== null
+          ? line(
+              buildText(distance, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: rootTheme().primaryColor }),
+            )
+          : null}
+        {isNotEmpty(item.address)
+          ? line(buildText(item.address, { maxLines: 1, overflow: 'ellipsis', fontSize: 12, color: Colors.grey }))
+          : null}
       </div>
     </div>
   );

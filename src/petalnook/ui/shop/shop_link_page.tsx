@@ -13,7 +13,13 @@ import { ShopLinkController } from '../../controller/shop_link_controller';
  * The page of a linked shop whose record failed: the failure with its retry, the title bar's
  * back to the list. Its address stays the link's, so that a reload tries again.
  */
-export function shopLinkRoute(path: string, shopId: string, failure: HttpError, arrived: (shop: ShopInfoEntity) => void, dio?: RequestClient): Route {
+export function shopLinkRoute(
+  path: string,
+  shopId: string,
+  failure: HttpError,
+  arrived: (shop: ShopInfoEntity) => void,
+  dio?: RequestClient,
+): Route {
   return {
     name: 'shop_link',
     binding: { dependencies: (scope) => void scope.put(new ShopLinkController(shopId, failure, arrived, dio)) },
@@ -26,5 +32,8 @@ export function ShopLinkPage(): ReactElement {
   const controller = useFind(ShopLinkController);
   useOnReady(controller);
   const body = controller.buildEasyRefreshWidget(null, () => null);
-  return buildScaffoldWidget(<main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>, { title: t.shopTitle });
+  return buildScaffoldWidget(
+    <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>,
+    { title: t.shopTitle },
+  );
 }

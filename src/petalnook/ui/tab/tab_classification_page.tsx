@@ -1,7 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ViewState } from '../../../mylibrary/base/base_view_state';
-import { getEdgeInsetsAll, getEdgeInsetsSymmetric, getHeight, getSp, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
+import {
+  getEdgeInsetsAll,
+  getEdgeInsetsSymmetric,
+  getHeight,
+  getSp,
+  getWidth,
+  paddingCss,
+} from '../../../mylibrary/utils/win_media';
 import { errorWidget, pageLoading } from '../../../mylibrary/widget/placeholders';
 import { buildScaffoldWidget } from '../../../mylibrary/widget/widget_template';
 import { buttonReset } from '../../../platform/button_reset';
@@ -19,7 +26,15 @@ import { GoodsListPage } from './goods_list_page';
 const nameFontSize = 15;
 
 /** One name of the bar; it recolours by itself when the selection moves. */
-const CategoryName = observer(function CategoryName({ controller, index, name }: { controller: ClassificationController; index: number; name: string }) {
+const CategoryName = observer(function CategoryName({
+  controller,
+  index,
+  name,
+}: {
+  controller: ClassificationController;
+  index: number;
+  name: string;
+}) {
   const selected = controller.selectedIndex === index;
   return (
     <button
@@ -58,7 +73,12 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
       }}
     >
       {controller.categoryList.map((category, i) => (
-        <CategoryName key={`${i}:${category.name ?? ''}`} controller={controller} index={i} name={category.name ?? ''} />
+        <CategoryName
+          key={`${i}:${category.name ?? ''}`}
+          controller={controller}
+          index={i}
+          name={category.name ?? ''}
+        />
       ))}
     </div>
   );
@@ -67,7 +87,15 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
 const CategoryPages = observer(function CategoryPages({ controller }: { controller: ClassificationController }) {
   const { shopInfo } = controller;
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', ...paddingCss(getEdgeInsetsSymmetric({ horizontal: 10 })) }}>
+    <div
+      style={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        ...paddingCss(getEdgeInsetsSymmetric({ horizontal: 10 })),
+      }}
+    >
       <PageView
         label={t.title}
         controller={controller.pageController}
@@ -77,7 +105,9 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
           const category = controller.categoryList[i];
           const scroll = controller.scrollControllers[i];
           if (category === undefined || scroll === undefined) return null;
-          return <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} dio={controller.dio} />;
+          return (
+            <GoodsListPage category={category} shopId={shopInfo.id} scrollController={scroll} dio={controller.dio} />
+          );
         }}
       />
     </div>
@@ -98,5 +128,8 @@ export const TabClassificationPage = observer(function TabClassificationPage(): 
         <CategoryPages controller={controller} />
       </>
     );
-  return buildScaffoldWidget(<main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>, { title: t.title });
+  return buildScaffoldWidget(
+    <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>,
+    { title: t.title },
+  );
 });

@@ -4,8 +4,20 @@ import { useOnReady } from '../../../platform/state/use_on_ready';
 import { ViewState } from '../../../mylibrary/base/base_view_state';
 import { isEmpty } from '../../../mylibrary/utils/utils';
 import { buildNoDataWidget, pageLoading } from '../../../mylibrary/widget/placeholders';
-import { getEdgeInsetsOnly, getEdgeInsetsSymmetric, getHeight, getWidth, paddingCss } from '../../../mylibrary/utils/win_media';
-import { buildConnerContainer, buildConnerNetworkImage, buildScaffoldWidget, buildText, Gaps } from '../../../mylibrary/widget/widget_template';
+import {
+  getEdgeInsetsOnly,
+  getEdgeInsetsSymmetric,
+  getHeight,
+  getWidth,
+  paddingCss,
+} from '../../../mylibrary/utils/win_media';
+import {
+  buildConnerContainer,
+  buildConnerNetworkImage,
+  buildScaffoldWidget,
+  buildText,
+  Gaps,
+} from '../../../mylibrary/widget/widget_template';
 import { Carousel } from '../../../platform/pager/carousel';
 import { dotLabel } from '../../../platform/pager/pager_texts';
 import { useFind, useRouteNavigator } from '../../../platform/navigation/route_context';
@@ -71,11 +83,27 @@ const Banners = observer(function Banners({ controller }: { controller: ShopInfo
   );
 });
 
-function CategoryCell({ category, classification }: { category: CategoryItemEntity; classification: ClassificationController }) {
+function CategoryCell({
+  category,
+  classification,
+}: {
+  category: CategoryItemEntity;
+  classification: ClassificationController;
+}) {
   const navigator = useRouteNavigator();
   const cell = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', aspectRatio: `${cellAspect}`, minWidth: 0 }}>
-      <div style={{ aspectRatio: '1 / 1', width: '100%' }}>{buildConnerNetworkImage(category.pic ?? '', { fit: 'cover' })}</div>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        aspectRatio: `${cellAspect}`,
+        minWidth: 0,
+      }}
+    >
+      <div style={{ aspectRatio: '1 / 1', width: '100%' }}>
+        {buildConnerNetworkImage(category.pic ?? '', { fit: 'cover' })}
+      </div>
       {Gaps.vGap5}
       {buildText(category.name, { maxLines: 2, overflow: 'ellipsis', textAlign: 'center' })}
     </div>
@@ -117,7 +145,11 @@ const GoodsFailure = observer(function GoodsFailure({ controller }: { controller
   const error = controller.goodsError;
   if (error === null && !controller.goodsRetrying) return null;
   const state = { viewState: ViewState.error, httpError: error, requestWhenError: () => controller.refreshData() };
-  return <div style={{ display: 'flex', height: dp(getHeight(goodsFailureHeight)) }}>{error === null ? pageLoading() : buildNoDataWidget(state)}</div>;
+  return (
+    <div style={{ display: 'flex', height: dp(getHeight(goodsFailureHeight)) }}>
+      {error === null ? pageLoading() : buildNoDataWidget(state)}
+    </div>
+  );
 });
 
 function ViewAllButton({ classification }: { classification: ClassificationController }) {
@@ -138,13 +170,25 @@ const mainStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex',
  * The storefront's blocks. A component of its own, so that showing them once their pictures have
  * settled restyles one box instead of building the whole storefront again.
  */
-const StorefrontSections = observer(function StorefrontSections({ controller, classification }: { controller: ShopInfoController; classification: ClassificationController }) {
+const StorefrontSections = observer(function StorefrontSections({
+  controller,
+  classification,
+}: {
+  controller: ShopInfoController;
+  classification: ClassificationController;
+}) {
   const shopInfo = controller.shopInfo;
   const hasGoods = controller.goodsList.length > 0;
   const sections: ReactNode[] = [
     <Banners key="banners" controller={controller} />,
     <CategoryGrid key="categories" classification={classification} />,
-    hasGoods ? <div key="divider" role="separator" style={{ height: dp(getHeight(10)), background: cssColor(storefrontColors.divider) }} /> : null,
+    hasGoods ? (
+      <div
+        key="divider"
+        role="separator"
+        style={{ height: dp(getHeight(10)), background: cssColor(storefrontColors.divider) }}
+      />
+    ) : null,
     hasGoods ? (
       <div key="title" style={{ padding: dp(10) }}>
         {buildHomeTitleWidget()}
@@ -176,7 +220,13 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const settled = usePicturesSettled(content, answered, firstPicturesCapMs);
   const shopInfo = controller.shopInfo;
   const title = shopInfo?.name ?? '';
-  const actions = [<ShareButton key="share" label={linkTexts.share} onPress={() => void sharePlace(shopLink(shopInfo?.id ?? null), 'shop', shopInfo?.name ?? null)} />];
+  const actions = [
+    <ShareButton
+      key="share"
+      label={linkTexts.share}
+      onPress={() => void sharePlace(shopLink(shopInfo?.id ?? null), 'shop', shopInfo?.name ?? null)}
+    />,
+  ];
   if (!answered) return buildScaffoldWidget(<main style={mainStyle}>{pageLoading()}</main>, { title, actions });
   const body = (
     <main style={{ ...mainStyle, position: 'relative' }}>

@@ -173,14 +173,18 @@ describe('record-list member', () => {
   });
 
   it('a failure inside an element fails the whole record', () => {
-    const error = readError(() => new GoodDetailEntity().fromJson(objectWith('remark_obj', '[{"con": {}}, {"con": "x"}]')));
+    const error = readError(() =>
+      new GoodDetailEntity().fromJson(objectWith('remark_obj', '[{"con": {}}, {"con": "x"}]')),
+    );
     expect(error).toMatchObject({ entity: 'GoodDetailRemarkObj', key: 'con' });
   });
 });
 
 describe('record member', () => {
   it('reads an object into a new record', () => {
-    const block = new GoodDetailRemarkObj().fromJson(parseJson('{"con": {"title": "花语", "img": 5}, "type": "txt"}') as JsonObject);
+    const block = new GoodDetailRemarkObj().fromJson(
+      parseJson('{"con": {"title": "花语", "img": 5}, "type": "txt"}') as JsonObject,
+    );
     expect(block.con).toMatchObject({ title: '花语', img: '5' });
     expect(block.type).toBe('txt');
   });
@@ -205,7 +209,9 @@ describe('reading a record', () => {
 
   it('stops at the first wrong value: earlier members are read, later ones untouched', () => {
     const detail = new GoodDetailEntity();
-    const error = readError(() => detail.fromJson(parseJson('{"brand": "later", "name": "earlier", "isMyproduct": 1}') as JsonObject));
+    const error = readError(() =>
+      detail.fromJson(parseJson('{"brand": "later", "name": "earlier", "isMyproduct": 1}') as JsonObject),
+    );
     expect(error.message).toBe('Cannot read GoodDetailEntity.isMyproduct: expected true or false, found the number 1');
     expect(detail.name).toBe('earlier');
     expect(detail.brand).toBeNull();

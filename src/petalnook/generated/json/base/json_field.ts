@@ -1,4 +1,12 @@
-import { LosslessNumber, isJsonObject, isLosslessNumber, isWholeLiteral, stringifyJson, type JsonObject, type JsonValue } from '../../../../mylibrary/http/json_value';
+import {
+  LosslessNumber,
+  isJsonObject,
+  isLosslessNumber,
+  isWholeLiteral,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../mylibrary/http/json_value';
 import { JsonReadError, describeJson } from './json_read_error';
 
 /** A JSON value that is present and not null: missing keys and nulls never reach a member kind. */
@@ -82,7 +90,10 @@ export function truncateLiteral(literal: string): bigint | null {
   if (intLength <= 0) return 0n;
   if (intLength > MAX_DECIMAL_DIGITS) return null;
   const significant = allDigits.slice(leadingZeros);
-  const integer = significant.length >= intLength ? significant.slice(0, intLength) : significant + '0'.repeat(intLength - significant.length);
+  const integer =
+    significant.length >= intLength
+      ? significant.slice(0, intLength)
+      : significant + '0'.repeat(intLength - significant.length);
   return signed(negative, BigInt(integer));
 }
 
@@ -156,7 +167,11 @@ export function listOf<E extends JsonRecord<E>>(create: () => E): FieldKind<E[]>
   return {
     read(value, place) {
       if (!Array.isArray(value)) return fail(place, 'an array of objects', describeJson(value));
-      return value.map((element, index) => (isJsonObject(element) ? create().fromJson(element) : fail(place, 'an array of objects', `${describeJson(element)} at index ${index}`)));
+      return value.map((element, index) =>
+        isJsonObject(element)
+          ? create().fromJson(element)
+          : fail(place, 'an array of objects', `${describeJson(element)} at index ${index}`),
+      );
     },
     write: (records) => records.map((record) => record.toJson()),
   };
