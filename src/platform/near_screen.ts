@@ -1,5 +1,8 @@
-/** Marks the element a pull-to-refresh list scrolls in (refresh/easy_refresh): what lies in the list is near or far by it. */
+/** Marks the element a pull-to-refresh list scrolls in: what lies in the list is near or far by it. */
 const SCROLLER_ATTRIBUTE = 'data-refresh-scroller';
+
+/** The attribute a list's scroller carries (refresh/easy_refresh spreads it on its element). */
+export const scrollerMark: Readonly<Record<string, string>> = { [SCROLLER_ATTRIBUTE]: '' };
 
 /** How near its scroller's view a watched element must come: half a view above or below it. */
 const NEAR_MARGIN = '50% 0px';

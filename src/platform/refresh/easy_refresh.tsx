@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDesignScale } from '../adaptation';
+import { scrollerMark } from '../near_screen';
 import type { ScrollController } from '../scroll_controller';
 import { Colors, cssColor } from '../colors';
 import { dp } from '../units';
@@ -101,7 +102,7 @@ export const EasyRefresh = observer(function EasyRefresh(props: EasyRefreshProps
       <RefreshEdgeView edge="header" state={headerState} texts={texts.header} info={headerInfo} />
       <div
         ref={scrollerRef}
-        data-refresh-scroller=""
+        {...scrollerMark}
         style={{
           ...scrollerStyle,
           userSelect: dragging ? 'none' : undefined,
