@@ -4,8 +4,12 @@ const SCROLLER_ATTRIBUTE = 'data-refresh-scroller';
 /** The attribute a list's scroller carries (refresh/easy_refresh spreads it on its element). */
 export const scrollerMark: Readonly<Record<string, string>> = { [SCROLLER_ATTRIBUTE]: '' };
 
-/** How near its scroller's view a watched element must come: half a view above or below it. */
-const NEAR_MARGIN = '50% 0px';
+/**
+ * How near its scroller's view a watched element must come: two views above or below it. A picture
+ * asked for later than that may arrive while its card is already seen, on a quick scroll, and
+ * move the cards below it.
+ */
+const NEAR_MARGIN = '200% 0px';
 
 /** One observer for each scroller (and one for the window), shared by everything watched in it. */
 const observers = new WeakMap<Element | Document, IntersectionObserver>();
@@ -17,7 +21,7 @@ export function scrollerOf(el: Element): Element | null {
 }
 
 /**
- * Calls `onNear` once `el` comes within half a view of its scroller's shown part. It is judged
+ * Calls `onNear` once `el` comes within two views of its scroller's shown part. It is judged
  * against its own scroller, so what lies in a pager's page beside the shown one is judged by its
  * place in that page's list. Where the browser cannot tell, at once. The result stops watching.
  */

@@ -82,7 +82,7 @@ describe('NetworkImage', () => {
     expect(container.querySelector('[data-image-state="waiting"]')).not.toBeNull();
     const watch = observed.find((o) => o.targets.length > 0)!;
     expect(watch.root).toBe(container.firstElementChild);
-    expect(watch.margin).toBe('50% 0px');
+    expect(watch.margin).toBe('200% 0px');
     act(() =>
       watch.report(
         [{ target: watch.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry],
