@@ -61,8 +61,9 @@ function preloadWithEntry(sources: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (bundle === undefined) return html;
+      handler(html, { bundle, path }) {
+        // The app's start page only: a test page built alone has other screens.
+        if (bundle === undefined || path !== '/index.html') return html;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
         const files = new Set<string>();
