@@ -80,18 +80,25 @@ describe('NetworkImage', () => {
     );
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-image-state="waiting"]')).not.toBeNull();
-    const watch = observed.find((o) => o.targets.length > 0)!;
-    expect(watch.root).toBe(container.firstElementChild);
-    expect(watch.margin).toBe('200% 0px');
+    const scroller = container.firstElementChild!;
+    const watching = () => observed.filter((o) => o.targets.length > 0);
+    // At rest, half a view of its own list; once the list scrolls, two views.
+    expect(watching().map((o) => [o.root, o.margin])).toEqual([[scroller, '50% 0px']]);
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(watching().map((o) => [o.root, o.margin])).toEqual([
+      [scroller, '50% 0px'],
+      [scroller, '200% 0px'],
+    ]);
+    const wide = watching()[1]!;
     act(() =>
-      watch.report(
-        [{ target: watch.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry],
-        watch as unknown as IntersectionObserver,
+      wide.report(
+        [{ target: wide.targets[0]!, isIntersecting: true } as unknown as IntersectionObserverEntry],
+        wide as unknown as IntersectionObserver,
       ),
     );
     expect(picture(container).getAttribute('src')).toBe('http://shop/far.png');
     expect(picture(container).getAttribute('decoding')).toBe('async');
-    expect(watch.targets).toHaveLength(0);
+    expect(watching()).toHaveLength(0);
     vi.unstubAllGlobals();
   });
 });

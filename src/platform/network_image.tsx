@@ -59,7 +59,7 @@ export interface NetworkImageProps {
   readonly loadingAspectRatio?: number;
   /** Shown after the last failed try instead of the neutral broken-picture look. */
   readonly failure?: ReactNode;
-  /** Wait until the box comes near the screen (within two views of its list's shown part) before downloading. */
+  /** Wait until the box comes near the screen (see whenNearScreen) before downloading. */
   readonly lazy?: boolean;
 }
 
