@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NetworkImage, objectFitFor } from './network_image';
+import { NetworkImage, PicturesNear, objectFitFor } from './network_image';
 import { failEveryPictureTry } from '../testing/picture_tries';
 
 // jsdom loads no pictures: a test says when one has arrived (or failed) by the events the
@@ -46,6 +46,28 @@ describe('NetworkImage', () => {
     await failEveryPictureTry(container);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('fetches a lazy picture at once inside a page that says all its pictures are near', () => {
+    // A browser that would never call the picture near.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const far = (allNear: boolean) => (
+      <PicturesNear.Provider value={allNear}>
+        <NetworkImage url="http://shop/far.png" lazy />
+      </PicturesNear.Provider>
+    );
+    const { container, rerender } = render(far(false));
+    expect(container.querySelector('img')).toBeNull();
+    rerender(far(true));
+    expect(picture(container).getAttribute('src')).toBe('http://shop/far.png');
+    vi.unstubAllGlobals();
   });
 
   it('gives a lazy picture its address only once it nears the screen of its own list', () => {

@@ -71,6 +71,12 @@ type Stage = 'loading' | 'shown' | 'failed';
  */
 export const PicturesWait = createContext(false);
 
+/**
+ * True where every lazy picture inside counts as near: a short page whose first screen has come
+ * fetches the rest at once, so that nothing grows under a customer who jumps to its end.
+ */
+export const PicturesNear = createContext(false);
+
 /** A picture from the network, with retries. Never throws. */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address starts over with a fresh state.
@@ -112,7 +118,8 @@ function NetworkImageOf({
   const box = useRef<HTMLSpanElement>(null);
   // A lazy picture gets its address only once it comes near the screen: setting it costs the
   // page's thread, and fetching it the bandwidth of the pictures in view.
-  const [near, setNear] = useState(!lazy);
+  const [nearScreen, setNear] = useState(!lazy);
+  const near = useContext(PicturesNear) || nearScreen;
   useLayoutEffect(() => {
     if (near || box.current === null) return undefined;
     return whenNearScreen(box.current, () => setNear(true));

@@ -35,6 +35,7 @@ import { storefrontColors } from '../../config/theme_colors';
 import { ClassificationController } from '../../controller/classification_controller';
 import { ShopInfoController } from '../../controller/shop_info_controller';
 import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail';
+import { PicturesNear } from '../../../platform/network_image';
 import { usePicturesSettled } from '../../../platform/use_pictures_settled';
 import { whenIdle } from '../../../platform/when_idle';
 import './tab_home_page.css';
@@ -231,7 +232,10 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const body = (
     <main style={{ ...mainStyle, position: 'relative' }}>
       <div ref={content} style={{ ...mainStyle, visibility: settled ? 'visible' : 'hidden' }}>
-        <StorefrontSections controller={controller} classification={classification} />
+        {/* Once its first screen has come, the rest of the storefront's pictures follow at once. */}
+        <PicturesNear.Provider value={settled}>
+          <StorefrontSections controller={controller} classification={classification} />
+        </PicturesNear.Provider>
       </div>
       {settled ? null : <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{pageLoading()}</div>}
     </main>
