@@ -284,6 +284,22 @@ describe('MasonryGrid', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem').map(slotOf)).toEqual(expected), { timeout: 10_000 });
   });
 
+  it('builds as many cells first as its page says its first screen shows', () => {
+    const items = Array.from({ length: 20 }, (_, i) => ({ id: `f${i}`, h: 40 }));
+    render(
+      <MasonryGrid
+        items={items}
+        columns={2}
+        columnGap={10}
+        rowGap={10}
+        firstCells={4}
+        itemKey={(card) => card.id}
+        renderItem={(card) => <span>{card.id}</span>}
+      />,
+    );
+    expect(screen.getAllByRole('listitem').map((el) => el.textContent)).toEqual(['f0', 'f1', 'f2', 'f3']);
+  });
+
   it('adds a few cells a slice however slow each cell seems, so that a slow phone is not held up by a frame per cell', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     FakeResizeObserver.auto = true;

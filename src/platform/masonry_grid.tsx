@@ -89,6 +89,8 @@ export interface MasonryGridProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Accessible name of the list the cells form. */
   readonly label?: string;
+  /** Cells built with the first render: about what the first screen shows of the grid. */
+  readonly firstCells?: number;
 }
 
 /**
@@ -105,7 +107,16 @@ export interface MasonryGridProps<T> {
  * description on every arrival. Rendering never sets those two styles, so it never undoes them.
  * A cell's own styles are plain px and percentages, the cheapest to restyle as cells move.
  */
-export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, renderItem, label }: MasonryGridProps<T>) {
+export function MasonryGrid<T>({
+  items,
+  columns,
+  columnGap,
+  rowGap,
+  itemKey,
+  renderItem,
+  label,
+  firstCells: firstScreen = MASONRY_FIRST_CELLS,
+}: MasonryGridProps<T>) {
   const grid = useRef<HTMLDivElement>(null);
   const count = Math.max(1, Math.floor(columns));
   const scale = useDesignScale();
@@ -168,7 +179,7 @@ export function MasonryGrid<T>({ items, columns, columnGap, rowGap, itemKey, ren
   // A list that starts with another item is a new list: its cells are built from the start again.
   // Items added to the end of the same list (its next page) join in slices from the next task on,
   // never in the task that added them, which has work enough of its own.
-  const firstCells = Math.min(items.length, MASONRY_FIRST_CELLS);
+  const firstCells = Math.min(items.length, firstScreen);
   const [built, setBuilt] = useState({ first: items[0], cells: firstCells });
   const newList = built.first !== items[0];
   if (newList) setBuilt({ first: items[0], cells: firstCells });

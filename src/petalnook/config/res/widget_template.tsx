@@ -80,22 +80,39 @@ export type OpenGoods = (goods: GoodsItemEntity) => unknown;
 const GridListSection = observer(function GridListSection({
   list,
   open,
+  firstCells,
 }: {
   list: IObservableArray<GoodsItemEntity>;
   open: OpenGoods;
+  firstCells: number | undefined;
 }) {
   if (isEmpty(list)) return <div />;
-  return <div className="pn-grid-section">{buildGoodsList(list.slice(), open)}</div>;
+  return <div className="pn-grid-section">{buildGoodsList(list.slice(), open, firstCells)}</div>;
 });
 
-/** The product grid over an observable list: nothing while the list is empty, the grid as soon as it fills. */
-export function buildGridListWidget(list: IObservableArray<GoodsItemEntity>, open: OpenGoods): ReactElement {
-  return <GridListSection list={list} open={open} />;
+/**
+ * The product grid over an observable list: nothing while the list is empty, the grid as soon as
+ * it fills. `firstCells`: the cards built with the first render (the grid's own default when absent).
+ */
+export function buildGridListWidget(
+  list: IObservableArray<GoodsItemEntity>,
+  open: OpenGoods,
+  firstCells?: number,
+): ReactElement {
+  return <GridListSection list={list} open={open} firstCells={firstCells} />;
 }
 
 const goodsKey = (goods: GoodsItemEntity, i: number): string => `${i}:${goods.id ?? ''}`;
 
-function GoodsGrid({ list, open }: { list: readonly GoodsItemEntity[]; open: OpenGoods }) {
+function GoodsGrid({
+  list,
+  open,
+  firstCells,
+}: {
+  list: readonly GoodsItemEntity[];
+  open: OpenGoods;
+  firstCells: number | undefined;
+}) {
   // One drawing function for the grid's life: the cells already drawn are not drawn again when
   // a page of products is added below them.
   const renderItem = useCallback(
@@ -112,13 +129,14 @@ function GoodsGrid({ list, open }: { list: readonly GoodsItemEntity[]; open: Ope
       itemKey={goodsKey}
       label={t.goodsListLabel}
       renderItem={renderItem}
+      {...(firstCells === undefined ? {} : { firstCells })}
     />
   );
 }
 
 /** Two masonry columns of product cards, each card a white box with rounded corners. */
-export function buildGoodsList(list: readonly GoodsItemEntity[], open: OpenGoods): ReactElement {
-  return <GoodsGrid list={list} open={open} />;
+export function buildGoodsList(list: readonly GoodsItemEntity[], open: OpenGoods, firstCells?: number): ReactElement {
+  return <GoodsGrid list={list} open={open} firstCells={firstCells} />;
 }
 
 function GoodsItem({ goods, open }: { goods: GoodsItemEntity; open: OpenGoods }) {

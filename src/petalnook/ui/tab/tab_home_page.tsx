@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useOnReady } from '../../../platform/state/use_on_ready';
 import { ViewState } from '../../../mylibrary/base/base_view_state';
 import { isEmpty } from '../../../mylibrary/utils/utils';
@@ -37,13 +37,15 @@ import { ShopInfoController } from '../../controller/shop_info_controller';
 import { loadGoodsDetailPage, openGoodsDetail } from '../goods/open_goods_detail';
 import { PicturesNear } from '../../../platform/network_image';
 import { usePicturesSettled } from '../../../platform/use_pictures_settled';
-import { whenIdle } from '../../../platform/when_idle';
+import { afterNextPaint, whenIdle } from '../../../platform/when_idle';
 import './tab_home_page.css';
 
 const bannerHeight = 250;
 /** Height of the products' place while it says that they failed to load. */
 const goodsFailureHeight = 240;
 const gridColumns = 5;
+/** The product cards the storefront's first screen can show (two rows, below the banners and categories). */
+const firstScreenCards = 4;
 /** Longest the storefront stays unseen for the pictures of its first screen, in ms. */
 const firstPicturesCapMs = 2000;
 /** A category cell's width to its height. */
@@ -195,7 +197,9 @@ const StorefrontSections = observer(function StorefrontSections({
         {buildHomeTitleWidget()}
       </div>
     ) : null,
-    shopInfo === null ? null : <div key="goods">{buildGridListWidget(controller.goodsList, openGoods)}</div>,
+    shopInfo === null ? null : (
+      <div key="goods">{buildGridListWidget(controller.goodsList, openGoods, firstScreenCards)}</div>
+    ),
     <GoodsFailure key="goods-failure" controller={controller} />,
     hasGoods ? <ViewAllButton key="all" classification={classification} /> : null,
     <div key="gap" style={{ height: dp(getHeight(10)) }} />,
@@ -219,6 +223,12 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   // when a later one arrives.
   const answered = controller.firstAnswersIn && classification.categoriesAnswered;
   const settled = usePicturesSettled(content, answered, firstPicturesCapMs);
+  // The rest of its pictures once the storefront has been drawn: not in the frame that shows it.
+  const [restWanted, setRestWanted] = useState(false);
+  useEffect(
+    () => (settled && !restWanted ? afterNextPaint(() => setRestWanted(true)) : undefined),
+    [settled, restWanted],
+  );
   const shopInfo = controller.shopInfo;
   const title = shopInfo?.name ?? '';
   const actions = [
@@ -232,8 +242,7 @@ export const TabHomePage = observer(function TabHomePage(): ReactElement {
   const body = (
     <main style={{ ...mainStyle, position: 'relative' }}>
       <div ref={content} style={{ ...mainStyle, visibility: settled ? 'visible' : 'hidden' }}>
-        {/* Once its first screen has come, the rest of the storefront's pictures follow at once. */}
-        <PicturesNear.Provider value={settled}>
+        <PicturesNear.Provider value={restWanted}>
           <StorefrontSections controller={controller} classification={classification} />
         </PicturesNear.Provider>
       </div>
