@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { tappable } from './button_reset';
+import { titleBarActionStyle } from './title_bar_action';
 import { useRouteNavigator } from './navigation/route_context';
 import { Colors, cssColor } from './colors';
 import { dp } from './units';
@@ -52,17 +53,7 @@ export function PopupMenuButton<V extends string>({
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((o) => !o)}
         className={tappable}
-        style={{
-          width: dp(44),
-          height: dp(44),
-          border: 0,
-          background: cssColor(Colors.transparent),
-          padding: 0,
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={titleBarActionStyle}
       >
         <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true" focusable="false">
           <circle cx="12" cy="5" r="2" fill={iconColor} />

@@ -1,28 +1,11 @@
 import type { ReactElement } from 'react';
 import { tappable } from './button_reset';
-import { Colors, cssColor } from './colors';
-import { dp } from './units';
+import { titleBarActionStyle } from './title_bar_action';
 
-/** A title-bar action in the look of the menu button beside it: the share glyph on a fingertip-sized target. */
+/** A title-bar action in the look of the menu button beside it: the share glyph. */
 export function ShareButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      className={tappable}
-      style={{
-        width: dp(44),
-        height: dp(44),
-        border: 0,
-        background: cssColor(Colors.transparent),
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onPress} className={tappable} style={titleBarActionStyle}>
       <svg
         viewBox="0 0 24 24"
         width="60%"
