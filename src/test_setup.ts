@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { options } from 'preact';
+import { runEffectsWithoutWaitingForAFrame, runWaitingEffects } from './platform/renderer';
 
 // Effects run after a frame. Left to itself the renderer waits for one with a timer and an
 // animation frame, and a timer still pending when a test file's window is torn down fires into
@@ -9,16 +9,18 @@ import { options } from 'preact';
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 const pendingFrames = new Set<ReturnType<typeof setTimeout>>();
-options.requestAnimationFrame = (run) => {
+runEffectsWithoutWaitingForAFrame((run) => {
   const id = realSetTimeout(() => {
     pendingFrames.delete(id);
     run();
   }, 0);
   pendingFrames.add(id);
-};
+});
 
 afterEach(() => {
   cleanup();
+  // Effects of views now gone are skipped; the queue must be empty for the next test's to be run.
+  runWaitingEffects();
   for (const id of pendingFrames) realClearTimeout(id);
   pendingFrames.clear();
 });

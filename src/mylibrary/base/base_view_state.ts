@@ -48,8 +48,8 @@ export interface BaseViewState {
   doOther(): void;
   /** Retry from the no-data view. */
   requestWhenError(): void;
-  /** Called once after the first render of the screen that owns the controller. */
-  onReady(): void;
+  /** Called once after the first render of the screen that owns the controller; may come back with its first load. */
+  onReady(): void | Promise<unknown>;
   /**
    * The controller's end: its route left the stack, or the view that owns it went away. Stops
    * whatever it started (requests on their way, subscriptions, timers); nothing of it runs

@@ -71,8 +71,8 @@ export class NearByShopController extends GetxRefreshListController<NearByShopIt
     return this._params;
   }
 
-  override onReady(): void {
-    void this.refreshData();
+  override onReady(): Promise<unknown> {
+    return this.refreshData();
   }
 
   /** No fix may refresh a list that is gone. */

@@ -1,4 +1,6 @@
 import { render } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { useOnReady, type ReadyListener } from './use_on_ready';
@@ -46,5 +48,38 @@ describe('useOnReady', () => {
     unmount();
     render(<Page controller={first} label="a again" />);
     expect([first.calls, second.calls]).toEqual([1, 1]);
+  });
+
+  // The views below listen for changes only from their passive effects on, which the browser
+  // may run after a frame: an answer that was already here must not wait for them.
+  it('draws a first load that settles before the views listen, without waiting for a frame', async () => {
+    const store = makeAutoObservable({ text: 'loading' });
+    let firstLoad: Promise<void> | null = null;
+    const controller: ReadyListener = {
+      onReady() {
+        firstLoad = Promise.resolve().then(() =>
+          runInAction(() => {
+            store.text = 'answer';
+          }),
+        );
+        return firstLoad;
+      },
+    };
+    const Text = observer(function Text() {
+      return <p>{store.text}</p>;
+    });
+    function Screen() {
+      useOnReady(controller);
+      return <Text />;
+    }
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    root.render(<Screen />);
+    expect(host.textContent).toBe('loading');
+    await firstLoad;
+    // Only microtasks from here: no timer has fired, so no passive effect has run.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(host.textContent).toBe('answer');
+    root.unmount();
   });
 });

@@ -1,9 +1,11 @@
 import { useLayoutEffect } from 'react';
+import { runWaitingEffects } from '../renderer';
 import { onceEach } from './once';
 
 /** A controller that wants to hear once that its screen has been shown. */
 export interface ReadyListener {
-  onReady(): void;
+  /** May come back with its first load. */
+  onReady(): void | PromiseLike<unknown>;
 }
 
 const readyOnce = onceEach<ReadyListener>();
@@ -15,5 +17,14 @@ const readyOnce = onceEach<ReadyListener>();
  * of a frame of placeholders and a task later.
  */
 export function useOnReady(controller: ReadyListener): void {
-  useLayoutEffect(() => readyOnce(controller, () => controller.onReady()), [controller]);
+  useLayoutEffect(
+    () =>
+      readyOnce(controller, () => {
+        const first = controller.onReady();
+        // Its views listen for the answer only once their effects have run: an answer that was
+        // already here would otherwise wait for them, a frame later.
+        if (first !== undefined) void Promise.resolve(first).then(runWaitingEffects);
+      }),
+    [controller],
+  );
 }

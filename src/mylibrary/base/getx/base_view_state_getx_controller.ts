@@ -58,8 +58,9 @@ export abstract class BaseViewStateGetxController implements BaseViewState {
     void this.refreshData();
   }
 
-  onReady(): void {
-    void this.refreshData();
+  /** Starts the first load; comes back with it. */
+  onReady(): void | Promise<unknown> {
+    return this.refreshData();
   }
 
   /** Ends the requests on their way; a subclass that stops more calls this too. */
