@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -52,16 +52,20 @@ describe('NavigatorView', () => {
     });
   });
 
-  it('keeps the pages below mounted with their state, inert under the top page', async () => {
+  it('keeps the pages below mounted with their state, hidden from readers at once and inert after a frame', async () => {
     render(<NavigatorView navigator={nav} />);
     await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
     act(() => void nav.push({ name: 'detail', build: () => <p>detail page</p> }));
 
-    const layerOf = (text: string) => screen.getByText(text).closest('[data-route]');
-    expect(layerOf('count 1')?.hasAttribute('inert')).toBe(true);
-    expect(layerOf('detail page')?.hasAttribute('inert')).toBe(false);
+    const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+    const covered = layerOf('count 1');
+    expect(covered.getAttribute('aria-hidden')).toBe('true');
+    await waitFor(() => expect(covered.hasAttribute('inert')).toBe(true));
+    expect(layerOf('detail page').hasAttribute('inert')).toBe(false);
+    expect(layerOf('detail page').hasAttribute('aria-hidden')).toBe(false);
 
     act(() => void nav.pop());
+    expect(covered.hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
   });
 

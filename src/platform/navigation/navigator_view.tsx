@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, t
 import { observer } from 'mobx-react-lite';
 import { useDesignScale } from '../adaptation';
 import { appNavigator, type AppNavigator } from './navigator';
+import { afterNextPaint } from '../when_idle';
 import { installPressGate } from './press_gate';
 import type { RouteEntry } from './route';
 import { RouteContext } from './route_context';
@@ -10,6 +11,9 @@ import { RouteContext } from './route_context';
 // viewport: the canvas may be centred on a wide window. Each page is a stacking context of its
 // own, so that nothing in a page below (a slider's z-index) can paint over the pages above it.
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
+
+/** One frame of a 60 Hz screen, in ms. */
+const FRAME_MS = 1000 / 60;
 
 function motionAllowed(): boolean {
   if (typeof Element === 'undefined' || typeof Element.prototype.animate !== 'function') return false;
@@ -43,6 +47,25 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
   const context = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   const fullscreenDialog = entry.route.fullscreenDialog === true;
 
+  // A page covered by a new one leaves the readers at once, and becomes inert once the new page's
+  // first frame is painted: making a big page inert restyles all of it, which that frame need not
+  // wait for (the new page covers it, and the press gate keeps presses from both while they move).
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el === null) return undefined;
+    if (active) el.removeAttribute('aria-hidden');
+    else el.setAttribute('aria-hidden', 'true');
+    if (active || !mounted.current) {
+      el.toggleAttribute('inert', !active);
+      mounted.current = true;
+      return undefined;
+    }
+    return afterNextPaint(() => {
+      el.toggleAttribute('inert', true);
+    });
+  }, [active]);
+
   useLayoutEffect(() => {
     const el = element.current;
     if (!animate || !entry.animateIn || el === null) return;
@@ -50,6 +73,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
       duration: navigator.transitionMs,
       easing: 'cubic-bezier(0.2, 0, 0, 1)',
     });
+    // Its first frame shows the page on its way in already: a frame of it still wholly off screen
+    // would show the finger nothing new.
+    slide.currentTime = Math.min(navigator.transitionMs, FRAME_MS);
     entering.current = slide;
     navigator.presses.addMotion(slide);
     // Only when the page first appears.
@@ -85,7 +111,6 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, active, leaving,
     <div
       ref={element}
       data-route={entry.route.name}
-      inert={!active}
       style={leaving && !animate ? { ...fill, visibility: 'hidden' } : fill}
     >
       <RouteContext.Provider value={context}>{page}</RouteContext.Provider>
