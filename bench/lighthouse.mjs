@@ -4,26 +4,36 @@
 //   1. first start in a fresh profile: the consent page over the first screen;
 //   2. (not measured) consent given, the service worker installed;
 //   3. a later start: the first screen with the shop list;
-//   4. a tap on the first shop card, then the storefront it opens, when there is one.
+//   4. a tap on the first shop card (a timespan from the idle first screen to the storefront's
+//      first product card drawn and the page settled), then the storefront it opens.
+// Each app flow is followed by a floor flow in a fresh profile of its own: the fair storefront
+// floor (bench/browse/floor.html?fair) started as a Lighthouse navigation, then the same timespan
+// around a tap on its first shop card, which sends the app's five requests and draws the same
+// cards. Lighthouse throttles a timespan for real (it cannot simulate one), so its TBT is the
+// blocking time the slowed page showed; the tap's figures are printed beside the floor's.
 // Scores are the median over the runs; the audits that cost points come from the last run.
 // Run: node bench/lighthouse.mjs   (RUNS=3 by default; CHROMIUM_PATH picks the browser)
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { securityHeaders } from '../scripts/security_headers.mjs';
-import { startStaticServer } from './startup/static_server.mjs';
+import { appSources, floorPage } from './browse/floor_page.mjs';
+import { storefrontFloor } from './browse/storefront_requests.mjs';
+import { FIRST_SHOP_CARD, storefrontCards } from './browse/tap_kit.mjs';
+import { printTapComparison, tapFigures } from './lighthouse/tap_figures.mjs';
+import { DRAWN_TIMEOUT_MS, tapTimespan, watchNetwork } from './lighthouse/tap_timespan.mjs';
+import { buildApp, chromiumPath, chunkScripts, median, useBenchSettings } from './startup/bench_kit.mjs';
+import { floorFiles, startStaticServer } from './startup/static_server.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, '..');
-const OUT = join(here, '.out');
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '.out');
 const RUNS = Number(process.env.RUNS ?? 3);
-const STOREFRONT_WAIT_MS = 10_000;
+const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
+const TAP_STEP = 'Tap on the first shop card';
+const FLOOR_SHOP_CARD = '[data-testid="shop-card"]';
+const FLOOR_CARD = '[data-testid="product-card"][data-masonry-column]';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -34,56 +44,86 @@ const METRICS = [
   ['interaction-to-next-paint', 'INP'],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /** The top page of the route stack (the pages below are inert). */
 const TOP = '[data-route]:not([inert])';
-const FIRST_CARD = `${TOP}[data-route="nearby_shop"] [data-testid="shop-card"]`;
 
-async function flowOnce(browser, appUrl, run) {
+const startFlowNamed = (page, name) =>
+  startFlow(page, { name, config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } } });
+
+async function writeReports(flow, result, name) {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, `${name}.html`), await flow.generateReport());
+  writeFileSync(join(OUT, `${name}.json`), JSON.stringify(result));
+}
+
+/** One app flow; resolves with its steps, the storefront's route, and the floor's settings from what the app sent. */
+async function appFlow(browser, { appUrl, shellFiles, appCard }, run) {
   const page = await browser.newPage();
-  const flow = await startFlow(page, {
-    name: `Petalnook, run ${run}`,
-    config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } },
-  });
+  const watched = watchNetwork(page);
+  const flow = await startFlowNamed(page, `Petalnook, run ${run}`);
 
   await flow.navigate(appUrl, { name: 'First start: the consent page over the first screen' });
   await page.locator('::-p-aria([name="查看并同意"][role="checkbox"])').click();
   await page.locator('::-p-aria([name="同意"][role="button"])').click();
-  await page.waitForSelector(FIRST_CARD, { timeout: 30_000 });
+  await page.waitForSelector(FIRST_SHOP_CARD, { timeout: 30_000 });
   // The later start is to be served by the installed worker, as a returning customer's is.
   await page.evaluate(() => navigator.serviceWorker.ready);
 
   await flow.navigate(appUrl, { name: 'Later start: the first screen' });
-  await page.waitForSelector(FIRST_CARD, { timeout: 30_000 });
+  await page.waitForSelector(FIRST_SHOP_CARD, { timeout: 30_000 });
+  // The first screen idle, as a customer finds it: the storefront's code fetched ahead by the app itself.
+  await page.waitForFunction(
+    (files) => files.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(`/${f}`))),
+    { timeout: 30_000 },
+    shellFiles,
+  );
 
-  await flow.startTimespan({ name: 'Tap on the first shop card' });
-  await page.locator(FIRST_CARD).click();
-  const storefront = await page
-    .waitForFunction(
-      (top) => [...document.querySelectorAll(top)].some((el) => el.getAttribute('data-route') !== 'nearby_shop'),
-      { timeout: STOREFRONT_WAIT_MS },
-      TOP,
-    )
-    .then(() => page.evaluate((top) => document.querySelector(top)?.getAttribute('data-route') ?? null, TOP))
-    .catch(() => null);
-  await flow.endTimespan();
+  const drawn = await tapTimespan(flow, page, watched, { name: TAP_STEP, tap: FIRST_SHOP_CARD, drawn: appCard });
+  const route = await page.evaluate((top) => document.querySelector(top)?.getAttribute('data-route') ?? null, TOP);
+  const storefront = route !== null && route !== 'nearby_shop' ? route : null;
   if (storefront !== null) await flow.snapshot({ name: `Storefront (route "${storefront}")` });
 
   const result = await flow.createFlowResult();
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, `lighthouse-flow-${run}.html`), await flow.generateReport());
-  writeFileSync(join(OUT, `lighthouse-flow-${run}.json`), JSON.stringify(result));
+  await writeReports(flow, result, `lighthouse-flow-${run}`);
+  const floor = drawn ? (await storefrontFloor(watched)).settings : null;
   await page.close();
-  return { steps: result.steps, storefront };
+  return { steps: result.steps, storefront, drawn, floor };
+}
+
+/** One floor flow: its start, then the same timespan around the tap on its first shop card. */
+async function floorFlow(browser, floorUrl, run) {
+  const page = await browser.newPage();
+  const watched = watchNetwork(page);
+  const flow = await startFlowNamed(page, `Floor, run ${run}`);
+  // Started by Lighthouse as the app's later start is: the timespan then finds the page under the
+  // same phone emulation, with nothing to lay out anew when it begins.
+  await flow.navigate(floorUrl, { name: 'Floor start: the shop list' });
+  await page.waitForSelector(FLOOR_SHOP_CARD, { timeout: 30_000 });
+  const drawn = await tapTimespan(flow, page, watched, { name: TAP_STEP, tap: FLOOR_SHOP_CARD, drawn: FLOOR_CARD });
+  const result = await flow.createFlowResult();
+  await writeReports(flow, result, `lighthouse-floor-${run}`);
+  await page.close();
+  return { steps: result.steps, drawn };
+}
+
+/** A browser with a fresh profile, so that a first start is a first start. */
+async function inFreshBrowser(work) {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 const score = (lhr, id) => {
@@ -119,51 +159,53 @@ function holdingBack(lhr, id) {
     });
 }
 
+const stepLine = (steps) =>
+  steps.map((s) => `${s.name}: ${CATEGORIES.map((c) => score(s.lhr, c) ?? '-').join('/')}`).join('; ');
+
 const cleanup = [];
-let outDir = null;
 try {
   const demo = await startDemoServer({ port: 0 });
   cleanup.push(() => demo.close());
-  Object.assign(process.env, {
-    VITE_SERVER_ADDRESS: demo.url,
-    VITE_MINI_APP_ID: 'wx00000000000000be',
-    VITE_LOCATION_KEY_ANDROID: '0'.repeat(32),
-    VITE_LOCATION_KEY_IOS: '1'.repeat(32),
-    VITE_STORAGE_KEY_TEXT: 'bench-storage-key-text-31-char!',
-  });
-  outDir = mkdtempSync(join(tmpdir(), 'petalnook-lighthouse-'));
-  await build({ root: repo, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  useBenchSettings(demo.url);
+  const { outDir, manifest } = await buildApp('petalnook-lighthouse-');
+  cleanup.push(async () => rmSync(outDir, { recursive: true, force: true }));
   const site = await startStaticServer(
     outDir,
     {},
     { gzip: true, headers: securityHeaders(demo.url, { https: false }) },
   );
   cleanup.push(() => site.close());
+  // The floor beside it, as the other benches serve it: gzip, and no policy that would keep its
+  // inline script from running.
+  const sources = await appSources();
+  const floor = floorPage(sources, demo.url);
+  const floorSite = await startStaticServer(outDir, { '/floor.html': floor.html, ...floorFiles() }, { gzip: true });
+  cleanup.push(() => floorSite.close());
+  const app = {
+    appUrl: site.url,
+    shellFiles: chunkScripts(manifest, SHELL_SOURCE),
+    appCard: `${storefrontCards(sources.texts)}[data-masonry-column]`,
+  };
+  const floorUrl = new URL('floor.html?fair', floorSite.url).toString();
 
+  // App, floor, app, floor…: a slow patch of the machine hits both alike.
   const runs = [];
+  const floorRuns = [];
+  let floorReady = false;
   for (let run = 1; run <= RUNS; run++) {
-    // A fresh profile per run, so the first start is a first start.
-    const browser = await puppeteer.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    try {
-      runs.push(await flowOnce(browser, site.url, run));
-    } finally {
-      await browser.close();
+    const appRun = await inFreshBrowser((browser) => appFlow(browser, app, run));
+    runs.push(appRun);
+    console.log(`run ${run}/${RUNS}  ${stepLine(appRun.steps)}`);
+    // The floor asks what this run's app asked (its addresses carry the shop and the page).
+    if (appRun.floor !== null) {
+      floor.set(appRun.floor);
+      floorReady = true;
     }
-    const line = runs
-      .at(-1)
-      .steps.map((s) => `${s.name}: ${CATEGORIES.map((c) => score(s.lhr, c) ?? '-').join('/')}`)
-      .join('; ');
-    console.log(`run ${run}/${RUNS}  ${line}`);
+    const floorRun = floorReady ? await inFreshBrowser((browser) => floorFlow(browser, floorUrl, run)) : null;
+    floorRuns.push(floorRun);
+    console.log(
+      `  floor  ${floorRun ? stepLine(floorRun.steps) : 'not run: the app has not drawn its storefront yet'}`,
+    );
   }
 
   const last = runs.at(-1);
@@ -197,12 +239,33 @@ try {
     }
   }
   if (runs.every((r) => r.storefront === null)) {
-    console.log(
-      `\nStorefront: not yet measurable (no page opened within ${STOREFRONT_WAIT_MS / 1000} s of the tap on the first shop card).`,
-    );
+    console.log('\nStorefront: not yet measurable (no page opened by the tap on the first shop card).');
   }
-  console.log(`\nReports: ${join(OUT, 'lighthouse-flow-<run>.html')}`);
+
+  // Runs whose tap drew no card have no tap figures: their timespan is not the tap's whole work.
+  const tapOf = (r) => {
+    const step = r?.steps.find((s) => s.name === TAP_STEP);
+    const figures = tapFigures(step?.lhr ?? { audits: {}, categories: {} });
+    return r?.drawn ? figures : Object.fromEntries(Object.keys(figures).map((k) => [k, null]));
+  };
+  const appTaps = runs.map(tapOf);
+  const floorTaps = floorRuns.map(tapOf);
+  const undrawn = (list) => list.flatMap((r, i) => (r?.drawn ? [] : [i + 1]));
+  printTapComparison({
+    heading: `${TAP_STEP} (timespan): the app beside the fair floor, ${RUNS} interleaved pairs`,
+    throttling: runs.flatMap((r) => r.steps).find((s) => s.name === TAP_STEP).lhr.configSettings.throttling,
+    app: appTaps,
+    floor: floorTaps,
+  });
+  for (const [who, list] of [
+    ['app', runs],
+    ['floor', floorRuns],
+  ])
+    if (undrawn(list).length > 0)
+      console.log(
+        `  no product card drawn within ${DRAWN_TIMEOUT_MS / 1000} s of the ${who}'s tap in run ${undrawn(list).join(', ')}`,
+      );
+  console.log(`\nReports: ${join(OUT, 'lighthouse-flow-<run>.html')}, ${join(OUT, 'lighthouse-floor-<run>.html')}`);
 } finally {
-  for (const step of cleanup) await step().catch((e) => console.error('clean-up:', e));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  for (const step of cleanup.reverse()) await step().catch((e) => console.error('clean-up:', e));
 }

@@ -20,7 +20,6 @@ import {
   TRACE,
   WARM_UPS,
   againstOldAndFair,
-  lastSent,
   measureTap,
   openContexts,
   printProfile,
@@ -32,14 +31,9 @@ import {
   tracedTap,
   warmStart,
 } from './browse/tap_kit.mjs';
+import { ADS, CATEGORY_PATHS, INFO, STOREFRONT_GOODS, storefrontFloor } from './browse/storefront_requests.mjs';
 
 const SHELL_SOURCE = 'src/petalnook/ui/flower_shop_page.tsx';
-const INFO = '/shop/getShopInfo';
-const GOODS = '/product/getAllProductList';
-const ADS = '/setting/getCentralAdvertising';
-const CATEGORY_PATHS = ['/category/getCategory', '/category/getCloudCategory', '/category/getSupplyCategory'];
-// The storefront's own page of products; the category tab, built at once, asks the same path for 10.
-const STOREFRONT_GOODS = [GOODS, 'page=1', 'num=20'];
 const FLOOR_SHOP_CARD = '[data-testid="shop-card"]';
 
 const bench = await startBrowseBench('petalnook-storefront-');
@@ -80,26 +74,9 @@ try {
   // Warm-ups fill the cache; the last one also shows the floor what to ask and what to draw.
   app.requests.length = 0;
   for (let i = 0; i < WARM_UPS; i++) await appRun();
-  const [list, info, goods, ads, ...categories] = [
-    ['/shop/getShopList'],
-    [INFO],
-    STOREFRONT_GOODS,
-    [ADS],
-    ...CATEGORY_PATHS.map((p) => [p]),
-  ].map((parts) => lastSent(app, ...parts));
-  if (!list || !info || !goods || !ads || categories.includes(undefined))
-    throw new Error(
-      `the app's tap did not send its shop list, record, product, advertisement and category requests:\n  ${app.errors.join('\n  ')}`,
-    );
-  const shops = (await (await list.response()).json()).data;
-  bench.setFloor({
-    mode: 'storefront',
-    shops,
-    infoUrl: info.url(),
-    goodsUrl: goods.url(),
-    adsUrl: ads.url(),
-    categoryUrls: categories.map((r) => r.url()),
-  });
+  const { settings, sent } = await storefrontFloor(app, app.errors);
+  const { info, goods, ads, categories } = sent;
+  bench.setFloor(settings);
 
   // Beside the old floor (record, then products) and the fair one (the app's five requests, as it sends them).
   const { appRuns, floors } = await againstOldAndFair(bench, floor, appRun, {

@@ -1,33 +1,27 @@
 // What the tap benches (storefront, detail) share: the production app and the floor page served
 // beside the demo shop server, a warm app start with consent given, one measured tap, and the
 // report of interleaved runs.
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startDemoServer } from '../../demo-server/server.mjs';
 import {
   buildApp,
-  demoPictureSizes,
-  jsonForPage,
   launchBrowser,
   median,
   ms,
   openContext,
   pictureServer,
   ratioText,
-  repo,
   spreadText,
   TIMEOUT_MS,
   useBenchSettings,
   withTimeout,
 } from '../startup/bench_kit.mjs';
 import { readTapMarks, watchPaint } from '../startup/marks.mjs';
+import { appSources, floorPage } from './floor_page.mjs';
 import { floorFiles, startStaticServer } from '../startup/static_server.mjs';
 import { summariseProfile } from '../startup/cpu_profile.mjs';
 import { summariseTrace, TRACE_CATEGORIES } from '../startup/trace_summary.mjs';
-
-const here = dirname(fileURLToPath(import.meta.url));
 
 export const RUNS = Number(process.env.RUNS ?? 15);
 export const WARM_UPS = 2;
@@ -58,51 +52,24 @@ export async function startBrowseBench(prefix) {
     // Hidden source maps, for the CPU profile: the served code stays as it is.
     const { outDir, manifest } = await buildApp(prefix, { sourcemap: PROFILE });
     cleanup.push(async () => rmSync(outDir, { recursive: true, force: true }));
-    const load = async (file) => (await runnerImport(join(repo, file))).module;
-    const texts = await load('src/petalnook/config/texts.ts');
-    const theme = await load('src/petalnook/config/theme_colors.ts');
-    const { cssColor } = await load('src/platform/colors.ts');
-    const storageKeys = await load('src/mylibrary/config/storage_keys.ts');
-
-    const template = readFileSync(join(here, 'floor.html'), 'utf8');
-    let floor = null;
-    const site = await startStaticServer(
-      outDir,
-      { '/floor.html': () => template.replace('__FLOOR_SETTINGS__', jsonForPage(floor)), ...floorFiles() },
-      { gzip: true },
-    );
+    const sources = await appSources();
+    const floor = floorPage(sources, demo.url);
+    const site = await startStaticServer(outDir, { '/floor.html': floor.html, ...floorFiles() }, { gzip: true });
     cleanup.push(() => site.close());
     const browser = await launchBrowser();
     cleanup.push(() => browser.close());
 
-    // What the floor speaks whatever its mode: the app's texts, colours and the pictures' sizes.
-    const floorBase = {
-      texts: {
-        ...texts.catalogueTexts,
-        ...texts.homeShellTexts,
-        shopListTitle: texts.nearbyShopTexts.title,
-        detail: texts.goodsDetailTexts,
-      },
-      colors: {
-        canvas: cssColor(theme.colors.canvas),
-        primary: cssColor(theme.colors.primary),
-        hot: cssColor(theme.goodsDetailColors.hotSale),
-      },
-      sizes: demoPictureSizes(demo.url),
-    };
     return {
       demo,
       manifest,
       site,
       browser,
-      texts,
-      storageKeys,
+      texts: sources.texts,
+      storageKeys: sources.storageKeys,
       outDir,
       appUrl: site.url,
       floorUrl: new URL('floor.html', site.url).toString(),
-      setFloor: (settings) => {
-        floor = { ...floorBase, ...settings };
-      },
+      setFloor: floor.set,
       close,
     };
   } catch (error) {
