@@ -9,19 +9,26 @@
 // first card placed in its column; "painted": two frames after it was placed; "at rest": the
 // page's slide-in ended too (bench/startup/marks.mjs).
 // Run: node bench/category_tab.mjs   (RUNS=15 by default; CPU_THROTTLE=4 slows the page's CPU like a
-// mid-range phone; NET=phone; CHROMIUM_PATH picks the browser)
+// mid-range phone; NET=phone; TRACE=0 skips the traced cell tap, PROFILE=0 the profiled one;
+// CHROMIUM_PATH picks the browser)
 import { settingsText } from './startup/bench_kit.mjs';
 import {
+  PROFILE,
   RUNS,
+  TRACE,
   WARM_UPS,
   floorTap,
   interleaved,
   lastSent,
   measureTap,
   openContexts,
+  printProfile,
   printTapReport,
+  printTrace,
+  profiledTap,
   startBrowseBench,
   storefrontAtRest,
+  tracedTap,
 } from './browse/tap_kit.mjs';
 
 const STOREFRONT_GOODS = ['/product/getAllProductList', 'page=1', 'num=20'];
@@ -123,6 +130,10 @@ try {
   console.log(
     `  requests: app GET ${cellUrl.replace(bench.demo.url, '')} on the tap (in the warm-ups); the floor the same`,
   );
+  const cellReady = () => storefrontAtRest(bench, app);
+  const cellTap = () => measureTap(app, taps.cell.app.first(), appWatch, resources);
+  if (TRACE) printTrace('app cell', await tracedTap(bench.browser, app, bench.appUrl, appRun(taps.cell)));
+  if (PROFILE) printProfile('app cell', await profiledTap(bench, app, cellReady, cellTap));
 } finally {
   await bench.close();
 }

@@ -162,8 +162,17 @@ export async function quiet({ network }) {
  * released over it), and reads the marks once the watched element is painted and at rest.
  */
 export async function measureTap({ page }, tap, watch, resources) {
+  // Found before the marks are armed, and pressed through the browser's input alone: a locator's
+  // click runs the test driver's own hit checks inside the page's tap task, which cost a bigger
+  // page more.
+  await tap.scrollIntoViewIfNeeded();
+  const box = await tap.boundingBox();
+  if (box === null) throw new Error('the control to tap is not drawn');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const hit = await tap.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+  if (!hit) throw new Error('something else is drawn over the control to tap');
   await page.evaluate(watchPaint, { ...watch, fromTap: true });
-  await tap.click();
+  await page.mouse.click(x, y);
   await withTimeout(
     page.evaluate(() => window.__paintDone),
     `${watch.target} after the tap`,
