@@ -153,9 +153,14 @@ export function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY);
 }
 
-/** The page on top of the route stack (pages below stay mounted but inert). */
+/**
+ * The page on top of the route stack. Pages below stay mounted; a covered page is hidden from
+ * readers at once and inert from the new page's first painted frame on.
+ */
+export const TOP_PAGE = '[data-route]:not([inert]):not([aria-hidden="true"])';
+
 export function topPage(page: Page) {
-  return page.locator('[data-route]:not([inert])');
+  return page.locator(TOP_PAGE);
 }
 
 export function routeNames(page: Page): Promise<string[]> {

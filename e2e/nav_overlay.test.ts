@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from './first_screen_kit';
+import { settle, TOP_PAGE } from './first_screen_kit';
 import { appUrl, newPage, shot, stillness, type Page } from './harness';
 
 const PAGE = 'e2e/pages/nav_overlay.html';
@@ -104,8 +104,8 @@ describe.each([
     const { page, consoleErrors } = await open(width, height);
     await page.getByTestId('taps').click();
     await page.getByRole('button', { name: 'Open result page' }).click();
-    // The page on top; a page that just left may still be sliding out (inert) behind it.
-    const returnYes = page.locator('[data-route]:not([inert])').getByRole('button', { name: 'Return yes' });
+    // The page on top; a page that just left may still be sliding out behind it.
+    const returnYes = page.locator(TOP_PAGE).getByRole('button', { name: 'Return yes' });
     await returnYes.waitFor();
     await settle(page); // past the slide-in
     await shot(page, name('result_page'));

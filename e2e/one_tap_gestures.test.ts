@@ -53,7 +53,7 @@ function backWhileSliding(page: Page, route: string, share: number): Promise<{ p
             pressedAt = out;
             history.back();
           }
-          if (pressedAt !== null && layer.hasAttribute('inert')) way.push(out);
+          if (pressedAt !== null && layer.getAttribute('aria-hidden') === 'true') way.push(out);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);

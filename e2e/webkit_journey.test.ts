@@ -7,11 +7,11 @@ const WIDTH = 414;
 const HEIGHT = 896;
 
 /** The element of a route that is on top and takes input. */
-const on = (route: string, css = '') => `[data-route="${route}"]:not([inert]) ${css}`.trim();
+const on = (route: string, css = '') => `[data-route="${route}"]:not([inert]):not([aria-hidden="true"]) ${css}`.trim();
 
 /** A control whose whole text is `text`. */
 async function control(driver: WebDriver, text: string, within = ''): Promise<WebElement> {
-  const scope = within === '' ? '' : `//*[@data-route="${within}" and not(@inert)]`;
+  const scope = within === '' ? '' : `//*[@data-route="${within}" and not(@inert) and not(@aria-hidden="true")]`;
   const xpath = `${scope}//*[(self::button or @role="button") and normalize-space(.)="${text}"]`;
   return driver.wait(
     async () => {
