@@ -1,6 +1,10 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadTransport } from './mylibrary/http/transport';
 import { runEffectsWithoutWaitingForAFrame, runWaitingEffects } from './platform/renderer';
+
+// The app fetches its HTTP transport on first need; tests reach for the client at once.
+await loadTransport();
 
 // Effects run after a frame. Left to itself the renderer waits for one with a timer and an
 // animation frame, and a timer still pending when a test file's window is torn down fires into

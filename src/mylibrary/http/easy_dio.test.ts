@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { AxiosError } from 'axios';
 import { EasyDio, Method, type AnswerShape, type ClientRequestOptions } from './easy_dio';
@@ -428,6 +428,21 @@ describe('transport failures', () => {
 });
 
 describe('sending', () => {
+  it("sends a request made before the transport's code has come once it has", async () => {
+    // Fresh modules: this test file's own have the transport already.
+    vi.resetModules();
+    const fresh = await import('./easy_dio');
+    const transport = await import('./transport');
+    fresh.EasyDio.resetForTests();
+    const early = new fresh.EasyDio();
+    early.init(base, null, null, null);
+    expect(transport.loadedTransport()).toBeNull();
+    replies.set('early', { body: envelope('1', { name: 'rose' }) });
+    const result = await early.request(null, toFlower, fresh.Method.get, 'early', { publicMethod: false });
+    expect(result.error).toBeNull();
+    expect(result.data).toEqual(new Flower('rose'));
+  });
+
   it.each([
     ['numbers', { id: 12, page: 1 }, '?id=12&page=1'],
     ['an absent value as the bare key', { id: null, page: 1, q: undefined }, '?id&page=1&q'],

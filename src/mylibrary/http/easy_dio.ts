@@ -1,8 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { HttpData } from './http_data';
 import { HttpError, HttpErrorType, type TransportFailure } from './exception/http_error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json_value';
 import { buildQueryString, paramText } from './query_string';
+import { loadTransport, loadedTransport } from './transport';
 import { HTTP_INCORRECT_MSG, UNKNOWN_MSG, maxAnswerBytes, requestTimeLimitMs } from '../config/const';
 import { isEmpty, isNotEmpty, textOf } from '../utils/utils';
 
@@ -97,7 +98,7 @@ interface SentAhead {
 export class EasyDio implements RequestClient {
   private static _instance: EasyDio | null = null;
 
-  httpClient!: AxiosInstance;
+  private _client: AxiosInstance | null = null;
   baseOptions!: BaseOptions;
   errorCallback: ErrorCallback | null = null;
   dismissCallback: VoidCallback | null = null;
@@ -153,7 +154,17 @@ export class EasyDio implements RequestClient {
     // is given (the app gives none) but cannot act on it: a server with a private certificate
     // must be trusted by the platform (on Android through a network security config: see the
     // README's phone section).
-    this.httpClient = createClient(this.baseOptions);
+    this._client = null;
+    // Fetched while the first screen is built, so that its first request does not wait for it.
+    if (baseUrl !== '') void loadTransport().catch(() => undefined);
+  }
+
+  /** The transport for the configured address; usable once its code has come (see `loadTransport`). */
+  get httpClient(): AxiosInstance {
+    const transport = loadedTransport();
+    if (transport === null) throw new Error('the HTTP transport has not been loaded');
+    this._client ??= createClient(transport, this.baseOptions);
+    return this._client;
   }
 
   /**
@@ -172,7 +183,7 @@ export class EasyDio implements RequestClient {
   ): () => void {
     const options: BaseOptions =
       baseUrl === null ? this.baseOptions : { baseUrl, method: Method.post, headers: {}, extra: {} };
-    const client = baseUrl === null ? this.httpClient : createClient(options);
+    const client = (transport: AxiosStatic) => (baseUrl === null ? this.httpClient : createClient(transport, options));
     const ended = new AbortController();
     const answer = this._send(client, options, params, method, path, { signal: ended.signal });
     // It may never be taken (the screen asked something else); then its failure is nobody's.
@@ -229,7 +240,7 @@ export class EasyDio implements RequestClient {
     try {
       if (publicMethod) this.loadingCallback?.();
       const raw = await (this._takeSentAhead(params, method, path, options.signal ?? null) ??
-        this._send(this.httpClient, this.baseOptions, params, method, path, options));
+        this._send(() => this.httpClient, this.baseOptions, params, method, path, options));
       this._read(raw, converter, options.shape ?? null, parts);
     } catch (e) {
       error = translate(e);
@@ -269,7 +280,7 @@ export class EasyDio implements RequestClient {
   }
 
   private async _send(
-    client: AxiosInstance,
+    clientOf: (transport: AxiosStatic) => AxiosInstance,
     base: BaseOptions,
     params: Record<string, unknown> | null,
     method: string | null,
@@ -306,11 +317,14 @@ export class EasyDio implements RequestClient {
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         limit.abort();
-        reject(new AxiosError(`no whole answer within ${this.timeLimitMs} ms`, AxiosError.ETIMEDOUT));
+        const cause = new Error(`no whole answer within ${this.timeLimitMs} ms`);
+        reject(HttpError.dioError({ kind: 'timeout', cause }));
       }, this.timeLimitMs);
     });
     try {
-      const response = await Promise.race([client.request<unknown>(config), timedOut]);
+      // The time limit counts the transport's own code too, when it has still to come.
+      const transport = loadedTransport() ?? (await Promise.race([loadTransport(), timedOut]));
+      const response = await Promise.race([clientOf(transport).request<unknown>(config), timedOut]);
       // Where the transport reports no progress (a phone's native HTTP), the whole text is measured.
       if (typeof response.data === 'string' && response.data.length > this.maxAnswerBytes) throw this.oversizedError();
       const type: unknown = response.headers['content-type'];
@@ -415,7 +429,7 @@ function readList<T>(payload: readonly JsonValue[], converter: Converter<T>): T[
   }
 }
 
-function createClient(base: BaseOptions): AxiosInstance {
+function createClient(axios: AxiosStatic, base: BaseOptions): AxiosInstance {
   return axios.create({
     baseURL: base.baseUrl,
     method: base.method,
@@ -494,12 +508,15 @@ function valueText(value: JsonValue | undefined): string | null {
 }
 
 function translate(e: unknown): HttpError {
-  if (axios.isAxiosError(e)) return HttpError.dioError(transportFailure(e));
+  // Before the transport has come no error is one of its own.
+  const axios = loadedTransport();
+  if (axios !== null && axios.isAxiosError(e)) return HttpError.dioError(transportFailure(axios, e));
   if (e instanceof HttpError) return e;
   return HttpError.unknown(e);
 }
 
-function transportFailure(e: AxiosError): TransportFailure {
+function transportFailure(axios: AxiosStatic, e: AxiosError): TransportFailure {
+  const { AxiosError } = axios;
   if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) return { kind: 'cancel', cause: e };
   // With clarifyTimeoutError a time limit reached is ETIMEDOUT; ECONNABORTED is an abort (a page
   // unloading, a request torn down by the browser) and no more a time-out than a lost connection.
