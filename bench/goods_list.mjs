@@ -5,7 +5,9 @@
 // the longest main-thread task while scrolling and in the half second after each page's answer,
 // the tasks over 50 ms, and how far the cards on screen moved because pictures arrived (cells
 // move by transform, which the browser's layout-shift score does not count, so positions are read
-// every frame: the sum over frames of each on-screen card's move within the grid).
+// every frame: the sum over frames of each on-screen card's move within the grid); then it scrolls
+// back to the top and reports that scroll's longest task and any card seen away from where it was
+// seen before (a card built anew is known by its place in the list).
 // Run: node bench/goods_list.mjs   (RUNS=3; CPU_THROTTLE=4 slows the CPU like a mid-range phone;
 // STEP_PX=60 is the scroll per frame; MEDIA_DELAY_MS=400 delays each picture in the runs that
 // measure movement; CHROMIUM_PATH picks the browser)
@@ -53,34 +55,57 @@ const APP = {
 const FLOOR = { scroller: '[data-testid="scroller"]', cards: '.card' };
 
 /**
- * Runs in the page: every frame, where each card on screen sits within the grid; a card seen in
- * two frames in a row that moved adds the distance. `window.__moved` holds the sum and the count.
+ * Runs in the page: every frame, where each card on screen sits within the grid; a card seen
+ * again that is not where it was last seen adds the distance, also when it was off screen (or out
+ * of the DOM) in between. A card is known by its place in the list (`aria-posinset`, else its
+ * index among the cards), so that one built anew is compared with the one it replaces.
+ * `window.__moved` holds the sum and the count.
  */
 function watchCards(selector) {
-  const last = new WeakMap();
+  const last = new Map();
   const state = { px: 0, moves: 0, running: true };
   window.__moved = state;
   const frame = () => {
     if (!state.running) return;
     const cards = document.querySelectorAll(selector);
     const grid = cards[0]?.parentElement?.getBoundingClientRect();
-    for (const card of cards) {
+    cards.forEach((card, i) => {
       const box = card.getBoundingClientRect();
-      if (grid === undefined || box.bottom < 0 || box.top > innerHeight) {
-        last.delete(card);
-        continue;
-      }
+      if (grid === undefined || box.bottom < 0 || box.top > innerHeight) return;
+      const key = card.getAttribute('aria-posinset') ?? String(i + 1);
       const at = { x: box.left - grid.left, y: box.top - grid.top };
-      const before = last.get(card);
+      const before = last.get(key);
       if (before !== undefined && (before.x !== at.x || before.y !== at.y)) {
         state.px += Math.abs(at.x - before.x) + Math.abs(at.y - before.y);
         state.moves += 1;
       }
-      last.set(card, at);
-    }
+      last.set(key, at);
+    });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/** Runs in the page: the movement counted so far, which it counts again from nothing. */
+function takeMoves() {
+  const { px, moves } = window.__moved;
+  window.__moved.px = 0;
+  window.__moved.moves = 0;
+  return { px, moves };
+}
+
+/** Runs in the page: scrolls the list back to its top, `step` px a frame. */
+function scrollToTop({ scroller, step }) {
+  return new Promise((done) => {
+    const list = document.querySelector(scroller);
+    const start = performance.now();
+    const tick = () => {
+      list.scrollTop -= step;
+      if (list.scrollTop <= 0) done({ start, end: performance.now() });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
 /** Runs in the page: scrolls the list `step` px a frame until it is at its bottom with the end line `endText` in it. */
@@ -168,16 +193,23 @@ try {
     );
     await page.waitForTimeout(SETTLE_MS);
     const cards = await page.locator(sel.cards).count();
+    const moved = watch ? await page.evaluate(takeMoves) : null;
+    // Back up to the top, every card's picture in by now: what was seen must come back where it was.
+    const up = await withTimeout(
+      page.evaluate(scrollToTop, { scroller: sel.scroller, step: STEP_PX }),
+      'the top of the list',
+      180_000,
+    );
+    await page.waitForTimeout(SETTLE_MS / 3);
     if (watch) {
-      const moved = await page.evaluate(() => {
-        window.__moved.running = false;
-        return { px: window.__moved.px, moves: window.__moved.moves };
-      });
-      return { cards, moved };
+      const movedUp = await page.evaluate(takeMoves);
+      await page.evaluate(() => (window.__moved.running = false));
+      return { cards, moved, movedUp };
     }
     const answers = await page.evaluate(pageAnswers, GOODS);
     const tasks = mainThreadTasks(await browser.stopTracing(), url);
-    const during = tasks.filter((t) => t.start >= scroll.start);
+    const during = tasks.filter((t) => t.start >= scroll.start && t.start < up.start);
+    const duringUp = tasks.filter((t) => t.start >= up.start);
     // The kinds of work inside, of the longest only: worked out for every task it would walk the trace once a task.
     const longest = (list) => {
       const task = list.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null);
@@ -190,6 +222,7 @@ try {
       cards,
       pages: answers.length,
       scrollTask: longest(during),
+      upTask: longest(duringUp),
       appendTask: longest(afterAnswers),
       over50: during.filter((t) => t.duration > 50).length,
     };
@@ -233,10 +266,12 @@ try {
     if (unit === 'ms') console.log(`    ratio  ${ratioText(appRuns.map(pick), floorRuns.map(pick))}`);
   };
   row('longest task while scrolling', (r) => r.scrollTask?.duration ?? 0);
+  row('longest task while scrolling back to the top', (r) => r.upTask?.duration ?? 0);
   row(`longest task within ${APPEND_WINDOW_MS} ms of a page's answer`, (r) => r.appendTask?.duration ?? 0);
   row('tasks over 50 ms', (r) => r.over50, 'tasks');
   row('on-screen card movement from pictures arriving (sum over frames)', (r) => r.moved.px, 'px');
   row('on-screen card moves', (r) => r.moved.moves, 'moves');
+  row('card movement seen while scrolling back to the top', (r) => r.movedUp.px, 'px');
   for (const [who, runs] of [
     ['app', appRuns],
     ['floor', floorRuns],

@@ -1,7 +1,7 @@
 // The goods grid of 200 products in the production build of its test page: loaded, laid out and
 // scrolled to the end, beside a floor page that draws the same cards with plain DOM and places
-// them once. Reports the longest main-thread task of each phase (from a Chromium trace) and the
-// tasks over 50 ms, with the spread across runs.
+// them once, then scrolled back to the top. Reports the longest main-thread task of each phase
+// (from a Chromium trace) and the tasks over 50 ms, with the spread across runs.
 // Run: node bench/masonry.mjs   (RUNS=5; COUNT=200; CPU_THROTTLE=4 slows the CPU like a mid-range
 // phone; STEP_PX=120 is the scroll per frame; CHROMIUM_PATH picks the browser)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,8 +16,10 @@ import {
   CPU_THROTTLE,
   demoPictureSizes,
   median,
+  ratioText,
   repo,
   emulatePhone,
+  spreadText,
   useBenchSettings,
 } from './startup/bench_kit.mjs';
 import { mainThreadTasks } from './startup/main_thread_tasks.mjs';
@@ -110,12 +112,18 @@ try {
     return { page, errors };
   };
 
-  // Every card built and placed.
+  // Every card built and placed. A grid that keeps only the cells near its view in the DOM says
+  // how many items it holds (`aria-setsize`) and, by `data-masonry-building`, whether it has built
+  // each once yet.
   const gridPlaced = (count) =>
     window.__gridPlaced === true ||
     (() => {
-      const cells = document.querySelectorAll('[role="list"] > [role="listitem"]');
-      return cells.length === count && [...cells].every((c) => c.style.transform !== '');
+      const list = document.querySelector('[role="list"]');
+      const cells = [...document.querySelectorAll('[role="list"] > [role="listitem"]')];
+      const held =
+        cells.length === count ||
+        (Number(cells[0]?.getAttribute('aria-setsize')) === count && !list.hasAttribute('data-masonry-building'));
+      return held && cells.every((c) => c.style.transform !== '' && !c.hasAttribute('data-layout-pending'));
     })();
 
   // Scrolls the page's list to its end, STEP_PX a frame, then lets the last pictures arrive.
@@ -127,6 +135,18 @@ try {
         scroller.scrollTop += step;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
           done({ start, end: performance.now(), height: scroller.scrollHeight });
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  // And back to its top, the same pace.
+  const scrollToTop = (step) =>
+    new Promise((done) => {
+      const scroller = document.querySelector('[data-testid="scroller"]');
+      const start = performance.now();
+      const tick = () => {
+        scroller.scrollTop -= step;
+        if (scroller.scrollTop <= 0) done({ start, end: performance.now() });
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -143,8 +163,11 @@ try {
     );
     const scroll = await page.evaluate(scrollToEnd, STEP_PX);
     await page.waitForTimeout(SETTLE_MS);
+    const up = await page.evaluate(scrollToTop, STEP_PX);
     const tasks = mainThreadTasks(await browser.stopTracing(), url);
-    return { placedAt, cards, scroll, ...phases(tasks, scroll.start) };
+    const upTask = Math.max(0, ...tasks.filter((t) => t.start >= up.start).map((t) => t.duration));
+    const down = tasks.filter((t) => t.start < up.start);
+    return { placedAt, cards, scroll, upTask, ...phases(down, scroll.start) };
   };
 
   const app = await newTab();
@@ -182,8 +205,19 @@ try {
     );
   row('longest task, load to placed grid', (r) => r.loadTask);
   row('longest task, scrolling to the end', (r) => r.scrollTask);
+  row('longest task, scrolling back up', (r) => r.upTask);
   row('grid placed after navigation', (r) => r.placedAt);
   row('scroll to the end took', (r) => r.scroll.end - r.scroll.start);
+  console.log('  with quartiles, and the ratio app ÷ floor (of the medians; spread of the run pairs):');
+  const quartiles = (label, pick) => {
+    console.log(`  ${label}`);
+    console.log(`    app    ${spreadText(appRuns.map(pick))}`);
+    console.log(`    floor  ${spreadText(floorRuns.map(pick))}`);
+    console.log(`    ratio  ${ratioText(appRuns.map(pick), floorRuns.map(pick))}`);
+  };
+  quartiles('longest task, scrolling to the end', (r) => r.scrollTask);
+  quartiles('longest task, scrolling back up', (r) => r.upTask);
+  quartiles('grid placed after navigation', (r) => r.placedAt);
   const counts = (runs) => runs.map((r) => r.over50).join(', ');
   console.log(`  tasks over 50 ms per run: app ${counts(appRuns)}; floor ${counts(floorRuns)}`);
   const kinds = (t) => t.inside.map(([name, d]) => `${name} ${fmt(d)}`).join(', ');
