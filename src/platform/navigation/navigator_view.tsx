@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useDesignScale } from '../adaptation';
-import { appNavigator, type AppNavigator } from './navigator';
 import { afterNextPaint } from '../when_idle';
+import { appNavigator, type AppNavigator } from './navigator';
 import { installPressGate } from './press_gate';
 import type { RouteEntry } from './route';
 import { RouteContext } from './route_context';
