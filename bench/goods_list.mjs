@@ -25,6 +25,7 @@ import {
   openContext,
   ratioText,
   repo,
+  scrollToTop,
   spreadText,
   useBenchSettings,
   withTimeout,
@@ -92,20 +93,6 @@ function takeMoves() {
   window.__moved.px = 0;
   window.__moved.moves = 0;
   return { px, moves };
-}
-
-/** Runs in the page: scrolls the list back to its top, `step` px a frame. */
-function scrollToTop({ scroller, step }) {
-  return new Promise((done) => {
-    const list = document.querySelector(scroller);
-    const start = performance.now();
-    const tick = () => {
-      list.scrollTop -= step;
-      if (list.scrollTop <= 0) done({ start, end: performance.now() });
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
 }
 
 /** Runs in the page: scrolls the list `step` px a frame until it is at its bottom with the end line `endText` in it. */

@@ -8,17 +8,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import {
-  chromiumPath,
   CPU_THROTTLE,
   demoPictureSizes,
   median,
   ratioText,
   repo,
   emulatePhone,
+  launchBrowser,
+  scrollToTop,
   spreadText,
   useBenchSettings,
 } from './startup/bench_kit.mjs';
@@ -86,18 +86,7 @@ try {
   const appUrl = new URL(`e2e/pages/catalogue.html?count=${COUNT}`, site.url).toString();
   const floorUrl = new URL('floor.html', site.url).toString();
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   cleanup.unshift(() => browser.close());
 
   const newTab = async () => {
@@ -112,18 +101,14 @@ try {
     return { page, errors };
   };
 
-  // Every card built and placed. A grid that keeps only the cells near its view in the DOM says
-  // how many items it holds (`aria-setsize`) and, by `data-masonry-building`, whether it has built
-  // each once yet.
+  // Every card built and placed.
   const gridPlaced = (count) =>
     window.__gridPlaced === true ||
     (() => {
-      const list = document.querySelector('[role="list"]');
       const cells = [...document.querySelectorAll('[role="list"] > [role="listitem"]')];
-      const held =
-        cells.length === count ||
-        (Number(cells[0]?.getAttribute('aria-setsize')) === count && !list.hasAttribute('data-masonry-building'));
-      return held && cells.every((c) => c.style.transform !== '' && !c.hasAttribute('data-layout-pending'));
+      return (
+        cells.length === count && cells.every((c) => c.style.transform !== '' && !c.hasAttribute('data-layout-pending'))
+      );
     })();
 
   // Scrolls the page's list to its end, STEP_PX a frame, then lets the last pictures arrive.
@@ -135,18 +120,6 @@ try {
         scroller.scrollTop += step;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
           done({ start, end: performance.now(), height: scroller.scrollHeight });
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  // And back to its top, the same pace.
-  const scrollToTop = (step) =>
-    new Promise((done) => {
-      const scroller = document.querySelector('[data-testid="scroller"]');
-      const start = performance.now();
-      const tick = () => {
-        scroller.scrollTop -= step;
-        if (scroller.scrollTop <= 0) done({ start, end: performance.now() });
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -163,7 +136,7 @@ try {
     );
     const scroll = await page.evaluate(scrollToEnd, STEP_PX);
     await page.waitForTimeout(SETTLE_MS);
-    const up = await page.evaluate(scrollToTop, STEP_PX);
+    const up = await page.evaluate(scrollToTop, { scroller: '[data-testid="scroller"]', step: STEP_PX });
     const tasks = mainThreadTasks(await browser.stopTracing(), url);
     const upTask = Math.max(0, ...tasks.filter((t) => t.start >= up.start).map((t) => t.duration));
     const down = tasks.filter((t) => t.start < up.start);

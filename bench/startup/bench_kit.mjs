@@ -81,6 +81,20 @@ export function chunkScripts(manifest, source) {
   return files;
 }
 
+/** Runs in the page: scrolls the list `scroller` names back to its top, `step` px a frame. */
+export function scrollToTop({ scroller, step }) {
+  return new Promise((done) => {
+    const list = document.querySelector(scroller);
+    const start = performance.now();
+    const tick = () => {
+      list.scrollTop -= step;
+      if (list.scrollTop <= 0) done({ start, end: performance.now() });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
