@@ -1,7 +1,7 @@
 // The catalogue's shared pieces: network pictures with their failure text, the two-column
 // product grid and its cards, price lines, the home title row and the explanation row with its
 // dialog.
-import { useCallback, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { isEmpty, isNotEmpty } from '../../../mylibrary/utils/utils';
@@ -215,7 +215,8 @@ export function buildHomeTitleWidget(): ReactElement {
 
 // ------------------------------------------------------------------------- explanation dialog
 
-function CloseIcon({ size, color }: { size: number; color: Color }) {
+/** A line icon drawn on a 24-unit grid, `size` design units square. */
+function LineIcon({ size, path }: { size: number; path: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -224,30 +225,30 @@ function CloseIcon({ size, color }: { size: number; color: Color }) {
       className="pn-icon"
       style={{ width: dp(size), height: dp(size) }}
     >
-      <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={cssColor(color)} strokeWidth="2.4" strokeLinecap="round" />
+      {path}
     </svg>
   );
 }
 
-function ChevronIcon({ size, color }: { size: number; color: Color }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      className="pn-icon"
-      style={{ width: dp(size), height: dp(size) }}
-    >
-      <path
-        d="M9 5.5 15.5 12 9 18.5"
-        fill="none"
-        stroke={cssColor(color)}
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+function CloseIcon({ size, color }: { size: number; color: Color }) {
+  const path = (
+    <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={cssColor(color)} strokeWidth="2.4" strokeLinecap="round" />
   );
+  return <LineIcon size={size} path={path} />;
+}
+
+function ChevronIcon({ size, color }: { size: number; color: Color }) {
+  const path = (
+    <path
+      d="M9 5.5 15.5 12 9 18.5"
+      fill="none"
+      stroke={cssColor(color)}
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+  return <LineIcon size={size} path={path} />;
 }
 
 function ExplainDialog({ title, html, close }: { title: string; html: string; close: () => void }) {
