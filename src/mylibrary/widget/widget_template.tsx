@@ -1,6 +1,6 @@
 import { Fragment, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { buttonReset, tappable } from '../../platform/button_reset';
+import { buttonReset } from '../../platform/button_reset';
 import { Colors, cssColor, type Color } from '../../platform/colors';
 import { RouteContext, useRouteNavigator } from '../../platform/navigation/route_context';
 import { NetworkImage, type BoxFit } from '../../platform/network_image';
@@ -299,7 +299,7 @@ function Box({
     <button
       type="button"
       role="button"
-      className={`${className} kit-tap ${tappable}`}
+      className={`${className} ${buttonReset} kit-tap`}
       style={style}
       onClick={tap}
       {...(label !== null ? { 'aria-label': label } : {})}
